@@ -1,0 +1,18 @@
+// Small timing helpers for the benchmarks (never used by tests).
+
+/** Median time in ms of one call of `fn`, over `rounds` rounds of `batch` calls. */
+export function timePerCall(fn: () => unknown, batch = 100, rounds = 7): number {
+  for (let i = 0; i < batch; i++) fn(); // warm-up
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    times.push((performance.now() - t0) / batch);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export function fmtMs(ms: number): string {
+  return ms < 0.01 ? `${(ms * 1000).toFixed(2)} µs` : `${ms.toFixed(3)} ms`;
+}
