@@ -2,6 +2,7 @@ import type { LibraryGroup, LibraryItem, LibraryNote } from './records';
 import {
   byCategorySections,
   libraryBaseOrder,
+  libraryPool,
   matchesTokens,
   rankBand,
   relaxQuery,
@@ -179,6 +180,15 @@ describe('searchLibraryItems', () => {
     expect(names(searchLibraryItems(rows, 'labor', 'u'))).toEqual(['Used new', 'Used old']);
     expect(names(rows)).toEqual(input);
     expect(libraryBaseOrder(item('Same'), item('Same'))).toBe(0);
+  });
+
+  test('a list changed in place is searched as it now is', () => {
+    const rows = [item('Beta'), item('Alpha')];
+    expect(names(searchLibraryItems(rows, 'labor', ''))).toEqual(['Alpha', 'Beta']);
+    libraryPool(rows, 'labor').pop(); // a caller's copy, not the shared one
+    rows.push(item('Aardvark'));
+    rows[1] = item('Zed');
+    expect(names(searchLibraryItems(rows, 'labor', ''))).toEqual(['Aardvark', 'Beta', 'Zed']);
   });
 });
 

@@ -50,8 +50,8 @@ export const SEARCH_PUNCTUATION = "-_.,/\\()'\"\u201C\u201D\u2019+&#";
 
 const WHITE_SPACE_RUN = /[\s\u0085]+/g;
 const PUNCTUATION = /[-_.,/\\()'"\u201C\u201D\u2019+&#]/;
-const PUNCTUATION_ALL = /[-_.,/\\()'"\u201C\u201D\u2019+&#]/g;
-const NON_DIGITS = /[^0-9]/g;
+const PUNCTUATION_ALL = /[-_.,/\\()'"\u201C\u201D\u2019+&#]+/g;
+const NON_DIGITS = /[^0-9]+/g;
 const DIGITS_3 = /^[0-9]{3,}$/;
 const WORD_SEPARATORS = /[^a-z0-9]+/;
 
@@ -88,11 +88,11 @@ interface PreparedToken {
 function prepareTokens(tokens: readonly string[]): PreparedToken[] {
   return tokens.map((text) => {
     const rest = text.replace(PUNCTUATION_ALL, '');
-    return {
-      text,
-      stripped: PUNCTUATION.test(text) && rest !== '' ? rest : undefined,
-      digits: DIGITS_3.test(rest) ? rest : undefined,
-    };
+    const digits = DIGITS_3.test(rest) ? rest : undefined;
+    // A digit run found in the stripped haystack is found in the digit
+    // haystack as well, so digit tokens need only the latter.
+    const stripped = digits === undefined && rest !== '' && PUNCTUATION.test(text) ? rest : undefined;
+    return { text, stripped, digits };
   });
 }
 
@@ -278,9 +278,39 @@ export function libraryBaseOrder(a: LibraryItem, b: LibraryItem): number {
   return compareText(a.name ?? '', b.name ?? '');
 }
 
+interface PoolEntry {
+  snapshot: LibraryItem[];
+  pool: LibraryItem[];
+}
+const pools = new WeakMap<readonly LibraryItem[], Partial<Record<FinancialCategory, PoolEntry>>>();
+
+function sameItems(a: readonly LibraryItem[], b: readonly LibraryItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The sorted pool of one category, reused while the list holds the same
+ * records (checked element by element, so a list changed in place is
+ * sorted again).
+ */
+function cachedPool(items: readonly LibraryItem[], category: FinancialCategory): LibraryItem[] {
+  let byCategory = pools.get(items);
+  if (!byCategory) {
+    byCategory = {};
+    pools.set(items, byCategory);
+  }
+  const hit = byCategory[category];
+  if (hit && sameItems(hit.snapshot, items)) return hit.pool;
+  const pool = items.filter((item) => item.financialCategory === category).sort(libraryBaseOrder);
+  byCategory[category] = { snapshot: items.slice(), pool };
+  return pool;
+}
+
 /** The items of one financial category in base order. */
 export function libraryPool(items: readonly LibraryItem[], category: FinancialCategory): LibraryItem[] {
-  return items.filter((item) => item.financialCategory === category).sort(libraryBaseOrder);
+  return cachedPool(items, category).slice();
 }
 
 /** Up to 30 items of a category for a query (relaxed when nothing is found); the whole category for a blank one. */
@@ -289,9 +319,9 @@ export function searchLibraryItems(
   category: FinancialCategory,
   query: string | null | undefined,
 ): LibraryItem[] {
-  const pool = libraryPool(items, category);
+  const pool = cachedPool(items, category);
   let q = normalizeQuery(query);
-  if (q === '') return pool;
+  if (q === '') return pool.slice();
   const search = (text: string) => {
     const rows = searchItemRows(pool, text);
     return rows.primary.concat(rows.secondary);
