@@ -2,7 +2,7 @@
 // service takes it back (one flat list of lines naming their section by
 // title), with the conversions and totals between them.
 
-import type { Direction, FinancialCategory } from '../core/enums';
+import type { Direction, FinancialCategory, InvoiceStatus, PaymentMethod } from '../core/enums';
 import {
   localId,
   totalsLines,
@@ -13,9 +13,6 @@ import {
   type DocTracking,
 } from './model';
 import { calculate, invoiceBalance, type BalanceSummary, type DocumentTotals } from './totals';
-
-type InvoiceStatus = 'draft' | 'sent' | 'viewed' | 'partial' | 'paid' | 'overdue' | 'cancelled';
-type PaymentMethod = 'cash' | 'check' | 'credit_card' | 'ach' | 'zelle' | 'venmo' | 'other';
 
 /** One recorded payment. */
 export interface Payment {

@@ -2,20 +2,11 @@
 // both editors apply to sections and lines. Nothing here changes its
 // arguments: a changed list or record is a new one, the rest is reused.
 
-import type { Direction, FinancialCategory } from '../core/enums';
+import type { Direction, EstimateStatus, FinancialCategory } from '../core/enums';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../core/records';
 import { calculate, type AmountType, type DocumentTotals, type TotalsLine } from './totals';
 
 export type { AmountType } from './totals';
-
-type EstimateStatus =
-  | 'draft'
-  | 'sent'
-  | 'viewed'
-  | 'approved'
-  | 'declined'
-  | 'expired'
-  | 'converted';
 
 /** The copy of a client that a document carries (the client's first ten fields). */
 export interface DocClient {

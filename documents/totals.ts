@@ -2,10 +2,11 @@
 // money settings. Pure and synchronous; integer cents throughout, each product
 // or share rounded half away from zero on the double result as computed.
 
+import type { AmountType } from '../core/enums';
 import { mulCents, pctOfCents, roundHalfAway } from '../core/format';
 
 /** "percent" or "fixed"; any value other than "percent" counts as fixed. */
-export type AmountType = 'percent' | 'fixed';
+export type { AmountType } from '../core/enums';
 
 /** One line as the engine sees it. */
 export interface TotalsLine {
