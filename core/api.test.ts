@@ -17,7 +17,7 @@ import {
   setServerOverride,
   setUnauthorizedHandler,
 } from './api';
-import { apiForgotPassword, apiLogin, apiRegister } from './endpoints';
+import { apiForgotPassword, apiLogin, apiRegister, apiUnregisterPush } from './endpoints';
 
 const mockOrigin = { production: '' };
 jest.mock('expo-constants', () => ({
@@ -111,6 +111,15 @@ describe('requests', () => {
     expect(seen[0].method).toBe('PUT');
     expect(JSON.parse(seen[0].body)).toEqual({ a: 1, c: null });
     expect(seen[0].body).not.toContain('"b"');
+  });
+
+  it('sends a DELETE with a JSON body (push unregistration)', async () => {
+    route = (_req, res) => { res.writeHead(204); res.end(); };
+    setApiToken('tok');
+    await expect(apiUnregisterPush('ExpoPushToken[abc]')).resolves.toBeNull();
+    expect(seen[0].method).toBe('DELETE');
+    expect(seen[0].url).toBe('/api/mobile/v1/push');
+    expect(JSON.parse(seen[0].body)).toEqual({ token: 'ExpoPushToken[abc]' });
   });
 
   it('makes the three account calls without the token even while one is held', async () => {
