@@ -135,7 +135,7 @@ export interface RegisterBody {
 }
 
 /** Flat body of PUT /settings: company fields, document defaults and messaging. */
-export type SettingsSaveBody = Partial<Omit<Company, 'name'> & CompanySettings> & { name?: string };
+export type SettingsSaveBody = Partial<Company & CompanySettings>;
 
 // ---- Clients, documents, dashboard ----
 
