@@ -3,6 +3,8 @@ import { URLSearchParams as NodeURLSearchParams } from 'node:url';
 import { api, ApiOptions } from './api';
 import * as endpoints from './endpoints';
 import { attachmentFileUrl, encodePathId, encodeQuery } from './endpoints';
+import type { EstimateSaveBody } from '../documents/model';
+import type { InvoiceSaveBody } from '../documents/invoice';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -36,7 +38,7 @@ const CASES: [string, Call, string, ApiOptions][] = [
   ['apiEstimates', () => e.apiEstimates(), '/estimates', {}],
   ['apiCreateEstimate', () => e.apiCreateEstimate(), '/estimates', { method: 'POST', body: {} }],
   ['apiEstimate', () => e.apiEstimate('e1'), '/estimates/e1', {}],
-  ['apiSaveEstimate', () => e.apiSaveEstimate('e1', { title: 'T' }), '/estimates/e1', { method: 'PUT', body: { title: 'T' } }],
+  ['apiSaveEstimate', () => e.apiSaveEstimate('e1', { title: 'T' } as unknown as EstimateSaveBody), '/estimates/e1', { method: 'PUT', body: { title: 'T' } }],
   ['apiSendEstimate', () => e.apiSendEstimate('e1', 'sms'), '/estimates/e1/send', { method: 'POST', body: { channel: 'sms' } }],
   ['apiDuplicateEstimate', () => e.apiDuplicateEstimate('e1'), '/estimates/e1/duplicate', { method: 'POST' }],
   ['apiConvertEstimate', () => e.apiConvertEstimate('e1'), '/estimates/e1/convert', { method: 'POST' }],
@@ -47,7 +49,7 @@ const CASES: [string, Call, string, ApiOptions][] = [
   ['apiInvoices', () => e.apiInvoices(), '/invoices', {}],
   ['apiCreateInvoice', () => e.apiCreateInvoice(), '/invoices', { method: 'POST' }],
   ['apiInvoice', () => e.apiInvoice('i1'), '/invoices/i1', {}],
-  ['apiSaveInvoice', () => e.apiSaveInvoice('i1', { notes: 'n' }), '/invoices/i1', { method: 'PUT', body: { notes: 'n' } }],
+  ['apiSaveInvoice', () => e.apiSaveInvoice('i1', { notes: 'n' } as unknown as InvoiceSaveBody), '/invoices/i1', { method: 'PUT', body: { notes: 'n' } }],
   ['apiSendInvoice', () => e.apiSendInvoice('i1', 'email'), '/invoices/i1/send', { method: 'POST', body: { channel: 'email' } }],
   ['apiCancelInvoice', () => e.apiCancelInvoice('i1'), '/invoices/i1/cancel', { method: 'POST' }],
   ['apiDeleteInvoice', () => e.apiDeleteInvoice('i1'), '/invoices/i1', { method: 'DELETE' }],
