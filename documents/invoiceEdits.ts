@@ -1,0 +1,107 @@
+// The invoice editor's edits and readouts, as pure functions of the held
+// invoice. Invoice lines never carry a unit cost.
+import type { Client } from '../core/records';
+import type { InvoiceDoc } from './invoice';
+import type { DocClient, DocLine, DocTracking } from './model';
+
+/** The line without its unit cost. */
+export function withoutCost(line: DocLine): DocLine {
+  const { unitCostCents: _cost, ...rest } = line;
+  return rest;
+}
+
+/** The copy of a client that an invoice carries. */
+export function clientCopy(client: Client): DocClient {
+  return {
+    id: client.id,
+    name: client.name,
+    companyName: client.companyName,
+    phone: client.phone,
+    phone2: client.phone2,
+    email: client.email,
+    serviceAddress: client.serviceAddress,
+    city: client.city,
+    state: client.state,
+    zip: client.zip,
+  };
+}
+
+/** The invoice with a chosen client; nothing else changes, the project address included. */
+export function applyInvoiceClient(doc: InvoiceDoc, client: Client): InvoiceDoc {
+  return { ...doc, clientId: client.id, client: clientCopy(client) };
+}
+
+/** The muted line of the client card: phone and service address. */
+export function clientLine(client: DocClient): string {
+  return [client.phone, client.serviceAddress].filter((p): p is string => !!p).join(' · ');
+}
+
+export function hasMaterialLines(doc: Pick<InvoiceDoc, 'sections'>): boolean {
+  return doc.sections.some((s) => s.items.some((l) => l.financialCategory === 'material'));
+}
+
+export function appendLine(doc: InvoiceDoc, sectionId: string, line: DocLine): InvoiceDoc {
+  const clean = withoutCost(line);
+  return {
+    ...doc,
+    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: [...s.items, clean] } : s)),
+  };
+}
+
+export function replaceLine(doc: InvoiceDoc, sectionId: string, line: DocLine): InvoiceDoc {
+  const clean = withoutCost(line);
+  return {
+    ...doc,
+    sections: doc.sections.map((s) =>
+      s.id === sectionId ? { ...s, items: s.items.map((l) => (l.id === clean.id ? clean : l)) } : s,
+    ),
+  };
+}
+
+export function removeLine(doc: InvoiceDoc, sectionId: string, lineId: string): InvoiceDoc {
+  return {
+    ...doc,
+    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: s.items.filter((l) => l.id !== lineId) } : s)),
+  };
+}
+
+/** Every line of the invoice without unit cost (after a group brought some in). */
+export function stripCosts(doc: InvoiceDoc): InvoiceDoc {
+  return { ...doc, sections: doc.sections.map((s) => ({ ...s, items: s.items.map(withoutCost) })) };
+}
+
+export function findLine(doc: InvoiceDoc, sectionId: string, lineId: string): DocLine | undefined {
+  return doc.sections.find((s) => s.id === sectionId)?.items.find((l) => l.id === lineId);
+}
+
+/** What the send sheet is told the invoice is worth: the balance due while above 0, else the total. */
+export function sendAmountCents(balanceDueCents: number, totalCents: number): number {
+  return balanceDueCents > 0 ? balanceDueCents : totalCents;
+}
+
+/** Whether the menu offers "Delete": a draft without payments. */
+export function canDeleteInvoice(doc: InvoiceDoc): boolean {
+  return doc.status === 'draft' && (doc.payments ?? []).length === 0;
+}
+
+/** The text of the locked banner. */
+export function lockedText(doc: InvoiceDoc): string {
+  return doc.status === 'paid' ? 'Paid in full — this invoice is a frozen record.' : 'Cancelled.';
+}
+
+let timeFormat: Intl.DateTimeFormat | undefined;
+let dayFormat: Intl.DateTimeFormat | undefined;
+
+/** "Viewed 2 times · last Mar 5 3:07 PM", or null while the link was never viewed. */
+export function viewedText(tracking: DocTracking | undefined): string | null {
+  if (!tracking?.viewedAt) return null;
+  const count = tracking.viewCount ?? 0;
+  let text = `Viewed ${count} time${count === 1 ? '' : 's'}`;
+  const last = tracking.lastViewedAt ? new Date(tracking.lastViewedAt) : null;
+  if (last && !Number.isNaN(last.getTime())) {
+    dayFormat ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+    timeFormat ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
+    text += ` · last ${dayFormat.format(last)} ${timeFormat.format(last)}`;
+  }
+  return text;
+}
