@@ -1,4 +1,25 @@
-import { mulCents, pctOfCents, roundHalfAway } from './format';
+import {
+  centsToInput,
+  firstNameOf,
+  formatDate,
+  formatDateShort,
+  formatMoney,
+  formatPercent,
+  formatQuantity,
+  monthSections,
+  moneyToEntry,
+  mulCents,
+  parseMoney,
+  parseQuantity,
+  pctOfCents,
+  percentToEntry,
+  readDate,
+  roundHalfAway,
+  toDateInput,
+} from './format';
+
+// Date tests run in whatever zone the machine has: expectations are built
+// with local Date constructors, so they hold in every zone.
 
 test.each([
   [2.5, 3],
@@ -14,4 +35,203 @@ test('rounding applies to the double product', () => {
   expect(mulCents(0.145, 100)).toBe(14);
   expect(pctOfCents(101, 50)).toBe(51);
   expect(pctOfCents(-101, 50)).toBe(-51);
+});
+
+describe('parseMoney', () => {
+  test.each([
+    ['$1,000', 100000],
+    ['0.125', 13],
+    ['-0.125', -13],
+    ['1e3', 100000],
+    ['0', 0],
+    ['-0', 0],
+    ['12.', 1200],
+    ['.5', 50],
+    ['+7', 700],
+    ['1 234,56', 12345600],
+    ['\u00a012\u2003.50\t', 1250],
+    ['-$25.50', -2550],
+  ])('%p → %p', (text, cents) => {
+    expect(Object.is(parseMoney(text), cents)).toBe(true);
+  });
+
+  test.each(['', '   ', '$', '-', '.', 'abc', '(5)', '1.2.3', '--5', '1e', 'Infinity', '1e400', '0x10'])(
+    '%p gives nothing',
+    (text) => {
+      expect(parseMoney(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('parseQuantity', () => {
+  test.each([
+    ['1.23455', 1.2346],
+    ['-1.23455', -1.2345],
+    ['1,5', 15],
+    ['0.00005', 0.0001],
+    ['-0.00005', 0],
+    [' 2.5 ', 2.5],
+    ['3', 3],
+  ])('%p → %p', (text, q) => {
+    expect(Object.is(parseQuantity(text), q)).toBe(true);
+  });
+
+  test.each(['', ' ', '$5', '-', '.', 'x', '1e400'])('%p gives nothing', (text) => {
+    expect(parseQuantity(text)).toBeUndefined();
+  });
+});
+
+test.each([
+  [150000, '$1,500'],
+  [100099, '$1,000.99'],
+  [0, '$0'],
+  [-0, '$0'],
+  [-1500, '-$15'],
+  [-2550, '-$25.50'],
+  [5, '$0.05'],
+  [-100, '-$1'],
+  [-101, '-$1.01'],
+  [123456789, '$1,234,567.89'],
+])('formatMoney(%p) = %p', (cents, text) => {
+  expect(formatMoney(cents)).toBe(text);
+});
+
+test.each([
+  [2.5, '2.5'],
+  [10, '10'],
+  [1 / 3, '0.3333'],
+  [1.23455, '1.2346'],
+  [-0.00005, '0'],
+  [-0, '0'],
+  [1234567.5, '1234567.5'],
+])('formatQuantity(%p) = %p', (q, text) => {
+  expect(formatQuantity(q)).toBe(text);
+});
+
+test.each([
+  [moneyToEntry, 0, ''],
+  [moneyToEntry, 150000, '1500'],
+  [moneyToEntry, -1500, '-15'],
+  [moneyToEntry, 1250, '12.50'],
+  [moneyToEntry, -5, '-0.05'],
+  [percentToEntry, 0, ''],
+  [percentToEntry, 8.25, '8.25'],
+  [percentToEntry, 10, '10'],
+  [centsToInput, 500, '5.00'],
+  [centsToInput, 234, '2.34'],
+  [centsToInput, 0, '0.00'],
+  [centsToInput, -5, '-0.05'],
+])('%p(%p) = %p', (fn, value, text) => {
+  expect(fn(value)).toBe(text);
+});
+
+test.each([
+  [0.125, '12.5%'],
+  [0.5, '50.0%'],
+  [0, '0.0%'],
+  [-0.125, '-12.5%'],
+  [undefined, '—'],
+  [null, '—'],
+  [NaN, '—'],
+  [Infinity, '—'],
+])('formatPercent(%p) = %p', (f, text) => {
+  expect(formatPercent(f)).toBe(text);
+});
+
+describe('dates', () => {
+  test('a date-only text is that calendar day in the local zone', () => {
+    expect(readDate('2025-03-09')?.getTime()).toBe(new Date(2025, 2, 9).getTime());
+    expect(formatDate('2025-03-09')).toBe('Mar 9, 2025');
+    expect(formatDateShort('2025-01-05')).toBe('Jan 5');
+  });
+
+  test('a date-time without offset is local time, with Z or an offset an instant', () => {
+    expect(readDate('2025-03-09T08:30:15')?.getTime()).toBe(new Date(2025, 2, 9, 8, 30, 15).getTime());
+    expect(readDate('2025-03-09T08:30:15.250Z')?.getTime()).toBe(Date.UTC(2025, 2, 9, 8, 30, 15, 250));
+    expect(readDate('2025-03-09T08:30:00+02:00')?.getTime()).toBe(Date.UTC(2025, 2, 9, 6, 30));
+    expect(readDate('2025-03-09T08:30:00-0530')?.getTime()).toBe(Date.UTC(2025, 2, 9, 14, 0));
+  });
+
+  test('an instant is shown on its local calendar day', () => {
+    const instant = '2025-12-31T23:30:00Z';
+    const local = new Date(Date.UTC(2025, 11, 31, 23, 30));
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const short = `${months[local.getMonth()]} ${local.getDate()}`;
+    expect(formatDateShort(instant)).toBe(short);
+    expect(formatDate(instant)).toBe(`${short}, ${local.getFullYear()}`);
+    expect(formatDate(local)).toBe(`${short}, ${local.getFullYear()}`);
+  });
+
+  test.each([
+    undefined,
+    null,
+    '',
+    'soon',
+    '2025-02-30',
+    '2025-13-01',
+    '2025-03-09T25:00:00Z',
+    '2025-03-09T10:61',
+    '2025-03',
+    '03/09/2025',
+    new Date(NaN),
+  ])('%p is shown as a placeholder', (value) => {
+    expect(formatDate(value)).toBe('—');
+    expect(formatDateShort(value)).toBe('');
+  });
+
+  test('toDateInput writes the local calendar day with two-digit month and day', () => {
+    expect(toDateInput(new Date(2025, 2, 9, 8, 0))).toBe('2025-03-09');
+    expect(toDateInput(new Date(2024, 11, 31, 23, 59))).toBe('2024-12-31');
+    expect(formatDate(toDateInput(new Date(2025, 2, 9, 23, 59)))).toBe('Mar 9, 2025');
+  });
+});
+
+test.each([
+  ['  Ann   and  Lee  ', 'Ann'],
+  ['Maria', 'Maria'],
+  ['   ', ''],
+  ['', ''],
+  ['\tJosé\u00a0Luis', 'José'],
+])('firstNameOf(%p) = %p', (name, first) => {
+  expect(firstNameOf(name)).toBe(first);
+});
+
+describe('monthSections', () => {
+  // Noon UTC falls on the same calendar day in every zone from -11 to +11.
+  const rows = [
+    { id: 'a', date: '2025-03-02T12:00:00Z' },
+    { id: 'b', date: '' },
+    { id: 'c', date: '2025-01-15T12:00:00Z' },
+    { id: 'd', date: '2025-03-20T12:00:00Z' },
+  ];
+
+  test('groups by month, newest first, "No date" last, input untouched', () => {
+    const before = rows.map((r) => r.id);
+    const sections = monthSections(rows, (r) => r.date);
+    expect(sections.map((s) => [s.title, s.data.map((r) => r.id)])).toEqual([
+      ['March 2025', ['d', 'a']],
+      ['January 2025', ['c']],
+      ['No date', ['b']],
+    ]);
+    expect(rows.map((r) => r.id)).toEqual(before);
+  });
+
+  test('equal dates keep input order; missing and unreadable dates go to "No date"', () => {
+    const list = [
+      { id: 1, date: '2025-02-01' },
+      { id: 2, date: undefined },
+      { id: 3, date: '2025-02-01' },
+      { id: 4, date: '0000-00-00' },
+      { id: 5, date: '2025-02-10' },
+    ];
+    const sections = monthSections(list, (r) => r.date);
+    expect(sections.map((s) => [s.title, s.data.map((r) => r.id)])).toEqual([
+      ['February 2025', [5, 1, 3]],
+      ['No date', [4, 2]],
+    ]);
+  });
+
+  test('an empty list gives no sections', () => {
+    expect(monthSections([], () => '')).toEqual([]);
+  });
 });

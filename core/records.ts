@@ -69,3 +69,313 @@ export interface ReferenceItem {
   /** "work" for labour rows. */
   kind?: string;
 }
+
+// ---- Account ----
+
+/** The signed-in user; the app reads `email` and `locale`, other fields travel untouched. */
+export interface User {
+  id?: string;
+  email: string;
+  name?: string;
+  locale?: string;
+  [field: string]: unknown;
+}
+
+/** The user's company; also the `company` of a `DocResponse`. */
+export interface Company {
+  name: string;
+  ownerName: string;
+  phone: string;
+  email: string;
+  website: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  taxId: string;
+  logoUrl: string;
+}
+
+/** Document defaults of the company. Percentages run from 0 to 100. */
+export interface CompanySettings {
+  currency: string;
+  timezone: string;
+  defaultTaxRate: number;
+  defaultMarkup: number;
+  defaultDepositPct: number;
+  estimateValidDays: number;
+  invoiceDueDays: number;
+  /** Empty means the built-in template. */
+  smsTemplate: string;
+  estimatePrefix?: string;
+  invoicePrefix?: string;
+  defaultTerms?: string;
+  defaultNotes?: string;
+}
+
+/** GET /me, also stored whole under "corvenda:me". */
+export interface MeRecord {
+  user: User;
+  company: Company;
+  settings: CompanySettings;
+}
+
+/** Answer of sign-in and registration. */
+export interface AuthResult {
+  token: string;
+  user: User;
+}
+
+/** Body of POST /auth/register. */
+export interface RegisterBody {
+  companyName: string;
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** Flat body of PUT /settings: company fields, document defaults and messaging. */
+export type SettingsSaveBody = Partial<Company & CompanySettings>;
+
+// ---- Clients, documents, dashboard ----
+
+/** One customer of the contractor. */
+export interface Client {
+  id: string;
+  name: string;
+  companyName?: string;
+  phone?: string;
+  phone2?: string;
+  email?: string;
+  serviceAddress?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+  notes?: string;
+}
+
+/** Fields of a client the phone writes (POST /clients, PATCH /clients/<id>). */
+export interface ClientSaveBody {
+  name?: string;
+  phone?: string;
+  phone2?: string;
+  email?: string;
+  serviceAddress?: string;
+  notes?: string;
+}
+
+/** One estimate or invoice as a row of a list. */
+export interface DocSummary {
+  id: string;
+  number: string;
+  status: string;
+  title?: string;
+  clientName?: string;
+  projectAddress?: string;
+  date?: string;
+  updatedAt?: string;
+  dueDate?: string;
+  totalCents?: number;
+  balanceDueCents?: number;
+}
+
+/** A client's documents; a missing array counts as empty. */
+export interface ClientOverview {
+  estimates?: DocSummary[];
+  invoices?: DocSummary[];
+}
+
+/** GET /estimates/<id> and GET /invoices/<id>. */
+export interface DocResponse<T> {
+  doc: T;
+  company: Company | null;
+  publicUrl: string;
+}
+
+/** Answer of PUT /estimates/<id> and PUT /invoices/<id>. */
+export interface SaveResult {
+  ok: boolean;
+  error?: string;
+}
+
+export interface DashboardStats {
+  outstandingQuotesCents: number;
+  outstandingQuotesCount: number;
+  unpaidInvoicesCents: number;
+  unpaidInvoicesCount: number;
+  receivedThisMonthCents: number;
+  receivedThisMonthCount: number;
+}
+
+/** GET /dashboard; a missing array counts as empty. */
+export interface DashboardData {
+  stats: DashboardStats;
+  recentQuotes?: DocSummary[];
+  outstandingInvoices?: DocSummary[];
+  recentClients?: Client[];
+}
+
+/** Filter of the estimate and invoice lists. */
+export interface DocListFilter {
+  status?: string;
+  q?: string;
+}
+
+export type SendChannel = 'sms' | 'email' | 'share';
+
+/** Body of POST /invoices/<id>/payments; `date` is "YYYY-MM-DD". */
+export interface PaymentBody {
+  amountCents: number;
+  method: string;
+  reference?: string;
+  date: string;
+}
+
+/** Exactly one of the three ids: what attachments belong to. */
+export type AttachmentTarget = { clientId: string } | { estimateId: string } | { invoiceId: string };
+
+/** Body of POST /attachments without the target. */
+export interface AttachmentUpload {
+  fileName: string;
+  mimeType: string;
+  /** Standard base64 without line breaks. */
+  dataBase64: string;
+}
+
+// ---- Price book ----
+
+/** Body of POST /library/items; no `id` for a new item. */
+export interface LibraryItemSaveBody {
+  id?: string;
+  name: string;
+  code?: string;
+  category?: string;
+  tags?: string[];
+  description?: string;
+  defaultUnit?: string;
+  priceCents: number;
+  financialCategory: FinancialCategory;
+  direction?: Direction;
+  taxable?: boolean;
+  favorite?: boolean;
+}
+
+/** Sets or clears an item's favourite mark. */
+export interface LibraryFavoriteBody {
+  id: string;
+  _favorite: boolean;
+}
+
+export interface GroupSaveBody {
+  id?: string;
+  name: string;
+  category?: string;
+  description?: string;
+}
+
+export interface GroupMemberBody {
+  itemId: string;
+  defaultQty: number;
+  sectionTitle?: string;
+}
+
+export interface NoteSaveBody {
+  id?: string;
+  name: string;
+  category?: string;
+  body: string;
+  tags?: string[];
+  favorite?: boolean;
+  isDefault?: boolean;
+}
+
+/** Body of POST /library/used. */
+export interface MarkUsedBody {
+  itemIds?: string[];
+  groupId?: string;
+  noteId?: string;
+}
+
+export type ReferenceUseBody =
+  | { action: 'added_to_quote' }
+  | { action: 'convert'; name: string; priceCents: number; description?: string; force?: boolean };
+
+/** Answer of a "convert" use of a reference row. */
+export interface ReferenceConvertResult {
+  name: string;
+  duplicate?: { name: string; priceCents: number };
+}
+
+// ---- Records read by the guided builder and the business-record screens ----
+
+export type Package = Record<string, unknown> & { slug: string; name?: string };
+export type RateChoice = Record<string, unknown>;
+export type ScopeFinding = Record<string, unknown>;
+export type DraftSummary = Record<string, unknown> & { id: string };
+export type GuidedDraftData = Record<string, unknown>;
+
+export interface GuidedGenerateBody {
+  rooms: { model: unknown; templateId?: string }[];
+  projectType?: string;
+  title?: string;
+  draftId?: string;
+}
+
+export interface GuidedDraftSaveBody {
+  id?: string;
+  title?: string;
+  projectType?: string;
+  data: GuidedDraftData;
+}
+
+export type ActivityEvent = Record<string, unknown> & { id: string };
+
+export interface ActivityFeed {
+  events: ActivityEvent[];
+  unreadCount: number;
+}
+
+export type JobPhoto = Record<string, unknown> & { id: string; stage?: string };
+
+export interface CompletedPhotoUpload {
+  clientId: string;
+  imageData: string;
+  thumbnailData?: string;
+  width?: number;
+  height?: number;
+  clientCapturedAt?: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  exifText?: string;
+}
+
+export interface ProjectSaveBody {
+  name: string;
+  clientId?: string;
+  address?: string;
+  description?: string;
+  status?: string;
+  startDate?: string;
+  completionDate?: string;
+  notes?: string;
+}
+
+export type Project = Record<string, unknown> & ProjectSaveBody & { id: string };
+
+export type ReportsSummary = Record<string, unknown>;
+
+export interface ReviewsOverview {
+  jobs: unknown[];
+  rating: unknown;
+  reviews: unknown[];
+  requests: unknown[];
+}
+
+export interface ReviewRequestResult {
+  ok: boolean;
+  code?: string;
+  error?: string;
+  link?: string;
+  message?: string;
+  clientPhone?: string;
+}

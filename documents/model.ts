@@ -1,3 +1,461 @@
-// Placeholder until the document model lands.
-export type EstimateDoc = Record<string, unknown>;
-export type EstimateSaveBody = Record<string, unknown>;
+// Estimate records as the editor holds and saves them, and the pure operations
+// both editors apply to sections and lines. Nothing here changes its
+// arguments: a changed list or record is a new one, the rest is reused.
+
+import type { Direction, EstimateStatus, FinancialCategory } from '../core/enums';
+import type { GroupMember, LibraryGroup, LibraryItem } from '../core/records';
+import { calculate, type AmountType, type DocumentTotals, type TotalsLine } from './totals';
+
+export type { AmountType } from './totals';
+
+/** The copy of a client that a document carries (the client's first ten fields). */
+export interface DocClient {
+  id: string;
+  name: string;
+  companyName?: string | null;
+  phone?: string | null;
+  phone2?: string | null;
+  email?: string | null;
+  serviceAddress?: string | null;
+  city?: string | null;
+  state?: string | null;
+  zip?: string | null;
+}
+
+/** Customer views of a document's public link. */
+export interface DocTracking {
+  viewedAt?: string;
+  viewCount: number;
+  lastViewedAt?: string;
+}
+
+export interface DocLine {
+  id: string;
+  name: string;
+  description: string;
+  /** Up to 4 decimal places. */
+  quantity: number;
+  /** Unit code; "EA" when none is given. */
+  unit: string;
+  unitPriceCents: number;
+  /** Estimates only; an invoice line has none. */
+  unitCostCents?: number;
+  financialCategory: FinancialCategory;
+  direction: Direction;
+  taxable: boolean;
+}
+
+export interface DocSection {
+  id: string;
+  title: string;
+  items: DocLine[];
+}
+
+export interface PaymentStage {
+  id: string;
+  /** Sections whose completion the stage follows, in the order they were linked. */
+  sectionIds: string[];
+  amountCents: number;
+  /** Empty means the automatic description. */
+  description: string;
+}
+
+export interface CustomBlock {
+  title: string;
+  body: string;
+}
+
+export type MoveAction =
+  | { kind: 'up' | 'down' | 'top' | 'bottom' }
+  | { kind: 'section'; sectionId: string };
+
+export interface EstimateDoc {
+  id: string;
+  number: string;
+  status: EstimateStatus;
+  locked: boolean;
+  updatedAt?: string;
+  tracking?: DocTracking;
+  clientId: string | null;
+  client: DocClient | null;
+  projectId: string | null;
+  title: string;
+  projectAddress: string;
+  date: string;
+  expiryDate: string;
+  discountType: AmountType;
+  discountValue: number;
+  materialDiscountType?: AmountType;
+  materialDiscountValue?: number;
+  taxRate: number;
+  depositType: AmountType;
+  depositValue: number;
+  materialsNote: string;
+  scopeOfWork: string;
+  exclusions: string;
+  paymentTerms: string;
+  warranty: string;
+  terms: string;
+  notes: string;
+  customBlocks?: CustomBlock[];
+  sections: DocSection[];
+  paymentStages: PaymentStage[];
+}
+
+/** A line as the estimate's save body carries it: exactly these members. */
+export type EstimateSaveLine = Required<DocLine>;
+
+export interface EstimateSaveSection {
+  id: string;
+  title: string;
+  items: EstimateSaveLine[];
+}
+
+/** Body of PUT /estimates/<id>, and the payload of the estimate's local draft. */
+export interface EstimateSaveBody {
+  number: string;
+  title: string;
+  projectAddress: string;
+  clientId: string | null;
+  projectId: string | null;
+  date: string;
+  expiryDate: string;
+  discountType: AmountType;
+  discountValue: number;
+  materialDiscountType?: AmountType;
+  materialDiscountValue?: number;
+  taxRate: number;
+  depositType: AmountType;
+  depositValue: number;
+  materialsNote: string;
+  scopeOfWork: string;
+  exclusions: string;
+  paymentTerms: string;
+  warranty: string;
+  terms: string;
+  notes: string;
+  customBlocks?: CustomBlock[];
+  sections: EstimateSaveSection[];
+  paymentStages: PaymentStage[];
+}
+
+// ---------------------------------------------------------------------------
+// Local ids
+
+let idCounter = 0;
+
+/** A new local id: prefix, time in base 36, a rising counter, a random base-36 part. */
+export function localId(prefix: string): string {
+  idCounter += 1;
+  const random = Math.floor(Math.random() * 1_000_000).toString(36);
+  return `${prefix}-${Date.now().toString(36)}-${idCounter}-${random}`;
+}
+
+// ---------------------------------------------------------------------------
+// Moves
+
+/** The list with one line moved, or the very same list when nothing moves. */
+export function applyMove(
+  sections: DocSection[],
+  sectionId: string,
+  itemId: string,
+  action: MoveAction,
+): DocSection[] {
+  const si = sections.findIndex((s) => s.id === sectionId);
+  if (si < 0) return sections;
+  const section = sections[si];
+  const from = section.items.findIndex((l) => l.id === itemId);
+  if (from < 0) return sections;
+  const line = section.items[from];
+
+  if (action.kind === 'section') {
+    if (action.sectionId === sectionId) return sections;
+    const ti = sections.findIndex((s) => s.id === action.sectionId);
+    // An unknown target would otherwise drop the line on the floor.
+    if (ti < 0) return sections;
+    const target = sections[ti];
+    const next = sections.slice();
+    next[si] = { ...section, items: section.items.filter((_, i) => i !== from) };
+    next[ti] = { ...target, items: [...target.items, line] };
+    return next;
+  }
+
+  const n = section.items.length;
+  const to =
+    action.kind === 'up'
+      ? from - 1
+      : action.kind === 'down'
+        ? from + 1
+        : action.kind === 'top'
+          ? 0
+          : action.kind === 'bottom'
+            ? n - 1
+            : -1;
+  if (to < 0 || to >= n || to === from) return sections;
+  const items = section.items.slice();
+  items.splice(from, 1);
+  items.splice(to, 0, line);
+  const next = sections.slice();
+  next[si] = { ...section, items };
+  return next;
+}
+
+/** The list with a section swapped with its neighbour (step −1 up, +1 down), or the same list. */
+export function moveSection(sections: DocSection[], sectionId: string, step: number): DocSection[] {
+  const i = sections.findIndex((s) => s.id === sectionId);
+  const j = i + step;
+  if (i < 0 || j < 0 || j >= sections.length || j === i) return sections;
+  const next = sections.slice();
+  next[i] = sections[j];
+  next[j] = sections[i];
+  return next;
+}
+
+// ---------------------------------------------------------------------------
+// New lines
+
+/** What a line is made from: a price-book item, or the item the picker makes from a reference row. */
+export type LineSource = Pick<LibraryItem, 'name' | 'priceCents' | 'financialCategory'> &
+  Partial<Pick<LibraryItem, 'description' | 'unit' | 'costCents' | 'direction' | 'taxable'>>;
+
+function unitOrDefault(unit: string | undefined | null): string {
+  return unit ? unit : 'EA';
+}
+
+/** A new line from a price-book item, quantity 1. Missing cost, taxable and direction give 0, true, "positive". */
+export function newLineFromLibrary(item: LineSource): DocLine {
+  return {
+    id: localId('it'),
+    name: item.name ?? '',
+    description: item.description ?? '',
+    quantity: 1,
+    unit: unitOrDefault(item.unit),
+    unitPriceCents: item.priceCents,
+    unitCostCents: item.costCents ?? 0,
+    financialCategory: item.financialCategory,
+    direction: item.direction ?? 'positive',
+    taxable: item.taxable ?? true,
+  };
+}
+
+/** A new empty line of the given category. */
+export function newBlankLine(financialCategory: FinancialCategory): DocLine {
+  return {
+    id: localId('it'),
+    name: '',
+    description: '',
+    quantity: 1,
+    unit: 'EA',
+    unitPriceCents: 0,
+    unitCostCents: 0,
+    financialCategory,
+    direction: 'positive',
+    taxable: true,
+  };
+}
+
+function lineFromMember(member: GroupMember): DocLine {
+  return {
+    id: localId('it'),
+    name: member.name ?? '',
+    description: member.description ?? '',
+    quantity: member.qty,
+    unit: unitOrDefault(member.unit),
+    unitPriceCents: member.priceCents,
+    unitCostCents: member.costCents ?? 0,
+    financialCategory: member.financialCategory,
+    direction: member.direction ?? 'positive',
+    taxable: member.taxable ?? true,
+  };
+}
+
+/**
+ * The document with a price-book group's members added: members with a
+ * section title go to the first section of that title (letter case and
+ * surrounding blanks ignored), made at the end when none matches; the others
+ * go to the section the group was added from.
+ */
+export function insertGroup<D extends { sections: DocSection[] }>(
+  doc: D,
+  group: Pick<LibraryGroup, 'members'>,
+  sectionId: string,
+): D {
+  const sections = doc.sections.slice();
+  // Sections given a fresh item list in this insertion (so the input is never mutated).
+  const touched = new Set<number>();
+  const append = (index: number, line: DocLine) => {
+    if (!touched.has(index)) {
+      sections[index] = { ...sections[index], items: sections[index].items.slice() };
+      touched.add(index);
+    }
+    sections[index].items.push(line);
+  };
+
+  for (const member of group.members) {
+    const line = lineFromMember(member);
+    const wanted = (member.sectionTitle ?? '').trim();
+    if (wanted) {
+      const key = wanted.toLowerCase();
+      let index = sections.findIndex((s) => s.title.trim().toLowerCase() === key);
+      if (index < 0) {
+        sections.push({ id: localId('sec'), title: member.sectionTitle ?? wanted, items: [] });
+        index = sections.length - 1;
+      }
+      append(index, line);
+    } else {
+      let index = sections.findIndex((s) => s.id === sectionId);
+      if (index < 0) index = sections.length - 1;
+      if (index < 0) {
+        // A document without sections still keeps the member's line.
+        sections.push({ id: localId('sec'), title: '', items: [] });
+        index = 0;
+      }
+      append(index, line);
+    }
+  }
+  return { ...doc, sections };
+}
+
+// ---------------------------------------------------------------------------
+// Totals and the save body
+
+/** Every line of the document's sections, in display order, as the totals engine takes it. */
+export function totalsLines(sections: readonly DocSection[], withCost: boolean): TotalsLine[] {
+  const lines: TotalsLine[] = [];
+  for (const section of sections) {
+    for (const l of section.items) {
+      lines.push({
+        quantity: l.quantity,
+        unitPriceCents: l.unitPriceCents,
+        unitCostCents: withCost ? l.unitCostCents : undefined,
+        taxable: l.taxable,
+        category: l.financialCategory,
+        direction: l.direction,
+      });
+    }
+  }
+  return lines;
+}
+
+export function computeQuoteTotals(doc: EstimateDoc): DocumentTotals {
+  return calculate({
+    lines: totalsLines(doc.sections, true),
+    discountType: doc.discountType,
+    discountValue: doc.discountValue,
+    materialDiscountType: doc.materialDiscountType,
+    materialDiscountValue: doc.materialDiscountValue,
+    taxRate: doc.taxRate,
+    depositType: doc.depositType,
+    depositValue: doc.depositValue,
+  });
+}
+
+function saveLine(l: DocLine): EstimateSaveLine {
+  return {
+    id: l.id,
+    name: l.name,
+    description: l.description,
+    quantity: l.quantity,
+    unit: l.unit,
+    unitPriceCents: l.unitPriceCents,
+    unitCostCents: l.unitCostCents ?? 0,
+    financialCategory: l.financialCategory,
+    direction: l.direction,
+    taxable: l.taxable,
+  };
+}
+
+function copyStage(s: PaymentStage): PaymentStage {
+  return {
+    id: s.id,
+    sectionIds: s.sectionIds.slice(),
+    amountCents: s.amountCents,
+    description: s.description,
+  };
+}
+
+/** The body of PUT /estimates/<id>: only the members the service takes, in order. */
+export function buildSavePayload(doc: EstimateDoc): EstimateSaveBody {
+  const body: EstimateSaveBody = {
+    number: doc.number,
+    title: doc.title,
+    projectAddress: doc.projectAddress,
+    clientId: doc.clientId,
+    projectId: doc.projectId,
+    date: doc.date,
+    expiryDate: doc.expiryDate,
+    discountType: doc.discountType,
+    discountValue: doc.discountValue,
+    materialDiscountType: doc.materialDiscountType,
+    materialDiscountValue: doc.materialDiscountValue,
+    taxRate: doc.taxRate,
+    depositType: doc.depositType,
+    depositValue: doc.depositValue,
+    materialsNote: doc.materialsNote,
+    scopeOfWork: doc.scopeOfWork,
+    exclusions: doc.exclusions,
+    paymentTerms: doc.paymentTerms,
+    warranty: doc.warranty,
+    terms: doc.terms,
+    notes: doc.notes,
+    customBlocks: doc.customBlocks?.map((b) => ({ title: b.title, body: b.body })),
+    sections: doc.sections.map((s) => ({ id: s.id, title: s.title, items: s.items.map(saveLine) })),
+    paymentStages: doc.paymentStages.map(copyStage),
+  };
+  if (body.materialDiscountType === undefined) delete body.materialDiscountType;
+  if (body.materialDiscountValue === undefined) delete body.materialDiscountValue;
+  if (body.customBlocks === undefined) delete body.customBlocks;
+  return body;
+}
+
+/** Members of the save body other than sections and stages, laid over the document one by one. */
+const PLAIN_BODY_KEYS = [
+  'number',
+  'title',
+  'projectAddress',
+  'clientId',
+  'projectId',
+  'date',
+  'expiryDate',
+  'discountType',
+  'discountValue',
+  'materialDiscountType',
+  'materialDiscountValue',
+  'taxRate',
+  'depositType',
+  'depositValue',
+  'materialsNote',
+  'scopeOfWork',
+  'exclusions',
+  'paymentTerms',
+  'warranty',
+  'terms',
+  'notes',
+] as const satisfies readonly (keyof EstimateSaveBody & keyof EstimateDoc)[];
+
+/**
+ * A fetched estimate with a stored save body (a local draft's payload) laid
+ * over it. The service's own fields stay as fetched; the client copy goes
+ * when the stored body names another client.
+ */
+export function applyPayload(fetched: EstimateDoc, payload: EstimateSaveBody): EstimateDoc {
+  const doc: EstimateDoc = { ...fetched };
+  const target = doc as unknown as Record<string, unknown>;
+  const source = payload as unknown as Record<string, unknown>;
+  for (const key of PLAIN_BODY_KEYS) {
+    if (source[key] !== undefined) target[key] = source[key];
+  }
+  if (payload.customBlocks !== undefined) {
+    doc.customBlocks = payload.customBlocks.map((b) => ({ title: b.title, body: b.body }));
+  }
+  if (Array.isArray(payload.sections)) {
+    doc.sections = payload.sections.map((s) => ({
+      id: s.id,
+      title: s.title,
+      items: s.items.map((l) => ({ ...l })),
+    }));
+  }
+  if (Array.isArray(payload.paymentStages)) doc.paymentStages = payload.paymentStages.map(copyStage);
+  if (payload.clientId !== fetched.clientId) doc.client = null;
+  return doc;
+}

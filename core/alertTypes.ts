@@ -1,0 +1,16 @@
+// What every alert of the application is made of, on every platform.
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+}
+
+/** The index of the pressed button, or null when the alert was dismissed without one. */
+export type AlertChoice = number | null;
+
+/** The buttons an alert shows: the caller's, else a single "OK". */
+export function alertButtons(buttons?: readonly AlertButton[]): readonly AlertButton[] {
+  return buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+}

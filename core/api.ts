@@ -1,0 +1,186 @@
+// The one client of the service: builds the address, adds the JSON and bearer
+// headers, bounds the wait for the answer head and turns every failure into
+// an ApiError (the service answered with a failure) or a NetworkError (no
+// answer at all).
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { apiOrigin } from './config';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface ApiOptions {
+  /** "GET" unless given. */
+  method?: HttpMethod;
+  /** Any JSON value; nothing is sent when left out. */
+  body?: unknown;
+  /** Sends the bearer token unless explicitly false. */
+  auth?: boolean;
+  /** Time allowed for the answer's status and headers; 20000 unless given. */
+  timeoutMs?: number;
+}
+
+/** The JSON of a failure answer; only `error` is read. */
+export interface ApiErrorBody {
+  error?: string;
+}
+
+export const DEFAULT_TIMEOUT_MS = 20000;
+export const API_PREFIX = '/api/mobile/v1';
+export const SERVER_URL_KEY = 'corvenda:serverUrl';
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Sign in again.';
+
+/** Base of both failures of the client; callers that only show `message` use this. */
+export class ServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    // Keeps instanceof working where Error subclasses lose their prototype
+    // (Hermes, transpiled classes).
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ServiceError';
+  }
+}
+
+/** The service answered with a failure status. */
+export class ApiError extends ServiceError {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+/** No answer came: no connection, refused, unknown host or time-out. */
+export class NetworkError extends ServiceError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NetworkError';
+  }
+}
+
+let token: string | null = null;
+let unauthorizedHandler: (() => unknown) | null = null;
+let override: { value: string | null } | null = null;
+let overrideRead: Promise<string | null> | null = null;
+
+/** Server-address editors stay hidden in this build. */
+export const serverOverrideAllowed = false;
+
+/** The service origin of the build configuration (never the stored override). */
+export function baseUrl(): string {
+  return apiOrigin();
+}
+
+/** The same origin; the server-address editors show it and compare with it. */
+export function defaultBaseUrl(): string {
+  return apiOrigin();
+}
+
+/** Reads the stored server override once per run; later calls answer the remembered value. */
+export function loadServerOverride(): Promise<string | null> {
+  if (override) return Promise.resolve(override.value);
+  if (!overrideRead) {
+    overrideRead = AsyncStorage.getItem(SERVER_URL_KEY)
+      .then((stored) => (stored ? stored : null))
+      .catch(() => null)
+      .then((value) => {
+        // A setServerOverride made while reading wins.
+        if (!override) override = { value };
+        return override.value;
+      });
+  }
+  return overrideRead;
+}
+
+/** Stores a typed server address, trimmed and without trailing "/"; empty forgets it. */
+export async function setServerOverride(address: string): Promise<void> {
+  const value = address.trim().replace(/\/+$/, '');
+  if (value === '') {
+    override = { value: null };
+    await AsyncStorage.removeItem(SERVER_URL_KEY);
+  } else {
+    override = { value };
+    await AsyncStorage.setItem(SERVER_URL_KEY, value);
+  }
+}
+
+/** Replaces the callback run on a 401 answer to an authenticated request. */
+export function setUnauthorizedHandler(handler: (() => unknown) | null): void {
+  unauthorizedHandler = handler;
+}
+
+/** Holds the bearer token, or clears it when given none. */
+export function setApiToken(next: string | null | undefined): void {
+  token = next ? next : null;
+}
+
+export function getApiToken(): string | null {
+  return token;
+}
+
+function messageOf(err: unknown): string {
+  // Errors of fetch may come from another realm, so no instanceof here.
+  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
+    return (err as { message: string }).message;
+  }
+  return 'Network error';
+}
+
+function runUnauthorizedHandler(): void {
+  const handler = unauthorizedHandler;
+  if (!handler) return;
+  try {
+    const result = handler();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).then(undefined, () => undefined);
+    }
+  } catch {
+    // The handler's own trouble never replaces the 401 the caller gets.
+  }
+}
+
+/** One call of the service; answers the parsed JSON, or null for an empty or non-JSON body. */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET';
+  const authOn = options.auth !== false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (authOn && token) headers.Authorization = `Bearer ${token}`;
+
+  const init: RequestInit = { method, headers, signal: controller.signal };
+  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+
+  let response: Response;
+  try {
+    response = await fetch(baseUrl() + API_PREFIX + path, init);
+  } catch (err) {
+    throw new NetworkError(messageOf(err));
+  } finally {
+    // Only the wait for the head is bounded; the body may take its time.
+    clearTimeout(timer);
+  }
+
+  let data: unknown = null;
+  try {
+    const text = await response.text();
+    data = text === '' ? null : JSON.parse(text);
+  } catch {
+    data = null;
+  }
+
+  if (response.status === 401 && authOn) {
+    runUnauthorizedHandler();
+    throw new ApiError(401, SESSION_EXPIRED_MESSAGE);
+  }
+  if (response.status >= 200 && response.status <= 299) return data as T;
+
+  const error = data && typeof data === 'object' ? (data as ApiErrorBody).error : undefined;
+  throw new ApiError(
+    response.status,
+    typeof error === 'string' ? error : `Request failed (${response.status})`,
+  );
+}

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { I18nProvider, useI18n } from './i18n';
+import { Button, EmptyState, Field, ListRow, StatusBadge } from './ui';
+
+jest.mock('../translations/es', () => ({ es: { Invoiced: 'Facturado' } }));
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { Ionicons: ({ name }: { name: string }) => createElement(Text, null, name) };
+});
+
+const flat = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+
+describe('Button', () => {
+  test.each([
+    // loading, disabled, presses run, indicator shown, opacity
+    [false, false, true, false, undefined],
+    [true, false, false, true, undefined],
+    [false, true, false, false, 0.5],
+    [true, true, false, true, 0.5],
+  ])('loading %p disabled %p', (loading, disabled, runs, indicator, opacity) => {
+    const onPress = jest.fn();
+    render(<Button title="Save" onPress={onPress} loading={loading} disabled={disabled} />);
+    const button = screen.getByRole('button');
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(screen.queryByTestId('button-loading') !== null).toBe(indicator);
+    expect(screen.queryByText('Save') !== null).toBe(!indicator);
+    expect(flat(button).opacity).toBe(opacity);
+  });
+
+  test('a ghost button takes the caller\'s colour and border', () => {
+    render(
+      <Button title="Delete" kind="ghost" textColor="#e11d48" style={{ borderColor: '#e11d48' }} onPress={() => {}} />,
+    );
+    expect(flat(screen.getByRole('button')).borderColor).toBe('#e11d48');
+    expect(flat(screen.getByText('Delete')).color).toBe('#e11d48');
+  });
+});
+
+describe('Field', () => {
+  test('a password field hides its text and its own button reveals it', () => {
+    render(<Field label="Password" secureTextEntry value="hunter2" />);
+    const input = screen.getByDisplayValue('hunter2');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(input.props.autoCapitalize).toBe('none');
+    expect(input.props.autoCorrect).toBe(false);
+    expect(input.props.returnKeyType).toBe('done');
+    expect(flat(input).paddingRight).toBe(48);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByDisplayValue('hunter2').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+    expect(screen.getByText('eye-off-outline')).toBeTruthy();
+  });
+
+  test('a caller-held reveal flag wins and the button only reports the press', () => {
+    const onToggleReveal = jest.fn();
+    render(<Field secureTextEntry revealed onToggleReveal={onToggleReveal} value="hunter2" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(onToggleReveal).toHaveBeenCalledTimes(1);
+    expect(screen.getByDisplayValue('hunter2').props.secureTextEntry).toBe(false);
+  });
+
+  test('the caller\'s input properties win over the defaults', () => {
+    render(<Field secureTextEntry autoCapitalize="words" returnKeyType="go" value="x" />);
+    const input = screen.getByDisplayValue('x');
+    expect(input.props.autoCapitalize).toBe('words');
+    expect(input.props.returnKeyType).toBe('go');
+    expect(input.props.secureTextEntry).toBe(true);
+  });
+
+  test.each([[false], [undefined]])('secureTextEntry %p: no reveal button, no reserved space', (secure) => {
+    render(<Field secureTextEntry={secure} value="x" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(flat(screen.getByDisplayValue('x')).paddingRight).toBeUndefined();
+  });
+
+  test('a multi-line field keeps the platform return key and is at least 88 high', () => {
+    render(<Field multiline value="notes" />);
+    const input = screen.getByDisplayValue('notes');
+    expect(input.props.returnKeyType).toBeUndefined();
+    expect(flat(input).minHeight).toBe(88);
+    expect(flat(input).textAlignVertical).toBe('top');
+  });
+
+  test('empty label and error draw nothing; given ones show', () => {
+    const view = render(<Field label="" error="" value="x" />);
+    expect(screen.toJSON()).toMatchObject({ children: [expect.anything()] });
+    view.rerender(<Field label="Email" error="Enter your email" value="x" />);
+    expect(screen.getByText('Email')).toBeTruthy();
+    expect(flat(screen.getByText('Enter your email')).color).toBe('#e11d48');
+  });
+
+  test('a ref reaches the text input', () => {
+    const ref = createRef<TextInput>();
+    render(<Field ref={ref} value="x" />);
+    expect(ref.current).not.toBeNull();
+    expect(typeof ref.current?.focus).toBe('function');
+  });
+});
+
+describe('ListRow', () => {
+  test('runs its action on press; without one it does not respond to touch', () => {
+    const onPress = jest.fn();
+    const view = render(<ListRow left={<Text>Row</Text>} right={<Text>$10</Text>} onPress={onPress} />);
+    fireEvent.press(screen.getByText('Row'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    view.rerender(<ListRow left={<Text>Row</Text>} />);
+    const root = screen.toJSON() as { props: Record<string, unknown> };
+    expect(root.props.onResponderRelease).toBeUndefined();
+    expect(screen.queryByText('$10')).toBeNull();
+  });
+});
+
+describe('StatusBadge', () => {
+  function Spanish({ children }: { children: ReactNode }) {
+    const { setAppLocale } = useI18n();
+    return (
+      <>
+        <Text onPress={() => setAppLocale('es')}>es</Text>
+        {children}
+      </>
+    );
+  }
+
+  test('translates its label and falls back for unknown codes', async () => {
+    render(
+      <I18nProvider>
+        <Spanish>
+          <StatusBadge status="converted" />
+          <StatusBadge status="archived" />
+        </Spanish>
+      </I18nProvider>,
+    );
+    expect(screen.getByText('Invoiced')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('es'));
+    });
+    expect(flat(screen.getByText('Facturado')).color).toBe('#475569');
+    expect(screen.getByText('archived')).toBeTruthy();
+  });
+});
+
+test('EmptyState draws no hint line for an empty hint', () => {
+  render(<EmptyState title="No clients yet" hint="" />);
+  expect(screen.getByText('No clients yet')).toBeTruthy();
+  expect(screen.toJSON()).toMatchObject({ children: [expect.anything()] });
+});

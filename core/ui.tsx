@@ -1,0 +1,320 @@
+// The shared controls every screen is built from. They draw with the theme
+// tokens and show the texts they are given; only StatusBadge translates.
+import { Ionicons } from '@expo/vector-icons';
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useT } from './i18n';
+import { color, size, statusColorsOf, statusLabelOf } from './theme';
+
+const WHITE = '#fff';
+
+export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
+
+const BUTTON_KINDS: Record<ButtonKind, { fill: string; label: string; border?: string }> = {
+  primary: { fill: color.accent, label: WHITE },
+  secondary: { fill: color.accentSoft, label: color.accent },
+  danger: { fill: color.danger, label: WHITE },
+  ghost: { fill: 'transparent', label: color.accent, border: color.border },
+};
+
+export interface ButtonProps {
+  title: string;
+  onPress: () => void;
+  kind?: ButtonKind;
+  compact?: boolean;
+  disabled?: boolean;
+  loading?: boolean;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  title,
+  onPress,
+  kind = 'primary',
+  compact = false,
+  disabled = false,
+  loading = false,
+  textColor,
+  style,
+}: ButtonProps) {
+  const look = BUTTON_KINDS[kind];
+  const labelColor = textColor ?? look.label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      disabled={disabled || loading}
+      onPress={onPress}
+      style={[
+        styles.button,
+        { backgroundColor: look.fill, minHeight: compact ? 40 : size.touch },
+        look.border ? { borderWidth: 1, borderColor: look.border } : null,
+        disabled ? styles.dimmed : null,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="button-loading" color={labelColor} />
+      ) : (
+        <Text style={[styles.buttonLabel, { color: labelColor, fontSize: compact ? size.textSm + 1 : size.text }]}>
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+export interface ListRowProps {
+  left: ReactNode;
+  right?: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ListRow({ left, right, onPress, style }: ListRowProps) {
+  const parts = (
+    <>
+      <View style={styles.rowLeft}>{left}</View>
+      {right != null ? <View style={styles.rowRight}>{right}</View> : null}
+    </>
+  );
+  if (!onPress) return <View style={[styles.row, style]}>{parts}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null, style]}
+    >
+      {parts}
+    </Pressable>
+  );
+}
+
+export function StatusBadge({ status }: { status: string }) {
+  const t = useT();
+  const colors = statusColorsOf(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.bg }]}>
+      <Text style={[styles.badgeText, { color: colors.fg }]}>{t(statusLabelOf(status))}</Text>
+    </View>
+  );
+}
+
+export interface FieldProps extends TextInputProps {
+  label?: string;
+  error?: string;
+  revealed?: boolean;
+  onToggleReveal?: () => void;
+  ref?: Ref<TextInput>;
+}
+
+/** Reserved at the trailing end of a password input for the show/hide button. */
+const REVEAL_SPACE = 48;
+
+export function Field({ label, error, style, revealed, onToggleReveal, ref, ...input }: FieldProps) {
+  const [ownRevealed, setOwnRevealed] = useState(false);
+  const isPassword = input.secureTextEntry === true;
+  const multiline = input.multiline === true;
+  const shown = revealed ?? ownRevealed;
+  const toggle = onToggleReveal ?? (() => setOwnRevealed((v) => !v));
+
+  const defaults: TextInputProps = {
+    placeholderTextColor: color.faintFg,
+    ...(multiline ? null : { returnKeyType: 'done' as const }),
+    ...(isPassword ? { autoCapitalize: 'none' as const, autoCorrect: false } : null),
+  };
+
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.fieldLabel}>{label}</Text> : null}
+      <View>
+        <TextInput
+          ref={ref}
+          {...defaults}
+          {...input}
+          secureTextEntry={isPassword && !shown}
+          style={[
+            styles.input,
+            isPassword ? { paddingRight: REVEAL_SPACE } : null,
+            multiline ? styles.inputMultiline : null,
+            style,
+          ]}
+        />
+        {isPassword ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+            onPress={toggle}
+            hitSlop={4}
+            style={styles.revealButton}
+          >
+            <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={color.mutedFg} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.fieldError}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export function Title({ children, style }: { children?: ReactNode; style?: StyleProp<TextStyle> }) {
+  return <Text style={[styles.title, style]}>{children}</Text>;
+}
+
+export interface MutedProps {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+}
+
+export function Muted({ children, style, numberOfLines }: MutedProps) {
+  return (
+    <Text style={[styles.muted, style]} numberOfLines={numberOfLines} ellipsizeMode="tail">
+      {children}
+    </Text>
+  );
+}
+
+export function MonthHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.monthHeader}>
+      <View style={styles.monthPill}>
+        <Text style={styles.monthText}>{title.toUpperCase()}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function EmptyState({ title, hint }: { title: string; hint?: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyTitle}>{title}</Text>
+      {hint ? <Text style={styles.emptyHint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+export interface SearchBoxProps {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+}
+
+export function SearchBox({ value, onChange, placeholder = 'Search…' }: SearchBoxProps) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      placeholderTextColor={color.faintFg}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      clearButtonMode="while-editing"
+      style={styles.search}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: size.radius,
+    paddingHorizontal: size.pad,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { fontWeight: '700', textAlign: 'center' },
+  dimmed: { opacity: 0.5 },
+  card: {
+    backgroundColor: color.surface,
+    borderColor: color.border,
+    borderWidth: 1,
+    borderRadius: size.radius,
+    padding: size.pad,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: size.touch + 8,
+    paddingHorizontal: size.pad,
+    paddingVertical: size.padSm,
+    backgroundColor: color.surface,
+    borderColor: color.border,
+    borderWidth: 1,
+    borderRadius: size.radius,
+  },
+  rowPressed: { backgroundColor: color.accentSoft },
+  rowLeft: { flex: 1, flexShrink: 1, minWidth: 0 },
+  rowRight: { alignItems: 'flex-end', marginLeft: size.padSm },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: size.textXs + 1, fontWeight: '700' },
+  field: { gap: 6 },
+  fieldLabel: { fontSize: size.textSm, color: color.mutedFg, fontWeight: '600' },
+  fieldError: { fontSize: size.textSm, color: color.danger },
+  input: {
+    minHeight: size.touch,
+    borderWidth: 1,
+    borderColor: color.border,
+    borderRadius: size.radiusSm,
+    backgroundColor: color.surface,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: size.text,
+    color: color.fg,
+  },
+  inputMultiline: { minHeight: 88, textAlignVertical: 'top' },
+  revealButton: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: REVEAL_SPACE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: size.textLg, fontWeight: '700', color: color.fg },
+  muted: { fontSize: size.textSm, color: color.mutedFg },
+  monthHeader: { flexDirection: 'row', paddingVertical: 6 },
+  monthPill: {
+    backgroundColor: color.accentSoft,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  monthText: { color: color.accent, fontSize: size.textSm, fontWeight: '700', letterSpacing: 0.5 },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: size.pad * 2, gap: 6 },
+  emptyTitle: { fontSize: size.text, color: color.mutedFg, textAlign: 'center' },
+  emptyHint: { fontSize: size.textSm, color: color.faintFg, textAlign: 'center' },
+  search: {
+    minHeight: size.touch,
+    borderWidth: 1,
+    borderColor: color.border,
+    borderRadius: size.radius,
+    backgroundColor: color.surface,
+    paddingHorizontal: 14,
+    fontSize: size.text,
+    color: color.fg,
+  },
+});

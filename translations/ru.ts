@@ -1,0 +1,5 @@
+import type { Dictionary } from '../core/locales';
+
+// Interface texts keyed by their exact English text.
+
+export const ru: Dictionary = {};
