@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { openDb, type Db } from './db';
 import { seedDemo } from './seed';
+import { createEstimate, createInvoice, addPayment } from './store';
 
 const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
 const BASE = '/api/mobile/v1';
@@ -266,6 +267,42 @@ describe('records', () => {
     expect(dash.stats.unpaidInvoicesCents).toBe(unpaid.reduce((s, i) => s + i.balanceDueCents, 0));
     expect(dash.recentClients.length).toBeGreaterThan(0);
     expect(dash.recentQuotes.length).toBeGreaterThan(0);
+  });
+
+  it('totals list rows with the app’s engine: work and materials discounts, credits, tax', async () => {
+    const { accountId } = db.prepare('SELECT account_id AS accountId FROM users WHERE email_key = ?').get('other@example.com') as {
+      accountId: string;
+    };
+    const L = (name: string, quantity: number, unitPriceCents: number, taxable: boolean, extra = {}) => ({
+      name, quantity, unitPriceCents, taxable, financialCategory: 'labor' as const, ...extra,
+    });
+    const sections = [
+      {
+        title: 'Bath',
+        items: [
+          L('Demolition', 2, 150, false),
+          L('Tile setting', 1.5, 200, true, { unitCostCents: 60 }),
+          L('Returned trim', 1, 50, true, { direction: 'negative' as const }),
+          L('Tile', 3.333, 59, true, { financialCategory: 'material' as const, unitCostCents: 30 }),
+          L('Grout', 1, 60, false, { financialCategory: 'material' as const }),
+        ],
+      },
+    ];
+    const money = { sections, taxRate: 8.25, discountType: 'percent' as const, discountValue: 10 };
+    const estId = createEstimate(db, accountId, { ...money, depositType: 'percent', depositValue: 30 });
+    const invId = createInvoice(db, accountId, { ...money, depositAppliedCents: 100 });
+    // Materials discount: fixed 40 cents.
+    for (const t of ['estimates', 'invoices']) {
+      const id = t === 'estimates' ? estId : invId;
+      const row = db.prepare(`SELECT data FROM ${t} WHERE id = ?`).get(id) as { data: string };
+      const data = { ...JSON.parse(row.data), materialDiscountType: 'fixed', materialDiscountValue: 40 };
+      db.prepare(`UPDATE ${t} SET data = ? WHERE id = ?`).run(JSON.stringify(data), id);
+    }
+    addPayment(db, accountId, invId, { amountCents: 700, method: 'cash', date: '2026-01-02' });
+    const est = (await call(app, 'GET', '/estimates', undefined, otherToken)).json.estimates.find((e: { id: string }) => e.id === estId);
+    const inv = (await call(app, 'GET', '/invoices', undefined, otherToken)).json.invoices.find((i: { id: string }) => i.id === invId);
+    expect(est.totalCents).toBe(744);
+    expect(inv).toMatchObject({ totalCents: 744, balanceDueCents: 744 - 100 - 700 });
   });
 
   it('answers the price book with group members in order', async () => {

@@ -1,7 +1,6 @@
-// List totals of stored documents. Interim: a copy of the app's totals rules
-// until the app's own engine is in the tree; then this file only adapts the
-// stored documents to it.
-import { mulCents, pctOfCents, roundHalfAway } from '../core/format';
+// List totals of stored documents, computed with the app's own totals engine
+// so that the service and the phone never disagree by a cent.
+import { calculate, invoiceBalance, type TotalsLine } from '../documents/totals';
 
 export interface StoredLine {
   quantity: number;
@@ -29,52 +28,45 @@ export interface StoredMoney {
   depositAppliedCents?: number;
 }
 
-function lineAmount(l: StoredLine): number {
-  const p = mulCents(l.quantity, l.unitPriceCents);
-  return l.direction === 'negative' ? -Math.abs(p) : p;
+function engineLines(doc: StoredMoney, withCost: boolean): TotalsLine[] {
+  return doc.sections.flatMap((s) =>
+    s.items.map((l) => ({
+      quantity: l.quantity,
+      unitPriceCents: l.unitPriceCents,
+      unitCostCents: withCost ? l.unitCostCents : undefined,
+      taxable: l.taxable,
+      category: l.financialCategory,
+      direction: l.direction,
+    })),
+  );
 }
 
-function group(lines: StoredLine[], type: string, value: number) {
-  let subtotal = 0;
-  let taxable = 0;
-  for (const l of lines) {
-    const a = lineAmount(l);
-    subtotal += a;
-    if (l.taxable) taxable += a;
-  }
-  const raw = type === 'percent' ? pctOfCents(subtotal, value) : roundHalfAway(value);
-  const discount = Math.min(Math.max(raw, 0), Math.max(subtotal, 0));
-  const share = subtotal > 0 ? roundHalfAway((discount * taxable) / subtotal) : 0;
-  return { total: subtotal - discount, netTaxable: taxable - share };
-}
-
-function documentTotal(doc: StoredMoney): number {
-  const lines = doc.sections.flatMap((s) => s.items);
-  const work = group(
-    lines.filter((l) => l.financialCategory !== 'material'),
-    doc.discountType,
-    doc.discountValue,
-  );
-  const mat = group(
-    lines.filter((l) => l.financialCategory === 'material'),
-    doc.materialDiscountType ?? 'fixed',
-    doc.materialDiscountValue ?? 0,
-  );
-  const tax = pctOfCents(work.netTaxable + mat.netTaxable, doc.taxRate);
-  return work.total + mat.total + tax;
+function money(doc: StoredMoney) {
+  return {
+    discountType: doc.discountType,
+    discountValue: doc.discountValue,
+    ...(doc.materialDiscountType != null ? { materialDiscountType: doc.materialDiscountType } : {}),
+    ...(doc.materialDiscountValue != null ? { materialDiscountValue: doc.materialDiscountValue } : {}),
+    taxRate: doc.taxRate,
+  };
 }
 
 /** `totalCents` of an estimate row. */
 export function estimateTotalCents(doc: StoredMoney): number {
-  return documentTotal(doc);
+  return calculate({
+    lines: engineLines(doc, true),
+    ...money(doc),
+    depositType: doc.depositType ?? 'fixed',
+    depositValue: doc.depositValue ?? 0,
+  }).totalCents;
 }
 
-/** `totalCents` and `balanceDueCents` of an invoice row. */
+/** `totalCents` and `balanceDueCents` of an invoice row: no deposit request, lines at cost 0. */
 export function invoiceAmounts(
   doc: StoredMoney,
   paymentCents: number[],
 ): { totalCents: number; balanceDueCents: number } {
-  const totalCents = documentTotal({ ...doc, depositType: 'fixed', depositValue: 0 });
-  const paid = paymentCents.reduce((a, b) => a + b, 0);
-  return { totalCents, balanceDueCents: totalCents - (doc.depositAppliedCents ?? 0) - paid };
+  const { totalCents } = calculate({ lines: engineLines(doc, false), ...money(doc), depositType: 'fixed', depositValue: 0 });
+  const b = invoiceBalance(totalCents, doc.depositAppliedCents ?? 0, paymentCents);
+  return { totalCents: b.totalCents, balanceDueCents: b.balanceDueCents };
 }
