@@ -3,6 +3,9 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { z } from 'zod';
 import { clearDb, type Db } from './db';
 import { HttpError, bodyText, readBody, type Env } from './http';
@@ -19,6 +22,8 @@ export interface AppOptions {
   demo: { email: string; password: string };
   /** Extra origins allowed by CORS besides the loopback ones. */
   corsOrigins?: string[];
+  /** Folder of the attachment files; a fresh temporary one when not given. */
+  attachmentsDir?: string;
 }
 
 /** One request as the service saw it (test mode). */
@@ -175,7 +180,8 @@ export function createApp(opts: AppOptions): Hono<Env> {
     });
   }
 
-  app.route(API_BASE, apiRoutes(db));
+  const attachmentsDir = opts.attachmentsDir ?? mkdtempSync(join(tmpdir(), 'corvenda-attachments-'));
+  app.route(API_BASE, apiRoutes(db, attachmentsDir));
 
   app.notFound((c) => c.json({ error: 'Not found' }, 404));
   app.onError((err, c) => {

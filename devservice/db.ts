@@ -152,6 +152,20 @@ CREATE TABLE IF NOT EXISTS library_notes (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS attachments (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  client_id TEXT,
+  estimate_id TEXT,
+  invoice_id TEXT,
+  kind TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  stored_name TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attachments_account ON attachments(account_id);
 CREATE TABLE IF NOT EXISTS categories (
   account_id TEXT NOT NULL,
   name TEXT NOT NULL,
@@ -160,6 +174,7 @@ CREATE TABLE IF NOT EXISTS categories (
 `;
 
 const TABLES = [
+  'attachments',
   'group_members',
   'library_groups',
   'library_notes',

@@ -4,7 +4,7 @@
 //   DEMO_EMAIL, DEMO_PASSWORD  the demo account seeded at first start
 //   DEVSERVICE_TEST=1  adds /__log, /__fault and /__reset
 import { serve } from '@hono/node-server';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createApp } from './app';
 import { openDb } from './db';
 import { seedDemo } from './seed';
@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   const test = process.env.DEVSERVICE_TEST === '1';
   const db = openDb(file);
   if (await seedDemo(db, demo)) console.log(`Seeded the demo account ${demo.email}`);
-  const app = createApp({ db, test, demo });
+  const attachmentsDir = file === ':memory:' ? undefined : join(dirname(file), 'attachments');
+  const app = createApp({ db, test, demo, attachmentsDir });
   const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
     console.log(`Corvenda devservice listening on http://127.0.0.1:${info.port}${test ? ' (test mode)' : ''}`);
   });

@@ -3,8 +3,10 @@
 // written only within the token's account.
 import { Hono } from 'hono';
 import { z } from 'zod';
+import { registerAttachmentRoutes } from './attachments';
 import type { Db } from './db';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
+import { registerInvoiceRoutes } from './invoices';
 import {
   COMPANY_FIELDS,
   createAccount,
@@ -71,7 +73,7 @@ const docFilter = (c: { req: { query: (k: string) => string | undefined } }) => 
 });
 const createEstimateBody = z.object({ clientId: text(100).nullable().optional() });
 
-export function apiRoutes(db: Db): Hono<Env> {
+export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
   const api = new Hono<Env>();
 
   // ---- account calls (no token)
@@ -223,6 +225,9 @@ export function apiRoutes(db: Db): Hono<Env> {
   api.get('/library/groups', (c) => c.json({ groups: listGroups(db, c.get('auth').accountId) }));
   api.get('/library/notes', (c) => c.json({ notes: listNotes(db, c.get('auth').accountId) }));
   api.get('/categories', (c) => c.json({ all: listCategories(db, c.get('auth').accountId) }));
+
+  const attachments = registerAttachmentRoutes(api, db, attachmentsDir);
+  registerInvoiceRoutes(api, db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId));
 
   return api;
 }
