@@ -147,7 +147,7 @@ describe('photos', () => {
     expect(screen.getByTestId('thumb-image').props.source).toEqual({ uri: 'data:image/png;base64,AAA' });
     expect(screen.getByText('Tap a photo to open · long-press to delete')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'p1.pdf' }));
+    fireEvent.press(screen.getByRole('button', { name: 'p1.pdf' }));
     expect(screen.getByTestId('full-image').props.source).toEqual({ uri: 'data:image/png;base64,AAA' });
     fireEvent.press(screen.getByRole('button', { name: 'Close photo' }));
     expect(screen.queryByTestId('full-image')).toBeNull();

@@ -88,7 +88,7 @@ export function AuthedThumb({
   const image = useAuthedImage(url, true);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       onLongPress={onLongPress}
