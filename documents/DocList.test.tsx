@@ -65,6 +65,7 @@ test('the service answer replaces the cache; a chip and the search narrow the ro
   render(<QuotesScreen />);
   await screen.findByText('E-101 · John Smith');
 
+  expect(screen.getByTestId('chip-converted')).toHaveTextContent('Invoiced');
   fireEvent.press(screen.getByTestId('chip-converted'));
   expect(screen.queryByText('E-100 · Maria Lopez')).toBeNull();
   expect(screen.getByText('E-101 · John Smith')).toBeTruthy();

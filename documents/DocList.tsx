@@ -11,7 +11,7 @@ import { apiEstimates, apiInvoices } from '../core/endpoints';
 import type { MonthSection } from '../core/format';
 import { useT } from '../core/i18n';
 import type { DocSummary } from '../core/records';
-import { ContentColumn, color, size } from '../core/theme';
+import { ContentColumn, color, size, statusLabelOf } from '../core/theme';
 import { Button, EmptyState, MonthHeader, SearchBox } from '../core/ui';
 import { docRoute, useCreateDoc } from './createDoc';
 import { DocRow } from './HomeDashboard';
@@ -25,7 +25,6 @@ import {
   QUOTE_CHIPS,
   quoteSecondLine,
   type DocKind,
-  type StatusChip,
 } from './listRows';
 
 interface ListConfig {
@@ -35,7 +34,7 @@ interface ListConfig {
   fetchList: () => Promise<unknown>;
   rowsOf: (answer: unknown) => unknown;
   placeholder: string;
-  chips: readonly StatusChip[];
+  chips: readonly string[];
   secondLine: (doc: DocSummary) => string;
   emptyFiltered: { title: string; hint: string };
   emptyAll: { title: string; hint: string };
@@ -79,25 +78,27 @@ export function StatusChips({
   value,
   onChange,
 }: {
-  chips: readonly StatusChip[];
+  chips: readonly string[];
   value: string;
   onChange: (status: string) => void;
 }) {
   const t = useT();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-      {chips.map((chip) => {
-        const selected = chip.status === value;
+      {chips.map((status) => {
+        const selected = status === value;
+        // A chip reads as its status badge does; "" is "All".
+        const label = status === '' ? 'All' : statusLabelOf(status);
         return (
           <Pressable
-            key={chip.status || 'all'}
-            testID={`chip-${chip.status || 'all'}`}
+            key={status || 'all'}
+            testID={`chip-${status || 'all'}`}
             accessibilityRole="button"
             accessibilityState={{ selected }}
-            onPress={() => onChange(chip.status)}
+            onPress={() => onChange(status)}
             style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
           >
-            <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{t(chip.label)}</Text>
+            <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{t(label)}</Text>
           </Pressable>
         );
       })}

@@ -8,7 +8,6 @@ import {
   filterSections,
   invoiceSecondLine,
   isFilterSet,
-  QUOTE_CHIPS,
   quoteSecondLine,
   recentQuoteSecondLine,
   splitRecentQuotes,
@@ -56,12 +55,6 @@ describe('row texts', () => {
     expect(clientListSecondLine({ id: '1', name: 'A' })).toBe('');
   });
 
-  test('the estimate chip of "converted" reads "Invoiced"', () => {
-    expect(QUOTE_CHIPS.map((c) => c.label)).toEqual([
-      'All', 'Draft', 'Sent', 'Viewed', 'Approved', 'Declined', 'Expired', 'Invoiced',
-    ]);
-    expect(QUOTE_CHIPS[7].status).toBe('converted');
-  });
 });
 
 describe('filtering', () => {

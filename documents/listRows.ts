@@ -5,21 +5,12 @@
 import { formatDateShort, formatMoney, monthSections, type MonthSection } from '../core/format';
 import type { Client, DocSummary } from '../core/records';
 import { matchesTokens, tokenize } from '../core/search';
-import { statusLabelOf } from '../core/theme';
 
 export type DocKind = 'quote' | 'invoice';
 
-/** A status chip: the code it filters by (empty for "All") and its label. */
-export interface StatusChip {
-  status: string;
-  label: string;
-}
-
-function chips(codes: readonly string[]): StatusChip[] {
-  return [{ status: '', label: 'All' }, ...codes.map((status) => ({ status, label: statusLabelOf(status) }))];
-}
-
-export const QUOTE_CHIPS: readonly StatusChip[] = chips([
+/** The status chips of each list, in order; "" is "All". */
+export const QUOTE_CHIPS: readonly string[] = [
+  '',
   'draft',
   'sent',
   'viewed',
@@ -27,9 +18,10 @@ export const QUOTE_CHIPS: readonly StatusChip[] = chips([
   'declined',
   'expired',
   'converted',
-]);
+];
 
-export const INVOICE_CHIPS: readonly StatusChip[] = chips([
+export const INVOICE_CHIPS: readonly string[] = [
+  '',
   'draft',
   'sent',
   'viewed',
@@ -37,7 +29,7 @@ export const INVOICE_CHIPS: readonly StatusChip[] = chips([
   'overdue',
   'paid',
   'cancelled',
-]);
+];
 
 /** The non-empty texts joined by " · ". */
 export function joinDot(parts: readonly (string | null | undefined)[]): string {
