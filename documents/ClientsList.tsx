@@ -2,7 +2,7 @@
 // client's page, beside the list from a width of 980.
 
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useResource } from '../core/cache';
@@ -19,14 +19,23 @@ import { clientListSecondLine } from './listRows';
 /** Space kept below the last row so that it clears the floating button. */
 const FLOATING_CLEARANCE = size.touch + size.pad * 2;
 
-function ClientRow({ client, selected, onPress }: { client: Client; selected: boolean; onPress: () => void }) {
+/** One row; drawn again only when its record or selection changes, not on every keystroke. */
+const ClientRow = memo(function ClientRow({
+  client,
+  selected,
+  onOpen,
+}: {
+  client: Client;
+  selected: boolean;
+  onOpen: (id: string) => void;
+}) {
   return (
     <ListRow
-      onPress={onPress}
+      onPress={() => onOpen(client.id)}
       style={selected ? styles.selectedRow : null}
       left={
         <>
-          <Text style={styles.rowTitle} numberOfLines={1}>
+          <Text testID="row-title" style={styles.rowTitle} numberOfLines={1}>
             {client.name}
           </Text>
           <Muted numberOfLines={1}>{clientListSecondLine(client)}</Muted>
@@ -34,7 +43,7 @@ function ClientRow({ client, selected, onPress }: { client: Client; selected: bo
       }
     />
   );
-}
+});
 
 export function ClientsScreen() {
   const t = useT();
@@ -56,10 +65,21 @@ export function ClientsScreen() {
   }
   const selected = twoPane ? picked : null;
 
-  const openClient = (id: string) => {
-    if (twoPane) setPicked(id);
-    else router.push(`/client/${id}`);
-  };
+  const openClient = useCallback(
+    (id: string) => {
+      if (twoPane) setPicked(id);
+      else router.push(`/client/${id}`);
+    },
+    [twoPane, router],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Client }) => (
+      <View style={styles.rowWrap}>
+        <ClientRow client={item} selected={item.id === selected} onOpen={openClient} />
+      </View>
+    ),
+    [selected, openClient],
+  );
 
   const list = (
     <View style={styles.fill}>
@@ -70,13 +90,9 @@ export function ClientsScreen() {
         testID="client-list"
         data={clients as Client[]}
         keyExtractor={(c) => c.id}
-        initialNumToRender={14}
-        windowSize={7}
-        renderItem={({ item }) => (
-          <View style={styles.rowWrap}>
-            <ClientRow client={item} selected={item.id === selected} onPress={() => openClient(item.id)} />
-          </View>
-        )}
+        initialNumToRender={12}
+        windowSize={5}
+        renderItem={renderItem}
         ListEmptyComponent={
           search !== '' ? (
             <EmptyState title="No clients match" hint="Any word works — name, street, phone digits." />

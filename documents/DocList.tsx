@@ -2,7 +2,7 @@
 // by month, with status chips, a search on the phone and a create button.
 
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { useResource } from '../core/cache';
@@ -106,6 +106,33 @@ export function StatusChips({
   );
 }
 
+/** One row; drawn again only when its record changes, not on every keystroke. */
+const ListItem = memo(function ListItem({
+  doc,
+  secondLine,
+  onOpen,
+}: {
+  doc: DocSummary;
+  secondLine: (doc: DocSummary) => string;
+  onOpen: (doc: DocSummary) => void;
+}) {
+  return (
+    <View style={styles.rowWrap}>
+      <DocRow
+        first={docTitleLine(doc)}
+        second={secondLine(doc)}
+        cents={doc.totalCents}
+        status={doc.status}
+        onPress={() => onOpen(doc)}
+      />
+    </View>
+  );
+});
+
+const renderSectionHeader = ({ section }: { section: MonthSection<DocSummary> }) => (
+  <MonthHeader title={section.title} />
+);
+
 function DocListScreen({ config }: { config: ListConfig }) {
   const t = useT();
   const router = useRouter();
@@ -124,6 +151,11 @@ function DocListScreen({ config }: { config: ListConfig }) {
     [grouped, status, search],
   );
   const empty = isFilterSet(search, status) ? config.emptyFiltered : config.emptyAll;
+  const open = useCallback((doc: DocSummary) => router.push(docRoute(config.kind, doc.id)), [router, config.kind]);
+  const renderItem = useCallback(
+    ({ item }: { item: DocSummary }) => <ListItem doc={item} secondLine={config.secondLine} onOpen={open} />,
+    [config.secondLine, open],
+  );
 
   return (
     <TabScreen>
@@ -139,20 +171,10 @@ function DocListScreen({ config }: { config: ListConfig }) {
           sections={sections}
           keyExtractor={(doc) => doc.id}
           stickySectionHeadersEnabled={false}
-          initialNumToRender={14}
-          windowSize={7}
-          renderSectionHeader={({ section }) => <MonthHeader title={section.title} />}
-          renderItem={({ item }) => (
-            <View style={styles.rowWrap}>
-              <DocRow
-                first={docTitleLine(item)}
-                second={config.secondLine(item)}
-                cents={item.totalCents}
-                status={item.status}
-                onPress={() => router.push(docRoute(config.kind, item.id))}
-              />
-            </View>
-          )}
+          initialNumToRender={12}
+          windowSize={5}
+          renderSectionHeader={renderSectionHeader}
+          renderItem={renderItem}
           ListEmptyComponent={<EmptyState title={empty.title} hint={empty.hint} />}
           contentContainerStyle={[styles.list, { paddingBottom: pad }]}
           keyboardShouldPersistTaps="handled"

@@ -69,7 +69,7 @@ export function DocRow({
       onPress={onPress}
       left={
         <>
-          <Text style={styles.rowTitle} numberOfLines={1}>
+          <Text testID="row-title" style={styles.rowTitle} numberOfLines={1}>
             {first}
           </Text>
           <Muted numberOfLines={1}>{second}</Muted>
