@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
+import { experienceRoutes } from './experience';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import {
   COMPANY_FIELDS,
@@ -197,6 +198,8 @@ export function apiRoutes(db: Db): Hono<Env> {
       },
     });
   });
+
+  experienceRoutes(api, db);
 
   api.get('/dashboard', (c) => c.json(dashboard(db, c.get('auth').accountId)));
 
