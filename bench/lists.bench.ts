@@ -223,7 +223,7 @@ export default async function run(): Promise<void> {
     await page.getByText('+ New Estimate').first().waitFor();
 
     for (const [tab, listId, placeholder, query] of [
-      ['Estimates', 'doc-list', 'Search estimates…', 'maria 1'],
+      ['Estimates', 'estimates-list', 'Search estimates…', 'maria 1'],
       ['Clients', 'client-list', 'Search name, phone, address…', 'maria 45'],
     ] as const) {
       const first = await tabToFirstRow(page, tab);

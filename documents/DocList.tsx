@@ -167,7 +167,7 @@ function DocListScreen({ config }: { config: ListConfig }) {
           <StatusChips chips={config.chips} value={status} onChange={setStatus} />
         </View>
         <SectionList
-          testID="doc-list"
+          testID={`${config.cacheName}-list`}
           sections={sections}
           keyExtractor={(doc) => doc.id}
           stickySectionHeadersEnabled={false}
