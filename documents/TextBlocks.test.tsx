@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { LibraryNote } from '../core/records';
 import { AddSectionPages, TextBlock, type AddSectionActions, type AddSectionPage } from './TextBlocks';
-import { STANDARD_BLOCKS } from './textBlocks';
+import { STANDARD_BLOCKS } from './blocks';
 
 describe('TextBlock', () => {
   it.each([

@@ -10,7 +10,7 @@ import { matchesTokens, tokenize } from '../core/search';
 import { color, size } from '../core/theme';
 import { Button, Muted } from '../core/ui';
 import { useHeldText } from './heldText';
-import { noteTargetField, type TextBlockDef } from './textBlocks';
+import { noteTargetField, type TextBlockDef } from './blocks';
 
 const hasText = (text: string) => text.trim() !== '';
 

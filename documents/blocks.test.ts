@@ -4,7 +4,7 @@ import {
   parseCustomBlocks,
   serializeCustomBlocks,
   visibleBlocks,
-} from './textBlocks';
+} from './blocks';
 
 describe('noteTargetField', () => {
   it.each([
