@@ -3,7 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { apiSetLocale } from './endpoints';
 import { identityT, makeT, normalizeLocale, type LocaleCode, type Translator } from './locales';
+import { useOptionalSession, type SessionContext } from './session';
 
 export {
   LOCALES,
@@ -46,7 +48,27 @@ function storeLocale(code: LocaleCode): void {
   }
 }
 
+/**
+ * Sends the language to the signed-in account and writes it into the held
+ * and stored user record, so the next start does not bring back the old
+ * account language. Fire and forget: failures are ignored, never retried.
+ */
+function sendAccountLocale(session: SessionContext | null, code: LocaleCode): void {
+  if (!session || session.status !== 'signedIn') return;
+  session.setUserLocale(code);
+  try {
+    apiSetLocale(code).catch(() => {});
+  } catch {
+    // Ignored like any failure of this request.
+  }
+}
+
 export function I18nProvider({ children }: { children?: ReactNode }) {
+  const session = useOptionalSession();
+  const sessionRef = useRef(session);
+  useEffect(() => {
+    sessionRef.current = session;
+  }, [session]);
   const [locale, setLocale] = useState<LocaleCode>('en');
   const current = useRef<LocaleCode>('en');
   const chosenByUser = useRef(false);
@@ -83,6 +105,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
       chosenByUser.current = true;
       apply(next);
       storeLocale(next);
+      sendAccountLocale(sessionRef.current, next);
     },
     [apply],
   );
@@ -94,10 +117,12 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
         const next = normalizeLocale(accountLocale);
         if (next === current.current) return;
         // A non-English account language wins over the phone's choice; an
-        // English (or unknown) one leaves the phone's choice in place.
+        // English (or unknown) one takes the phone's choice.
         if (next !== 'en') {
           apply(next);
           storeLocale(next);
+        } else {
+          sendAccountLocale(sessionRef.current, current.current);
         }
       });
     },

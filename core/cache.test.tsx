@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { cacheGet, cacheSet, useResource } from './cache';
+
+let mockFocus: (() => void) | null = null;
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useFocusEffect: (cb: () => void) => {
+      useEffect(() => {
+        mockFocus = cb;
+        cb();
+      }, [cb]);
+    },
+  };
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function stored(name: string) {
+  const raw = await AsyncStorage.getItem('cache:' + name);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockFocus = null;
+});
+
+describe('cacheGet / cacheSet', () => {
+  it.each([
+    ['absent', undefined],
+    ['empty text', ''],
+    ['not JSON', '{oops'],
+  ])('answers nothing for an %s entry', async (_label, raw) => {
+    if (raw !== undefined) await AsyncStorage.setItem('cache:clients', raw);
+    expect(await cacheGet('clients')).toBeNull();
+  });
+
+  it('stores the value with the time and reads it back', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    await cacheSet('clients', { clients: [1] });
+    expect(await cacheGet('clients')).toEqual({ at: 1700000000000, data: { clients: [1] } });
+    jest.restoreAllMocks();
+  });
+
+  it('swallows a failing store', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(cacheSet('x', 1)).resolves.toBeUndefined();
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
+    await expect(cacheGet('x')).resolves.toBeNull();
+  });
+});
+
+describe('useResource', () => {
+  it('shows the cached entry as stale before the fetch, then the fresh answer', async () => {
+    await cacheSet('clients', { n: 'old' });
+    const fetch = deferred<{ n: string }>();
+    const { result } = renderHook(() => useResource('clients', () => fetch.promise));
+    expect(result.current).toMatchObject({ data: null, loading: true, stale: false, error: null });
+    await waitFor(() => expect(result.current.data).toEqual({ n: 'old' }));
+    expect(result.current).toMatchObject({ loading: false, stale: true });
+    await act(async () => fetch.resolve({ n: 'new' }));
+    expect(result.current).toMatchObject({ data: { n: 'new' }, loading: false, stale: false });
+    expect((await stored('clients')).data).toEqual({ n: 'new' });
+  });
+
+  it('shows a cached null as null, not loading', async () => {
+    await cacheSet('dashboard', null);
+    const { result } = renderHook(() => useResource('dashboard', () => new Promise(() => {})));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ data: null, stale: true });
+  });
+
+  it.each([
+    [new Error('No connection'), 'No connection'],
+    ['boom', 'Could not refresh'],
+    [new Error(''), 'Could not refresh'],
+  ])('a failed first fetch without cache leaves null and the message (%p)', async (err, text) => {
+    const { result } = renderHook(() => useResource('estimates', () => Promise.reject(err)));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ data: null, stale: true, error: text });
+  });
+
+  it('refetches on a return of focus, not on the first focus', async () => {
+    const fetcher = jest.fn().mockResolvedValue({ v: 1 });
+    const { result } = renderHook(() => useResource('invoices', fetcher));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await act(async () => mockFocus?.());
+    expect(fetcher).toHaveBeenCalledTimes(2);
+
+    const quiet = jest.fn().mockResolvedValue(1);
+    renderHook(() => useResource('reports', quiet, { refreshOnFocus: false }));
+    await waitFor(() => expect(quiet).toHaveBeenCalledTimes(1));
+    await act(async () => mockFocus?.());
+    expect(quiet).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that a newer fetch has overtaken, in data and in the store', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const fetcher = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { result } = renderHook(() => useResource('payments', fetcher));
+    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(1));
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    await act(async () => {
+      second.resolve('newer');
+      await refreshed;
+    });
+    expect(result.current.data).toBe('newer');
+    await act(async () => first.resolve('older'));
+    expect(result.current.data).toBe('newer');
+    expect((await stored('payments')).data).toBe('newer');
+  });
+
+  it('lets nothing change after the screen closes', async () => {
+    const fetch = deferred<string>();
+    const fetcher = jest.fn(() => fetch.promise);
+    const { result, unmount } = renderHook(() => useResource('projects', fetcher));
+    await waitFor(() => expect(fetcher).toHaveBeenCalled());
+    unmount();
+    await act(async () => fetch.resolve('late'));
+    expect(await stored('projects')).toBeNull();
+    expect(result.current.data).toBeNull();
+  });
+
+  it('setData updates data and the store, but a null leaves the store alone', async () => {
+    const { result } = renderHook(() => useResource<number[]>('clients', async () => [1]));
+    await waitFor(() => expect(result.current.data).toEqual([1]));
+    act(() => result.current.setData((cur) => [...(cur ?? []), 2]));
+    expect(result.current.data).toEqual([1, 2]);
+    await waitFor(async () => expect((await stored('clients')).data).toEqual([1, 2]));
+    act(() => result.current.setData(() => null));
+    expect(result.current).toMatchObject({ data: null, stale: false, loading: false });
+    expect((await stored('clients')).data).toEqual([1, 2]);
+  });
+
+  it('a fetcher answering null stores an entry with null data', async () => {
+    const { result } = renderHook(() => useResource('activity', async () => null));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.data).toBeNull();
+    expect(await stored('activity')).toMatchObject({ data: null });
+  });
+});

@@ -1,0 +1,54 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { NetProvider, OFFLINE_TEXT, OfflineBanner, ReconnectingBanner, useOnline } from './net';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+function Probe() {
+  return <Text>{useOnline() ? 'online' : 'offline'}</Text>;
+}
+
+function mount() {
+  const unsubscribe = jest.fn();
+  (NetInfo.addEventListener as jest.Mock).mockReturnValue(unsubscribe);
+  const view = render(
+    <NetProvider>
+      <OfflineBanner />
+      <Probe />
+    </NetProvider>,
+  );
+  const report = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0];
+  return { view, unsubscribe, report: (isConnected: boolean | null) => act(() => report({ isConnected })) };
+}
+
+describe('connectivity', () => {
+  it('is online without a provider and at start', () => {
+    render(<Probe />);
+    expect(screen.getByText('online')).toBeTruthy();
+  });
+
+  it('follows the reports: only a plain "not connected" is offline', () => {
+    const { view, unsubscribe, report } = mount();
+    expect(screen.getByText('online')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    report(false);
+    expect(screen.getByText('offline')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    report(null); // undecided counts as online
+    expect(screen.getByText('online')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    view.unmount();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+
+  it('shows the reconnecting strip only when visible', () => {
+    const { rerender } = render(<ReconnectingBanner visible={false} />);
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    rerender(<ReconnectingBanner visible />);
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+  });
+});

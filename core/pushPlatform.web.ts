@@ -1,0 +1,37 @@
+// The browser build has no push service: permission is never granted, there
+// is no token and no notification, and the app goes on without them.
+
+import type { PushPermission, PushSubscription, TappedNotification } from './pushPlatform';
+
+export type { PushPermission, PushSubscription, TappedNotification } from './pushPlatform';
+
+const NO_PERMISSION: PushPermission = { granted: false, canAskAgain: false };
+const NO_SUBSCRIPTION: PushSubscription = { remove() {} };
+
+export function setForegroundPresentation(): void {}
+
+export async function ensureAndroidChannel(): Promise<void> {}
+
+export async function getPermission(): Promise<PushPermission> {
+  return NO_PERMISSION;
+}
+
+export async function requestPermission(): Promise<PushPermission> {
+  return NO_PERMISSION;
+}
+
+export async function getPushToken(_projectId: string): Promise<string | null> {
+  return null;
+}
+
+export async function lastTappedNotification(): Promise<TappedNotification | null> {
+  return null;
+}
+
+export function onNotificationTap(_listener: (tap: TappedNotification) => void): PushSubscription {
+  return NO_SUBSCRIPTION;
+}
+
+export function onNotificationReceived(_listener: () => void): PushSubscription {
+  return NO_SUBSCRIPTION;
+}
