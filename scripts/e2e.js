@@ -125,9 +125,11 @@ async function main() {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const webUrl = `http://127.0.0.1:${webPort}`;
 
+  // --clear: the transform cache does not know that the service origin is baked
+  // into the build's configuration, and would hand back an earlier origin.
   log(`exporting the web build for ${apiUrl} …`);
   fs.rmSync(outDir, { recursive: true, force: true });
-  const exp = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist-e2e'], {
+  const exp = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CORVENDA_API_URL: apiUrl, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
