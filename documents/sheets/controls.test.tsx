@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { AmountType } from '../../core/enums';
+import { AmountControl, MoneyField, QtyField, TaxField } from './controls';
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+
+const NONE = undefined;
+
+function MoneyHarness({ start = 0, allowNeg = false, spy }: { start?: number; allowNeg?: boolean; spy: jest.Mock }) {
+  const [cents, setCents] = useState(start);
+  return (
+    <MoneyField
+      label="Rate"
+      cents={cents}
+      allowNegativeEntry={allowNeg}
+      onChange={(c) => {
+        spy(c);
+        setCents(c);
+      }}
+    />
+  );
+}
+
+const input = (label: string) => screen.getByLabelText(label);
+const shown = (label: string) => input(label).props.value;
+
+describe('MoneyField', () => {
+  test.each([
+    ['1.5', false, 150],
+    ['$1.5', false, 150],
+    ['$1,234.50', false, 123450],
+    ['1,5', false, 1500],
+    ['1e3', false, 100000],
+    ['', false, 0],
+    ['   ', false, 0],
+    ['-', false, NONE],
+    ['.', false, NONE],
+    ['abc', false, NONE],
+    ['1.2.3', false, NONE],
+    ['-5', false, NONE],
+    ['-5', true, -500],
+    ['0.005', false, 1],
+  ])('typing %p (negatives %p) reports %p', (text, allowNeg, expected) => {
+    const spy = jest.fn();
+    render(<MoneyHarness start={700} allowNeg={allowNeg} spy={spy} />);
+    fireEvent(input('Rate'), 'focus');
+    fireEvent.changeText(input('Rate'), text);
+    expect(spy.mock.calls).toEqual(expected === NONE ? [] : [[expected]]);
+    expect(shown('Rate')).toBe(text); // the typed text stays while editing
+  });
+
+  test('starts from the entry text of the cents and rewrites it when editing ends', () => {
+    const spy = jest.fn();
+    render(<MoneyHarness start={150000} spy={spy} />);
+    expect(shown('Rate')).toBe('1500');
+    fireEvent(input('Rate'), 'focus');
+    fireEvent.changeText(input('Rate'), '12.5');
+    fireEvent(input('Rate'), 'blur');
+    expect(shown('Rate')).toBe('12.50');
+  });
+
+  test('text that was not accepted is dropped when editing ends', () => {
+    const spy = jest.fn();
+    render(<MoneyHarness start={2500} spy={spy} />);
+    fireEvent(input('Rate'), 'focus');
+    fireEvent.changeText(input('Rate'), '-5');
+    fireEvent(input('Rate'), 'blur');
+    expect(spy).not.toHaveBeenCalled();
+    expect(shown('Rate')).toBe('25');
+  });
+
+  test('a cleared field reports 0 and stays empty', () => {
+    const spy = jest.fn();
+    render(<MoneyHarness start={2500} spy={spy} />);
+    fireEvent(input('Rate'), 'focus');
+    fireEvent.changeText(input('Rate'), '');
+    fireEvent(input('Rate'), 'blur');
+    expect(spy).toHaveBeenCalledWith(0);
+    expect(shown('Rate')).toBe('');
+  });
+
+  test('an outside change waits while the user types and shows once editing ends', () => {
+    const view = render(<MoneyField label="Rate" cents={100} onChange={() => {}} />);
+    fireEvent(input('Rate'), 'focus');
+    fireEvent.changeText(input('Rate'), '3');
+    view.rerender(<MoneyField label="Rate" cents={9900} onChange={() => {}} />);
+    expect(shown('Rate')).toBe('3');
+    fireEvent(input('Rate'), 'blur');
+    expect(shown('Rate')).toBe('99');
+    view.rerender(<MoneyField label="Rate" cents={1234} onChange={() => {}} />);
+    expect(shown('Rate')).toBe('12.34');
+  });
+});
+
+function AmountHarness({ start, spy }: { start: { type: AmountType; value: number }; spy: jest.Mock }) {
+  const [state, setState] = useState(start);
+  return (
+    <AmountControl
+      label="Deposit"
+      type={state.type}
+      value={state.value}
+      onChange={(type, value) => {
+        spy(type, value);
+        setState({ type, value });
+      }}
+    />
+  );
+}
+
+describe('AmountControl', () => {
+  test.each([
+    ['percent', '12.5', ['percent', 12.5]],
+    ['percent', '100', ['percent', 100]],
+    ['percent', '150', ['fixed', 15000]],
+    ['percent', '1,000', ['fixed', 100000]],
+    ['percent', '0', ['percent', 0]],
+    ['percent', '', ['percent', 0]],
+    ['percent', '-3', NONE],
+    ['percent', '$5', NONE],
+    ['percent', '-', NONE],
+    ['fixed', '$1,234.50', ['fixed', 123450]],
+    ['fixed', '', ['fixed', 0]],
+    ['fixed', '-3', NONE],
+    ['fixed', '.', NONE],
+  ] as const)('type %p, typing %p reports %p', (type, text, expected) => {
+    const spy = jest.fn();
+    render(<AmountHarness start={{ type, value: 5 }} spy={spy} />);
+    fireEvent(input('Deposit'), 'focus');
+    fireEvent.changeText(input('Deposit'), text);
+    expect(spy.mock.calls).toEqual(expected === NONE ? [] : [expected]);
+  });
+
+  test('after a percentage above 100 turns fixed, further typing reads dollars', () => {
+    const spy = jest.fn();
+    render(<AmountHarness start={{ type: 'percent', value: 10 }} spy={spy} />);
+    fireEvent(input('Deposit'), 'focus');
+    fireEvent.changeText(input('Deposit'), '150');
+    fireEvent.changeText(input('Deposit'), '150.5');
+    expect(spy).toHaveBeenLastCalledWith('fixed', 15050);
+    expect(shown('Deposit')).toBe('150.5');
+    fireEvent(input('Deposit'), 'blur');
+    expect(shown('Deposit')).toBe('150.50');
+  });
+
+  test.each([
+    ['fixed', '$'],
+    ['percent', '$'],
+    ['fixed', '%'],
+  ] as const)('from %p, pressing %p resets the amount to 0 and empties the text', (type, segment) => {
+    const spy = jest.fn();
+    render(<AmountHarness start={{ type, value: 2500 }} spy={spy} />);
+    fireEvent(input('Deposit'), 'focus');
+    fireEvent.changeText(input('Deposit'), '30');
+    spy.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: segment }));
+    expect(spy.mock.calls).toEqual([[segment === '$' ? 'fixed' : 'percent', 0]]);
+    expect(shown('Deposit')).toBe('');
+    expect(screen.getByRole('button', { name: segment }).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('a percentage shows as the plain number, a fixed amount as dollars', () => {
+    const view = render(<AmountControl label="Deposit" type="percent" value={12.5} onChange={() => {}} />);
+    expect(shown('Deposit')).toBe('12.5');
+    view.rerender(<AmountControl label="Deposit" type="fixed" value={12550} onChange={() => {}} />);
+    expect(shown('Deposit')).toBe('125.50');
+  });
+});
+
+describe('TaxField', () => {
+  function TaxHarness({ spy }: { spy: jest.Mock }) {
+    const [rate, setRate] = useState(6);
+    return (
+      <TaxField
+        value={rate}
+        onChange={(r) => {
+          spy(r);
+          setRate(r);
+        }}
+      />
+    );
+  }
+
+  test.each([
+    ['8.25', 8.25],
+    ['7.12345', 7.1235],
+    ['100', 100],
+    ['', 0],
+    ['101', NONE],
+    ['-1', NONE],
+    ['x', NONE],
+  ])('typing %p reports %p', (text, expected) => {
+    const spy = jest.fn();
+    render(<TaxHarness spy={spy} />);
+    fireEvent(input('Tax rate %'), 'focus');
+    fireEvent.changeText(input('Tax rate %'), text);
+    expect(spy.mock.calls).toEqual(expected === NONE ? [] : [[expected]]);
+    fireEvent(input('Tax rate %'), 'blur');
+    expect(shown('Tax rate %')).toBe(expected === NONE ? '6' : expected === 0 ? '' : String(expected));
+  });
+});
+
+describe('QtyField', () => {
+  function QtyHarness({ spy }: { spy: jest.Mock }) {
+    const [q, setQ] = useState(3);
+    return (
+      <QtyField
+        value={String(q)}
+        onCommit={(n) => {
+          spy(n);
+          setQ(n);
+        }}
+      />
+    );
+  }
+
+  test.each([
+    ['-2', -2],
+    ['0', 0],
+    ['1,000', 1000],
+    ['2.5', 2.5],
+    ['1.00005', 1.0001],
+    ['', NONE],
+    ['two', NONE],
+  ])('typing %p commits %p', (text, expected) => {
+    const spy = jest.fn();
+    render(<QtyHarness spy={spy} />);
+    fireEvent(input('Qty'), 'focus');
+    fireEvent.changeText(input('Qty'), text);
+    expect(spy.mock.calls).toEqual(expected === NONE ? [] : [[expected]]);
+    fireEvent(input('Qty'), 'blur');
+    expect(shown('Qty')).toBe(expected === NONE ? '3' : String(expected));
+  });
+
+  test('closing the keyboard ends editing like losing focus', () => {
+    const { Keyboard } = jest.requireActual<typeof import('react-native')>('react-native');
+    const listeners: (() => void)[] = [];
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, fn: () => void) => {
+      if (event === 'keyboardDidHide') listeners.push(fn);
+      return { remove: () => listeners.splice(listeners.indexOf(fn), 1) };
+    }) as never);
+    render(<QtyHarness spy={jest.fn()} />);
+    fireEvent(input('Qty'), 'focus');
+    fireEvent.changeText(input('Qty'), '');
+    expect(shown('Qty')).toBe('');
+    act(() => listeners.forEach((fn) => fn()));
+    expect(shown('Qty')).toBe('3');
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,395 @@
+// The money entry and the small entry and readout controls of the document
+// sheets. Every typed entry keeps its own text while the user edits and
+// reports values as they are typed; the caller feeds the accepted value back
+// in, and once editing ends the text shows that value again.
+import { Ionicons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import type { AmountType } from '../../core/enums';
+import { moneyToEntry, percentToEntry } from '../../core/format';
+import { color, size } from '../../core/theme';
+import { Field } from '../../core/ui';
+import { amountEntryValue, moneyEntryValue, quantityEntryValue, taxEntryValue } from './entry';
+import { useKeyboardHidden } from './keyboard';
+
+const WHITE = '#fff';
+
+interface EntryText {
+  /** The text the input shows. */
+  shown: string;
+  begin: () => void;
+  change: (text: string) => void;
+  end: () => void;
+  clear: () => void;
+}
+
+/**
+ * The text of an entry: while editing (from focus, or the first typed change,
+ * until focus is lost or the keyboard closes) the typed text; otherwise the
+ * caller's value as entry text.
+ */
+function useEntryText(display: string): EntryText {
+  const [editing, setEditing] = useState(false);
+  const [text, setText] = useState(display);
+  const end = () => setEditing(false);
+  useKeyboardHidden(editing, end);
+  return {
+    shown: editing ? text : display,
+    begin: () => {
+      if (editing) return;
+      setText(display);
+      setEditing(true);
+    },
+    change: (next) => {
+      setText(next);
+      setEditing(true);
+    },
+    end,
+    clear: () => setText(''),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// MoneyField
+
+export interface MoneyFieldProps {
+  label: string;
+  cents: number;
+  onChange: (cents: number) => void;
+  allowNegativeEntry?: boolean;
+}
+
+/** A money input bound to integer cents. */
+export function MoneyField({ label, cents, onChange, allowNegativeEntry = false }: MoneyFieldProps) {
+  const entry = useEntryText(moneyToEntry(cents));
+  return (
+    <Field
+      label={label}
+      accessibilityLabel={label}
+      placeholder="0"
+      keyboardType="decimal-pad"
+      value={entry.shown}
+      onFocus={entry.begin}
+      onBlur={entry.end}
+      onEndEditing={entry.end}
+      onChangeText={(text) => {
+        entry.change(text);
+        const value = moneyEntryValue(text, allowNegativeEntry);
+        if (value !== undefined) onChange(value);
+      }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// QtyField, TaxField
+
+export interface QtyFieldProps {
+  /** The quantity as text. */
+  value: string;
+  onCommit: (quantity: number) => void;
+}
+
+export function QtyField({ value, onCommit }: QtyFieldProps) {
+  const entry = useEntryText(value);
+  return (
+    <Field
+      label="Qty"
+      accessibilityLabel="Qty"
+      keyboardType="decimal-pad"
+      value={entry.shown}
+      onFocus={entry.begin}
+      onBlur={entry.end}
+      onEndEditing={entry.end}
+      onChangeText={(text) => {
+        entry.change(text);
+        const q = quantityEntryValue(text);
+        if (q !== undefined) onCommit(q);
+      }}
+    />
+  );
+}
+
+export interface TaxFieldProps {
+  /** A percentage from 0 to 100. */
+  value: number;
+  onChange: (percent: number) => void;
+}
+
+export function TaxField({ value, onChange }: TaxFieldProps) {
+  const entry = useEntryText(percentToEntry(value));
+  return (
+    <Field
+      label="Tax rate %"
+      accessibilityLabel="Tax rate %"
+      placeholder="0"
+      keyboardType="decimal-pad"
+      value={entry.shown}
+      onFocus={entry.begin}
+      onBlur={entry.end}
+      onEndEditing={entry.end}
+      onChangeText={(text) => {
+        entry.change(text);
+        const rate = taxEntryValue(text);
+        if (rate !== undefined) onChange(rate);
+      }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// TypeToggle, AmountControl
+
+export interface TypeToggleProps {
+  value: AmountType;
+  onChange: (type: AmountType) => void;
+}
+
+const SEGMENTS: readonly { type: AmountType; label: string }[] = [
+  { type: 'percent', label: '%' },
+  { type: 'fixed', label: '$' },
+];
+
+export function TypeToggle({ value, onChange }: TypeToggleProps) {
+  return (
+    <View style={styles.toggle}>
+      {SEGMENTS.map((s, i) => {
+        const on = s.type === value;
+        return (
+          <Pressable
+            key={s.type}
+            accessibilityRole="button"
+            accessibilityLabel={s.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onChange(s.type)}
+            style={[styles.segment, i > 0 ? styles.segmentJoin : null, on ? styles.segmentOn : null]}
+          >
+            <Text style={[styles.segmentText, on ? styles.segmentTextOn : null]}>{s.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface AmountControlProps {
+  label: string;
+  type: AmountType;
+  /** A percentage when `type` is "percent", cents otherwise. */
+  value: number;
+  onChange: (type: AmountType, value: number) => void;
+}
+
+/** A discount or deposit: the amount and whether it is a percentage or dollars. */
+export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
+  const entry = useEntryText(type === 'percent' ? percentToEntry(value) : moneyToEntry(value));
+  return (
+    <View style={styles.amount}>
+      <Text style={styles.caption}>{label}</Text>
+      <View style={styles.amountRow}>
+        <TextInput
+          accessibilityLabel={label}
+          placeholder="0"
+          placeholderTextColor={color.faintFg}
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          value={entry.shown}
+          onFocus={entry.begin}
+          onBlur={entry.end}
+          onEndEditing={entry.end}
+          onChangeText={(text) => {
+            entry.change(text);
+            const next = amountEntryValue(text, type);
+            if (next) onChange(next.type, next.value);
+          }}
+          style={[styles.input, styles.amountInput]}
+        />
+        <TypeToggle
+          value={type}
+          onChange={(chosen) => {
+            entry.clear();
+            onChange(chosen, 0);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Readouts and choices
+
+export interface RowToggleProps {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}
+
+export function RowToggle({ label, value, onChange }: RowToggleProps) {
+  return (
+    <View style={styles.toggleRow}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: color.accent, false: color.border }}
+        thumbColor={WHITE}
+      />
+    </View>
+  );
+}
+
+export interface ChipOption {
+  key: string;
+  label: string;
+}
+
+export interface ChipRowProps {
+  label: string;
+  options: readonly ChipOption[];
+  value: string;
+  onChange: (key: string) => void;
+}
+
+export function ChipRow({ label, options, value, onChange }: ChipRowProps) {
+  return (
+    <View style={styles.chipBlock}>
+      <Text style={styles.caption}>{label}</Text>
+      <View style={styles.chips}>
+        {options.map((o) => (
+          <Chip key={o.key} label={o.label} selected={o.key === value} onPress={() => onChange(o.key)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** One pill-shaped choice; also the section chips of the payment schedule. */
+export function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipOn : null]}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface RowProps {
+  label: string;
+  value: string;
+  warn?: boolean;
+}
+
+/** A read-only line: caption at the left, value in bold at the right. */
+export function Row({ label, value, warn = false }: RowProps) {
+  return (
+    <View style={styles.readRow}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text testID={`row-value:${label}`} style={[styles.readValue, warn ? styles.warn : null]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export interface MoveRowProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+}
+
+export function MoveRow({ icon, label, onPress }: MoveRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.moveRow, pressed ? styles.moveRowPressed : null]}
+    >
+      <Ionicons name={icon} size={20} color={color.accent} />
+      <Text style={styles.moveLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontSize: size.textSm, color: color.mutedFg, fontWeight: '600' },
+  input: {
+    minHeight: size.touch,
+    borderWidth: 1,
+    borderColor: color.border,
+    borderRadius: size.radiusSm,
+    backgroundColor: color.surface,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: size.text,
+    color: color.fg,
+  },
+  amount: { gap: 6 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: size.padSm },
+  amountInput: { flex: 1 },
+  toggle: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: color.accent,
+    borderRadius: size.radiusSm,
+    overflow: 'hidden',
+  },
+  segment: {
+    minWidth: size.touch,
+    minHeight: size.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: color.surface,
+  },
+  segmentJoin: { borderLeftWidth: 1, borderLeftColor: color.accent },
+  segmentOn: { backgroundColor: color.accent },
+  segmentText: { fontSize: size.text, fontWeight: '700', color: color.accent },
+  segmentTextOn: { color: WHITE },
+  toggleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: size.touch,
+  },
+  rowLabel: { fontSize: size.text, color: color.fg, flexShrink: 1 },
+  chipBlock: { gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderWidth: 1,
+    borderColor: color.border,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: color.surface,
+  },
+  chipOn: { borderColor: color.accent, backgroundColor: color.accentSoft },
+  chipText: { fontSize: size.textSm + 1, color: color.fg },
+  chipTextOn: { color: color.accent, fontWeight: '700' },
+  readRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: size.padSm,
+    paddingVertical: 6,
+  },
+  readValue: { fontSize: size.text, fontWeight: '700', color: color.fg },
+  warn: { color: color.danger },
+  moveRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: size.touch,
+    paddingHorizontal: 12,
+    borderRadius: size.radiusSm,
+  },
+  moveRowPressed: { backgroundColor: color.accentSoft },
+  moveLabel: { fontSize: size.text, color: color.fg },
+});
