@@ -6,7 +6,6 @@ import { useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { showAlert } from '../core/alerts';
 import { useScrollPad } from '../core/chrome';
@@ -14,6 +13,7 @@ import { emitClientCreated } from '../core/clientCreated';
 import { apiCreateClient } from '../core/endpoints';
 import { size } from '../core/theme';
 import { Button, Field } from '../core/ui';
+import { KeyboardScroll } from './sheets/keyboard';
 import { EMPTY_CLIENT_FIELDS, buildClientBody, hasTyping, isEditorReturnTag, type NewClientFields } from './newClient';
 
 export interface NewClientFormProps {
@@ -81,7 +81,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
 
   const pad = useScrollPad(48);
   return (
-    <KeyboardAwareScrollView bottomOffset={24} keyboardShouldPersistTaps="handled" style={styles.fill} contentContainerStyle={[styles.body, { paddingBottom: pad }]}>
+    <KeyboardScroll bottomOffset={24} style={styles.fill} contentContainerStyle={[styles.body, { paddingBottom: pad }]}>
       <View style={styles.fields}>
         <Field
           label="Name"
@@ -141,7 +141,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
         <Field label="Private notes" value={fields.notes} onChangeText={set('notes')} multiline />
       </View>
       <Button title="Save Client" onPress={() => void save()} loading={saving} />
-    </KeyboardAwareScrollView>
+    </KeyboardScroll>
   );
 }
 
