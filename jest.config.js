@@ -6,7 +6,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: [
-        '<rootDir>/{core,documents,guided,records,translations,screens,contract}/**/*.test.{ts,tsx}',
+        // Never under screens/: every file there is a route and would be bundled.
+        '<rootDir>/{core,documents,guided,records,translations,contract}/**/*.test.{ts,tsx}',
       ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [

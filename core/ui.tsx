@@ -137,6 +137,8 @@ export function Field({ label, error, style, revealed, onToggleReveal, ref, ...i
 
   const defaults: TextInputProps = {
     placeholderTextColor: color.faintFg,
+    // The visible label names the input for screen readers (and tests).
+    ...(label ? { accessibilityLabel: label } : null),
     ...(multiline ? null : { returnKeyType: 'done' as const }),
     ...(isPassword ? { autoCapitalize: 'none' as const, autoCorrect: false } : null),
   };
