@@ -1,11 +1,20 @@
 // The send sheet's rules, free of React and of the platform: the message
 // text, the numbers offered, the PDF's file name and the sheet's sentences.
 import { DEFAULT_SMS_TEMPLATE, fillTemplate } from '../core/handoffLinks';
-import type { Client, SendChannel } from '../core/records';
+import type { SendChannel } from '../core/records';
 
 export type { SendChannel } from '../core/records';
 
 export type SendKind = 'quote' | 'invoice';
+
+/** What the sheet reads of the document's client copy. */
+export interface SendClient {
+  id: string;
+  name?: string | null;
+  phone?: string | null;
+  phone2?: string | null;
+  email?: string | null;
+}
 
 /** What an editor hands the send sheet, rebuilt each time it draws. */
 export interface SendContext {
@@ -19,7 +28,7 @@ export interface SendContext {
    * reads "Total:", so a customer who has paid is never told they still owe.
    */
   isBalanceDue?: boolean;
-  client: Client;
+  client: SendClient;
   publicUrl: string;
   publicPdfUrl: string;
   companyName: string;
@@ -60,7 +69,7 @@ export function buildSendMessage(ctx: SendContext, companyTemplate: string | nul
 }
 
 /** The client's numbers to choose from: phone, then phone2, blanks left out, a repeat offered once. */
-export function phoneChoices(client: Pick<Client, 'phone' | 'phone2'>): string[] {
+export function phoneChoices(client: Pick<SendClient, 'phone' | 'phone2'>): string[] {
   const out: string[] = [];
   for (const n of [client.phone, client.phone2]) {
     if (n && n.trim() !== '' && !out.includes(n)) out.push(n);
