@@ -22,7 +22,9 @@ function start(cmd, args, env) {
 if (fs.existsSync(path.join(root, 'devservice', 'main.ts'))) {
   start('npx', ['tsx', 'devservice/main.ts'], { PORT: port });
 }
-start('npx', ['expo', 'start', '--web'], {
+// --clear: the service origin is baked into the build configuration, and the
+// transform cache would otherwise keep the origin of an earlier build.
+start('npx', ['expo', 'start', '--web', '--clear'], {
   CORVENDA_API_URL: process.env.CORVENDA_API_URL || `http://127.0.0.1:${port}`,
   EXPO_NO_TELEMETRY: '1',
 });

@@ -1,0 +1,270 @@
+/** @jest-environment ./contract/node-env.js */
+// The app's endpoint wrappers against the development service: each request
+// as the service saw it (method, path, query, body, token) and the answer the
+// wrapper hands back.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ApiError, setApiToken } from '../core/api';
+import * as e from '../core/endpoints';
+import type { DocListFilter } from '../core/records';
+import { installNodeFetch } from './realFetch';
+
+installNodeFetch();
+
+let mockOrigin = '';
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { apiUrl: { production: mockOrigin } } };
+    },
+  },
+}));
+
+const DEMO = { email: 'contract@corvenda.test', password: 'contract-pass-1' };
+
+interface Logged {
+  seq: number;
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+  headers: Record<string, string>;
+  status: number;
+}
+
+let service: ChildProcess;
+
+beforeAll(async () => {
+  const root = join(__dirname, '..');
+  service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['devservice/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DEVSERVICE_DB: ':memory:',
+      DEVSERVICE_TEST: '1',
+      DEMO_EMAIL: DEMO.email,
+      DEMO_PASSWORD: DEMO.password,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  mockOrigin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    service.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    service.on('exit', (code) => reject(new Error(`devservice exited (${code}): ${out}`)));
+  });
+}, 60000);
+
+afterAll(async () => {
+  setApiToken(null);
+  if (service && service.exitCode === null) {
+    const exited = new Promise((r) => service.once('exit', r));
+    service.kill('SIGTERM');
+    await exited;
+  }
+});
+
+async function logSince(seq: number): Promise<Logged[]> {
+  const res = await fetch(`${mockOrigin}/__log`);
+  const { entries } = (await res.json()) as { entries: Logged[] };
+  return entries.filter((x) => x.seq > seq);
+}
+
+async function lastSeq(): Promise<number> {
+  const all = await logSince(0);
+  return all.length ? all[all.length - 1].seq : 0;
+}
+
+interface Seen {
+  method: string;
+  path: string;
+  query?: string;
+  body?: unknown;
+  auth?: boolean;
+}
+
+/** Runs one wrapper and checks the one request the service saw; answers the wrapper's result. */
+async function expectRequest<T>(run: () => Promise<T>, seen: Seen): Promise<T> {
+  const before = await lastSeq();
+  const result = await run();
+  const [entry, ...more] = await logSince(before);
+  expect(more).toEqual([]);
+  expect({
+    method: entry.method,
+    path: entry.path,
+    query: entry.query,
+    body: entry.body,
+    auth: entry.headers.authorization !== undefined,
+    json: entry.headers['content-type'],
+  }).toEqual({
+    method: seen.method,
+    path: seen.path,
+    query: seen.query ?? '',
+    body: seen.body === undefined ? null : seen.body,
+    auth: seen.auth ?? true,
+    json: 'application/json',
+  });
+  return result;
+}
+
+describe('account calls', () => {
+  it('apiLogin signs in without a token header and answers {token, user}', async () => {
+    setApiToken('stale-token');
+    const r = await expectRequest(() => e.apiLogin(DEMO.email, DEMO.password), {
+      method: 'POST',
+      path: '/auth/login',
+      body: { email: DEMO.email, password: '[redacted]' },
+      auth: false,
+    });
+    expect(r.user.email).toBe(DEMO.email);
+    setApiToken(r.token);
+  });
+
+  it('apiLogin with a wrong password fails with the service’s text', async () => {
+    await expect(e.apiLogin(DEMO.email, 'wrong-password')).rejects.toMatchObject({
+      status: 401,
+      message: 'Wrong e-mail or password.',
+    });
+  });
+
+  it('apiRegister creates an account; apiForgotPassword answers', async () => {
+    const body = { companyName: 'Contract Co', name: 'Casey', email: 'casey@example.com', password: 'long-enough' };
+    const r = await expectRequest(() => e.apiRegister(body), {
+      method: 'POST',
+      path: '/auth/register',
+      body: { ...body, password: '[redacted]' },
+      auth: false,
+    });
+    expect(typeof r.token).toBe('string');
+    await expectRequest(() => e.apiForgotPassword('casey@example.com'), {
+      method: 'POST',
+      path: '/auth/forgot',
+      body: { email: 'casey@example.com' },
+      auth: false,
+    });
+  });
+});
+
+describe('signed in', () => {
+  it('apiMe answers the user, the company and the twelve settings', async () => {
+    const me = await expectRequest(() => e.apiMe(), { method: 'GET', path: '/me' });
+    expect(me.user.email).toBe(DEMO.email);
+    expect(me.company.name).toBe('Lone Star Remodeling');
+    expect(Object.keys(me.settings)).toHaveLength(12);
+  });
+
+  it('apiSaveSettings and apiSetLocale reach the account', async () => {
+    await expectRequest(() => e.apiSaveSettings({ phone: '(512) 555-0000', defaultTaxRate: 7 }), {
+      method: 'PUT',
+      path: '/settings',
+      body: { phone: '(512) 555-0000', defaultTaxRate: 7 },
+    });
+    await expectRequest(() => e.apiSetLocale('es'), { method: 'PUT', path: '/me/locale', body: { locale: 'es' } });
+    const me = await e.apiMe();
+    expect(me.company.phone).toBe('(512) 555-0000');
+    expect(me.settings.defaultTaxRate).toBe(7);
+    expect(me.user.locale).toBe('es');
+  });
+
+  it('push registration, preferences and a DELETE that carries a body', async () => {
+    const token = 'ExponentPushToken[contract]';
+    await expectRequest(() => e.apiRegisterPush(token, 'android', '1.0.0'), {
+      method: 'POST',
+      path: '/push',
+      body: { token, platform: 'android', appVersion: '1.0.0' },
+    });
+    await expectRequest(() => e.apiUpdatePushPrefs(token, { notifyPayments: false }), {
+      method: 'PATCH',
+      path: '/push',
+      body: { token, prefs: { notifyPayments: false } },
+    });
+    await expectRequest(() => e.apiUnregisterPush(token), { method: 'DELETE', path: '/push', body: { token } });
+  });
+
+  it('apiClients and apiClient, ids going into the path percent-encoded', async () => {
+    const { clients } = await expectRequest(() => e.apiClients(), { method: 'GET', path: '/clients' });
+    expect(clients).toHaveLength(12);
+    const page = await expectRequest(() => e.apiClient(clients[0].id), {
+      method: 'GET',
+      path: `/clients/${clients[0].id}`,
+    });
+    expect(page.client).toEqual(clients[0]);
+    expect(Array.isArray(page.overview.estimates)).toBe(true);
+
+    const before = await lastSeq();
+    const failure = e.apiClient('a/b c?d');
+    await expect(failure).rejects.toBeInstanceOf(ApiError);
+    await expect(failure).rejects.toMatchObject({ status: 404, message: 'Client not found' });
+    const [seen] = await logSince(before);
+    expect(seen.path).toBe('/clients/a%2Fb%20c%3Fd');
+  });
+
+  it('apiDashboard answers the figures and the four lists', async () => {
+    const d = await expectRequest(() => e.apiDashboard(), { method: 'GET', path: '/dashboard' });
+    expect(Object.keys(d.stats).sort()).toEqual([
+      'outstandingQuotesCents',
+      'outstandingQuotesCount',
+      'receivedThisMonthCents',
+      'receivedThisMonthCount',
+      'unpaidInvoicesCents',
+      'unpaidInvoicesCount',
+    ]);
+    expect(d.recentQuotes?.length).toBeGreaterThan(0);
+    expect(d.outstandingInvoices?.length).toBeGreaterThan(0);
+    expect(d.recentClients?.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, DocListFilter | undefined, string]>([
+    ['no filter', undefined, ''],
+    ['a search with a space', { q: 'bath tile' }, 'q=bath+tile'],
+    ['status and search', { status: 'draft', q: 'bath' }, 'status=draft&q=bath'],
+  ])('apiEstimates and apiInvoices with %s', async (_, filter, query) => {
+    const est = await expectRequest(() => e.apiEstimates(filter), { method: 'GET', path: '/estimates', query });
+    const inv = await expectRequest(() => e.apiInvoices(filter), { method: 'GET', path: '/invoices', query });
+    for (const row of [...est.estimates, ...inv.invoices]) expect(Number.isInteger(row.totalCents)).toBe(true);
+    if (filter === undefined) expect(est.estimates.length).toBeGreaterThan(0);
+    if (filter?.status) for (const row of est.estimates) expect(row.status).toBe(filter.status);
+  });
+
+  it('apiCreateEstimate posts {} or {clientId}; apiCreateInvoice posts no body', async () => {
+    const { clients } = await e.apiClients();
+    const a = await expectRequest(() => e.apiCreateEstimate(), { method: 'POST', path: '/estimates', body: {} });
+    const b = await expectRequest(() => e.apiCreateEstimate({ clientId: clients[1].id }), {
+      method: 'POST',
+      path: '/estimates',
+      body: { clientId: clients[1].id },
+    });
+    const c = await expectRequest(() => e.apiCreateInvoice(), { method: 'POST', path: '/invoices' });
+    const { estimates } = await e.apiEstimates();
+    const { invoices } = await e.apiInvoices();
+    expect(estimates.find((x) => x.id === a.id)).toMatchObject({ status: 'draft', totalCents: 0 });
+    expect(estimates.find((x) => x.id === b.id)).toMatchObject({ clientName: clients[1].name });
+    expect(invoices.find((x) => x.id === c.id)).toMatchObject({ status: 'draft', balanceDueCents: 0 });
+  });
+
+  it('the price-book reads', async () => {
+    const { items } = await expectRequest(() => e.apiLibraryItems(), { method: 'GET', path: '/library/items' });
+    const { groups } = await expectRequest(() => e.apiLibraryGroups(), { method: 'GET', path: '/library/groups' });
+    const { notes } = await expectRequest(() => e.apiLibraryNotes(), { method: 'GET', path: '/library/notes' });
+    const { all } = await expectRequest(() => e.apiCategories(), { method: 'GET', path: '/categories' });
+    expect(items.some((i) => i.financialCategory === 'material')).toBe(true);
+    expect(groups[0].members.length).toBeGreaterThan(0);
+    expect(notes.length).toBeGreaterThan(0);
+    expect(all).toContain('Tile');
+  });
+
+  it('a revoked token ends in "Session expired. Sign in again."', async () => {
+    await fetch(`${mockOrigin}/__fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'revoke', email: DEMO.email }),
+    });
+    await expect(e.apiMe()).rejects.toMatchObject({ status: 401, message: 'Session expired. Sign in again.' });
+  });
+});

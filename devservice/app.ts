@@ -1,0 +1,187 @@
+// The development service as a Hono application: CORS for the web build,
+// the API under "/api/mobile/v1" and, in test mode only, the test routes.
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { bodyLimit } from 'hono/body-limit';
+import { z } from 'zod';
+import { clearDb, type Db } from './db';
+import { HttpError, bodyText, readBody, type Env } from './http';
+import { apiRoutes } from './routes';
+import { seedDemo } from './seed';
+import { hashToken } from './util';
+
+export const API_BASE = '/api/mobile/v1';
+
+export interface AppOptions {
+  db: Db;
+  /** Test mode: /__log, /__fault and /__reset exist. */
+  test?: boolean;
+  demo: { email: string; password: string };
+  /** Extra origins allowed by CORS besides the loopback ones. */
+  corsOrigins?: string[];
+}
+
+/** One request as the service saw it (test mode). */
+export interface LogEntry {
+  seq: number;
+  at: string;
+  method: string;
+  /** Path below the API base, exactly as sent (percent-encoding kept). */
+  path: string;
+  /** The query string as sent, without "?"; empty when there is none. */
+  query: string;
+  /**
+   * The parsed JSON body (password fields redacted); null when the request had
+   * none; the raw text when it was not JSON.
+   */
+  body: unknown;
+  /** Request headers, lower-case names; the Authorization value is redacted. */
+  headers: Record<string, string>;
+  status?: number;
+}
+
+interface Fault {
+  method?: string;
+  path: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  times?: number;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+const LOG_LIMIT = 5000;
+
+const faultBody = z.union([
+  z.object({ action: z.literal('clear') }),
+  z.object({ action: z.literal('revoke'), token: z.string().optional(), email: z.string().optional() }),
+  z.object({
+    action: z.enum(['delay', 'respond']),
+    method: z.string().optional(),
+    path: z.string().startsWith('/'),
+    delayMs: z.number().int().min(0).max(120000).optional(),
+    status: z.number().int().min(100).max(599).optional(),
+    body: z.unknown().optional(),
+    times: z.number().int().min(1).optional(),
+  }),
+]);
+
+/** Password fields of a logged body are replaced, so the log never holds one in the clear. */
+function redactPasswords(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  for (const k of Object.keys(copy)) if (/password/i.test(k)) copy[k] = '[redacted]';
+  return copy;
+}
+
+function faultMatches(f: Fault, method: string, path: string): boolean {
+  if (f.method && f.method.toUpperCase() !== method) return false;
+  return f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path;
+}
+
+export function createApp(opts: AppOptions): Hono<Env> {
+  const { db } = opts;
+  const app = new Hono<Env>();
+  const log: LogEntry[] = [];
+  let faults: Fault[] = [];
+  let seq = 0;
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) =>
+        LOOPBACK_ORIGIN.test(origin) || (opts.corsOrigins ?? []).includes(origin) ? origin : null,
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    }),
+  );
+  app.use(`${API_BASE}/*`, bodyLimit({ maxSize: 25 * 1024 * 1024, onError: (c) => c.json({ error: 'Body too large' }, 413) }));
+
+  if (opts.test) {
+    // Record every API request, then apply any fault set for its route.
+    app.use(`${API_BASE}/*`, async (c, next) => {
+      const raw = c.req.raw.url.replace(/^[a-z]+:\/\/[^/]+/i, '');
+      const [pathPart, ...q] = raw.split('?');
+      const path = pathPart.slice(API_BASE.length) || '/';
+      const text = await bodyText(c);
+      let body: unknown = null;
+      if (text !== null) {
+        try {
+          body = redactPasswords(JSON.parse(text));
+        } catch {
+          body = text;
+        }
+      }
+      const headers: Record<string, string> = {};
+      c.req.raw.headers.forEach((v, k) => {
+        headers[k] = k === 'authorization' ? '[redacted]' : v;
+      });
+      const entry: LogEntry = {
+        seq: ++seq,
+        at: new Date().toISOString(),
+        method: c.req.method,
+        path,
+        query: q.join('?'),
+        body,
+        headers,
+      };
+      log.push(entry);
+      if (log.length > LOG_LIMIT) log.shift();
+
+      const fault = faults.find((f) => faultMatches(f, c.req.method, path));
+      if (fault) {
+        if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.status) {
+          entry.status = fault.status;
+          return c.json((fault.body ?? { error: 'Injected failure' }) as object, fault.status as 500);
+        }
+      }
+      await next();
+      entry.status = c.res.status;
+    });
+
+    app.get('/__log', (c) => c.json({ entries: log }));
+    app.delete('/__log', (c) => {
+      log.length = 0;
+      return c.json({ ok: true });
+    });
+    app.post('/__fault', async (c) => {
+      const b = await readBody(c, faultBody);
+      if (b.action === 'clear') faults = [];
+      else if (b.action === 'revoke') {
+        if (b.token) {
+          db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(b.token));
+        }
+        if (b.email) {
+          db.prepare('DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE email_key = ?)').run(
+            b.email.trim().toLowerCase(),
+          );
+        }
+      } else {
+        const { action, ...f } = b;
+        if (action === 'respond' && !f.status) throw new HttpError(400, 'Missing field "status"');
+        faults.push(f);
+      }
+      return c.json({ ok: true, faults });
+    });
+    app.post('/__reset', async (c) => {
+      clearDb(db);
+      log.length = 0;
+      faults = [];
+      await seedDemo(db, opts.demo);
+      return c.json({ ok: true });
+    });
+  }
+
+  app.route(API_BASE, apiRoutes(db));
+
+  app.notFound((c) => c.json({ error: 'Not found' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return c.json({ error: err.message }, err.status);
+    console.error(err);
+    return c.json({ error: 'Internal error' }, 500);
+  });
+  return app;
+}
