@@ -13,7 +13,7 @@ import { EstimateMenu, useEstimateActions, type EstimateActionsOptions } from '.
 import { estimateMenuEntries, estimateSendContext } from './estimateActions';
 import type { EstimateDoc } from './model';
 
-const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn() };
+const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -178,6 +178,15 @@ describe('estimate actions', () => {
     expect(apiDeleteEstimate).toHaveBeenCalledWith('e1');
     expect(forget).toHaveBeenCalled();
     expect(saveNow).not.toHaveBeenCalled();
+  });
+
+  test('a delete with nothing to go back to lands on the estimates list', async () => {
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    render(<Harness />);
+    pick('Delete');
+    answer('Delete');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/quotes'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
   test('a failed delete leaves the editor as it was', async () => {

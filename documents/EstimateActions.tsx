@@ -207,7 +207,9 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
       return;
     }
     await forget();
-    router.back();
+    // Opened straight from a link there may be nothing to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/quotes');
   }, [id, forget, router]);
 
   const run = useCallback(
