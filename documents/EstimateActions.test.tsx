@@ -23,7 +23,7 @@ jest.mock('../core/handoff', () => ({
   openEmailComposer: jest.fn(async () => true),
   openShareSheet: jest.fn(async () => true),
 }));
-jest.mock('../core/session', () => ({ useSession: () => ({ settings: { smsTemplate: '' } }) }));
+jest.mock('../core/session', () => ({ useOptionalSession: () => null }));
 jest.mock('../core/endpoints', () => ({
   apiDuplicateEstimate: jest.fn(async () => ({ id: 'copy 1' })),
   apiConvertEstimate: jest.fn(async () => ({ invoiceId: 'inv1' })),

@@ -10,7 +10,8 @@ import { SendSheet } from './SendSheet';
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../core/session', () => ({ useSession: () => ({ settings: { smsTemplate: '' } }) }));
+let mockTemplate = '';
+jest.mock('../core/session', () => ({ useOptionalSession: () => ({ settings: { smsTemplate: mockTemplate } }) }));
 jest.mock('../core/endpoints', () => ({ apiUpdateClient: jest.fn(async () => ({})) }));
 jest.mock('../core/handoff', () => ({
   openSmsComposer: jest.fn(async () => true),
@@ -48,6 +49,7 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockTemplate = '';
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => alertSpy.mockRestore());
@@ -167,6 +169,13 @@ describe('SendSheet', () => {
     await act(async () => {});
     expect(screen.getByText('Send Estimate')).toBeTruthy();
     expect(alerts()).toEqual([]);
+  });
+
+  test("the company's own template fills the message", async () => {
+    mockTemplate = '  {clientFirstName}: {quoteNumber} is ready at {quoteLink} ';
+    setup();
+    press('Text Message');
+    expect(await screen.findByDisplayValue('Ann: EST-12 is ready at https://svc.example/p/abc')).toBeTruthy();
   });
 
   test('reopening starts at the options with the text filled afresh', async () => {

@@ -10,7 +10,7 @@ import { showAlert } from '../core/alerts';
 import { apiUpdateClient } from '../core/endpoints';
 import { openEmailComposer, openShareSheet, openSmsComposer } from '../core/handoff';
 import { useT } from '../core/i18n';
-import { useSession } from '../core/session';
+import { useOptionalSession } from '../core/session';
 import { color, size } from '../core/theme';
 import { Button, Field, Muted } from '../core/ui';
 import { openPdfLink, sharePdf } from './pdfShare';
@@ -88,7 +88,7 @@ export function SendSheet(props: SendSheetProps) {
   const { visible, ctx, onClose, markSent, onClientPhoneSaved } = props;
   const ensureSaved = 'ensureSaved' in props ? props.ensureSaved : props.saveNow;
   const t = useT();
-  const { settings } = useSession();
+  const settings = useOptionalSession()?.settings;
   const client = ctx.client;
   const kind = kindWord(ctx.kind);
 
