@@ -189,8 +189,8 @@ test('"+ New Client" from the editor\'s client picker returns with that client c
   await page.getByText('+ Choose client').click();
   await page.getByRole('button', { name: '+ New Client' }).click();
   await page.waitForURL(/\/client\/new/);
-  await page.getByLabel('Name').fill('  Priya Natarajan ');
-  await page.getByLabel('Phone', { exact: true }).fill('512 555 0199');
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill('  Priya Natarajan ');
+  await page.getByRole('textbox', { name: 'Phone', exact: true }).fill('512 555 0199');
   await page.getByRole('button', { name: 'Save Client' }).click();
 
   await page.waitForURL((url) => url.pathname === `/quote/${id}`);
