@@ -102,6 +102,15 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS payments_invoice ON payments(invoice_id);
+CREATE TABLE IF NOT EXISTS client_experiences (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  job_ref TEXT NOT NULL,
+  ratings TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (account_id, job_ref)
+);
 CREATE TABLE IF NOT EXISTS library_items (
   id TEXT PRIMARY KEY,
   account_id TEXT NOT NULL,
@@ -168,6 +177,7 @@ CREATE TABLE IF NOT EXISTS categories (
 
 const TABLES = [
   'public_links',
+  'client_experiences',
   'group_members',
   'library_groups',
   'library_notes',

@@ -5,6 +5,8 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
 import { docActionRoutes } from './docActions';
+import { estimateSaveBody, getEstimate, saveEstimate } from './estimates';
+import { experienceRoutes } from './experience';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import {
   COMPANY_FIELDS,
@@ -199,6 +201,8 @@ export function apiRoutes(db: Db): Hono<Env> {
     });
   });
 
+  experienceRoutes(api, db);
+
   api.get('/dashboard', (c) => c.json(dashboard(db, c.get('auth').accountId)));
 
   // ---- estimates and invoices
@@ -210,6 +214,16 @@ export function apiRoutes(db: Db): Hono<Env> {
     const b = await readBody(c, createEstimateBody, { optional: true });
     if (b.clientId && !getClient(db, accountId, b.clientId)) throw notFound('Client');
     return c.json({ id: createEstimate(db, accountId, { clientId: b.clientId ?? null }) });
+  });
+
+  api.get('/estimates/:id', (c) =>
+    c.json(getEstimate(db, c.get('auth').accountId, c.req.param('id'), new URL(c.req.url).origin)),
+  );
+
+  api.put('/estimates/:id', async (c) => {
+    const b = await readBody(c, estimateSaveBody);
+    const updatedAt = saveEstimate(db, c.get('auth').accountId, c.req.param('id'), b);
+    return c.json({ ok: true, updatedAt });
   });
 
   api.post('/invoices', async (c) => {

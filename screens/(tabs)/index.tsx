@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { HomeScreen } from '../../documents/HomeDashboard';
 
-export default function HomeScreen() {
-  return (
-    <View>
-      <Text>Corvenda</Text>
-    </View>
-  );
-}
+export default HomeScreen;

@@ -1,0 +1,121 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { buildSavePayload, type EstimateDoc } from '../documents/model';
+import { createApp } from './app';
+import { openDb, type Db } from './db';
+import { seedDemo } from './seed';
+
+const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
+const BASE = '/api/mobile/v1';
+
+let origin = '';
+let db: Db;
+let server: ServerType;
+let token = '';
+let otherToken = '';
+
+async function call(method: string, path: string, body?: unknown, auth = token) {
+  const res = await fetch(origin + BASE + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : null };
+}
+
+beforeAll(async () => {
+  db = openDb(':memory:');
+  await seedDemo(db, DEMO);
+  const app = createApp({ db, test: true, demo: DEMO });
+  server = await new Promise<ServerType>((resolve) => {
+    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+  });
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  token = (await call('POST', '/auth/login', DEMO, '')).json.token;
+  otherToken = (
+    await call('POST', '/auth/register', { companyName: 'Other', name: 'O', email: 'o@example.com', password: 'pw-other-1' }, '')
+  ).json.token;
+});
+
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+  db.close();
+});
+
+async function newEstimate(): Promise<EstimateDoc> {
+  const { json } = await call('POST', '/estimates', {});
+  return (await call('GET', `/estimates/${json.id}`)).json.doc;
+}
+
+describe('GET and PUT /estimates/<id>', () => {
+  it('answers the whole document with its company and public link', async () => {
+    const created = await call('POST', '/estimates', {});
+    const { status, json } = await call('GET', `/estimates/${created.json.id}`);
+    expect(status).toBe(200);
+    expect(json.doc).toMatchObject({ id: created.json.id, status: 'draft', locked: false, client: null });
+    expect(json.doc.sections).toHaveLength(1);
+    expect(typeof json.doc.updatedAt).toBe('string');
+    expect(json.company.name).toBeTruthy();
+    expect(json.publicUrl).toContain(created.json.id);
+  });
+
+  it('stores the body with phone-made ids as given and answers the new updatedAt', async () => {
+    const doc = await newEstimate();
+    const clients = (await call('GET', '/clients')).json.clients;
+    const body = {
+      ...buildSavePayload(doc),
+      title: 'Bath remodel',
+      clientId: clients[0].id,
+      materialDiscountType: 'fixed' as const,
+      materialDiscountValue: 40,
+      customBlocks: [{ title: 'Permits', body: 'City permit included' }],
+      sections: [
+        {
+          id: 'sec-lq3k2-1-abc',
+          title: 'Bath',
+          items: [
+            {
+              id: 'it-lq3k2-2-def',
+              name: 'Tile',
+              description: '',
+              quantity: 3.333,
+              unit: 'SF',
+              unitPriceCents: 59,
+              unitCostCents: 30,
+              financialCategory: 'material' as const,
+              direction: 'positive' as const,
+              taxable: true,
+            },
+          ],
+        },
+      ],
+      paymentStages: [{ id: 'ps-1', sectionIds: ['sec-lq3k2-1-abc'], amountCents: 200, description: '' }],
+    };
+    const put = await call('PUT', `/estimates/${doc.id}`, body);
+    expect(put.status).toBe(200);
+    expect(put.json.ok).toBe(true);
+    expect(put.json.updatedAt > (doc.updatedAt ?? '')).toBe(true);
+
+    const again = (await call('GET', `/estimates/${doc.id}`)).json.doc as EstimateDoc;
+    expect(again.updatedAt).toBe(put.json.updatedAt);
+    expect(buildSavePayload(again)).toEqual(body);
+    expect(again.client?.name).toBe(clients[0].name);
+  });
+
+  it.each([
+    ['another account', () => otherToken, {}, 404],
+    ['a body without sections', () => token, { sections: undefined }, 400],
+    ['an unknown client', () => token, { clientId: 'cl_nope' }, 404],
+  ])('refuses %s', async (_name, auth, change, status) => {
+    const doc = await newEstimate();
+    const put = await call('PUT', `/estimates/${doc.id}`, { ...buildSavePayload(doc), ...change }, auth());
+    expect(put.status).toBe(status);
+    expect(typeof put.json.error).toBe('string');
+  });
+
+  it('does not answer another account\'s estimate', async () => {
+    const doc = await newEstimate();
+    expect((await call('GET', `/estimates/${doc.id}`, undefined, otherToken)).status).toBe(404);
+  });
+});

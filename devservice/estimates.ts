@@ -1,0 +1,184 @@
+// One estimate as the editor opens and saves it: GET answers the whole
+// document with its company and public link, PUT replaces the editable part.
+// Section and line ids made on the phone are stored exactly as sent.
+import { z } from 'zod';
+import type { Db } from './db';
+import { HttpError, longText, notFound, text } from './http';
+import { getClient, type Company, type DocRow } from './store';
+import { nowIso } from './util';
+
+/** Estimates in these states take no more edits. */
+const LOCKED_STATUSES = new Set(['approved', 'converted']);
+
+const amountType = z.enum(['percent', 'fixed']);
+const money = z.number().int().min(-1e12).max(1e12);
+const finite = z.number().finite();
+const id = text(200).min(1);
+
+const lineBody = z
+  .object({
+    id,
+    name: text(500),
+    description: longText(),
+    quantity: finite,
+    unit: text(50),
+    unitPriceCents: money,
+    unitCostCents: money,
+    financialCategory: z.enum(['labor', 'material']),
+    direction: z.enum(['positive', 'negative']),
+    taxable: z.boolean(),
+  })
+  .strip();
+
+const sectionBody = z.object({ id, title: text(500), items: z.array(lineBody).max(5000) }).strip();
+const stageBody = z
+  .object({ id, sectionIds: z.array(text(200)).max(500), amountCents: money, description: text(2000) })
+  .strip();
+const customBlockBody = z.object({ title: text(500), body: longText() }).strip();
+
+export const estimateSaveBody = z
+  .object({
+    number: text(50),
+    title: text(500),
+    projectAddress: text(1000),
+    clientId: text(200).nullable(),
+    projectId: text(200).nullable(),
+    date: text(40),
+    expiryDate: text(40),
+    discountType: amountType,
+    discountValue: finite,
+    materialDiscountType: amountType.optional(),
+    materialDiscountValue: finite.optional(),
+    taxRate: finite,
+    depositType: amountType,
+    depositValue: finite,
+    materialsNote: longText(),
+    scopeOfWork: longText(),
+    exclusions: longText(),
+    paymentTerms: longText(),
+    warranty: longText(),
+    terms: longText(),
+    notes: longText(),
+    customBlocks: z.array(customBlockBody).max(200).optional(),
+    sections: z.array(sectionBody).max(500),
+    paymentStages: z.array(stageBody).max(100),
+  })
+  .strip();
+
+export type EstimateSaveBody = z.infer<typeof estimateSaveBody>;
+
+function estimateRow(db: Db, accountId: string, estimateId: string): DocRow | undefined {
+  return db.prepare('SELECT * FROM estimates WHERE id = ? AND account_id = ?').get(estimateId, accountId) as
+    | DocRow
+    | undefined;
+}
+
+function clientCopy(db: Db, accountId: string, clientId: string | null) {
+  if (!clientId) return null;
+  const c = getClient(db, accountId, clientId);
+  if (!c) return null;
+  return {
+    id: c.id,
+    name: c.name,
+    companyName: c.companyName,
+    phone: c.phone,
+    phone2: c.phone2,
+    email: c.email,
+    serviceAddress: c.serviceAddress,
+    city: c.city,
+    state: c.state,
+    zip: c.zip,
+  };
+}
+
+/** GET /estimates/<id>: {doc, company, publicUrl}. */
+export function getEstimate(db: Db, accountId: string, estimateId: string, origin: string) {
+  const r = estimateRow(db, accountId, estimateId);
+  if (!r) throw notFound('Estimate');
+  const data = JSON.parse(r.data) as Record<string, unknown>;
+  const account = db.prepare('SELECT company FROM accounts WHERE id = ?').get(accountId) as { company: string };
+  const doc = {
+    id: r.id,
+    number: r.number,
+    status: r.status,
+    locked: LOCKED_STATUSES.has(r.status),
+    updatedAt: r.updated_at,
+    tracking: (data.tracking as object | undefined) ?? { viewCount: 0 },
+    clientId: r.client_id,
+    client: clientCopy(db, accountId, r.client_id),
+    projectId: data.projectId ?? null,
+    title: r.title,
+    projectAddress: r.project_address,
+    date: r.date,
+    expiryDate: r.expiry_date ?? '',
+    discountType: data.discountType,
+    discountValue: data.discountValue,
+    ...(data.materialDiscountType != null ? { materialDiscountType: data.materialDiscountType } : {}),
+    ...(data.materialDiscountValue != null ? { materialDiscountValue: data.materialDiscountValue } : {}),
+    taxRate: data.taxRate,
+    depositType: data.depositType,
+    depositValue: data.depositValue,
+    materialsNote: data.materialsNote ?? '',
+    scopeOfWork: data.scopeOfWork ?? '',
+    exclusions: data.exclusions ?? '',
+    paymentTerms: data.paymentTerms ?? '',
+    warranty: data.warranty ?? '',
+    terms: data.terms ?? '',
+    notes: data.notes ?? '',
+    customBlocks: data.customBlocks ?? [],
+    sections: data.sections ?? [],
+    paymentStages: data.paymentStages ?? [],
+  };
+  return {
+    doc,
+    company: JSON.parse(account.company) as Company,
+    publicUrl: `${origin}/p/estimate/${encodeURIComponent(r.id)}`,
+  };
+}
+
+/** PUT /estimates/<id>: stores the body and answers the new `updatedAt`. */
+export function saveEstimate(db: Db, accountId: string, estimateId: string, body: EstimateSaveBody): string {
+  const r = estimateRow(db, accountId, estimateId);
+  if (!r) throw notFound('Estimate');
+  if (LOCKED_STATUSES.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be changed.');
+  if (body.clientId && !getClient(db, accountId, body.clientId)) throw notFound('Client');
+  const old = JSON.parse(r.data) as Record<string, unknown>;
+  const data: Record<string, unknown> = {
+    // What only the service writes stays.
+    ...(old.tracking ? { tracking: old.tracking } : {}),
+    projectId: body.projectId,
+    discountType: body.discountType,
+    discountValue: body.discountValue,
+    ...(body.materialDiscountType !== undefined ? { materialDiscountType: body.materialDiscountType } : {}),
+    ...(body.materialDiscountValue !== undefined ? { materialDiscountValue: body.materialDiscountValue } : {}),
+    taxRate: body.taxRate,
+    depositType: body.depositType,
+    depositValue: body.depositValue,
+    materialsNote: body.materialsNote,
+    scopeOfWork: body.scopeOfWork,
+    exclusions: body.exclusions,
+    paymentTerms: body.paymentTerms,
+    warranty: body.warranty,
+    terms: body.terms,
+    notes: body.notes,
+    customBlocks: body.customBlocks ?? [],
+    sections: body.sections,
+    paymentStages: body.paymentStages,
+  };
+  const updatedAt = nowIso();
+  db.prepare(
+    `UPDATE estimates SET client_id = ?, title = ?, project_address = ?, date = ?, expiry_date = ?, data = ?,
+       updated_at = ? WHERE id = ? AND account_id = ?`,
+  ).run(
+    body.clientId,
+    body.title,
+    body.projectAddress,
+    body.date,
+    body.expiryDate,
+    JSON.stringify(data),
+    updatedAt,
+    estimateId,
+    accountId,
+  );
+  return updatedAt;
+}

@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, resetService } from './support';
+
+const CREATE_OFFLINE = 'No connection — creating needs signal. Existing documents stay editable offline.';
+const OFFLINE_BANNER = 'Offline — your edits are kept on this phone and will sync when you reconnect.';
+const API = '**/api/mobile/v1/**';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByPlaceholder('you@yourcompany.com').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('••••••••').fill(DEMO_PASSWORD);
+  await page.getByText('Sign In', { exact: true }).click();
+  await expect(page.getByText('+ New Estimate').first()).toBeVisible();
+}
+
+const firstRow = (page: Page, list: string) => page.getByTestId(list).getByTestId('row-title').first();
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name }).first().click();
+
+/** The service becomes unreachable and the browser reports no connection. */
+async function goOffline(page: Page): Promise<void> {
+  await page.route(API, (route) => route.abort('internetdisconnected'));
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+test('a cold start offline after one online visit shows Home and every list from the cache', async ({ page, context }) => {
+  await signIn(page);
+  await expect(page.getByText('RECENT ESTIMATES')).toBeVisible();
+  await tab(page, 'Estimates');
+  await expect(firstRow(page, 'estimates-list')).toBeVisible();
+  await tab(page, 'Invoices');
+  await expect(firstRow(page, 'invoices-list')).toBeVisible();
+  await tab(page, 'Clients');
+  await expect(page.getByTestId('client-list').getByText('Maria Gonzalez')).toBeVisible();
+  await tab(page, 'Home');
+
+  await goOffline(page);
+  await page.reload();
+  await context.setOffline(true);
+  await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
+  await expect(page.getByText('ESTIMATES OUT')).toBeVisible();
+  await tab(page, 'Estimates');
+  await expect(firstRow(page, 'estimates-list')).toBeVisible();
+  await tab(page, 'Invoices');
+  await expect(firstRow(page, 'invoices-list')).toBeVisible();
+  await tab(page, 'Clients');
+  await expect(page.getByTestId('client-list').getByText('Maria Gonzalez')).toBeVisible();
+  await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('"+ New Estimate" opens the new estimate; without a connection it says why not', async ({ page }) => {
+  await signIn(page);
+  await page.getByText('+ New Estimate').first().click();
+  await page.waitForURL(/\/quote\/[^/]+$/);
+  expect(new URL(page.url()).pathname).not.toBe('/quote/guided');
+
+  await page.goto('/');
+  await expect(page.getByText('+ New Estimate').first()).toBeVisible();
+  await goOffline(page);
+  await page.getByText('+ New Estimate').first().click();
+  await expect(page.getByText('Could not create a quote')).toBeVisible();
+  await expect(page.getByText(CREATE_OFFLINE)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('the Estimates list filtered by a status shows only that status; the search finds a client’s estimate', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Estimates');
+  const list = page.getByTestId('estimates-list');
+  await expect(list.getByTestId('row-title').first()).toBeVisible();
+
+  await page.getByTestId('chip-sent').click();
+  const rows = list.getByTestId('row-title');
+  await expect(rows.first()).toBeVisible();
+  const badges = await list.getByText(/^(Draft|Sent|Viewed|Approved|Declined|Expired|Invoiced)$/).allTextContents();
+  expect(badges.length).toBeGreaterThan(0);
+  expect(new Set(badges)).toEqual(new Set(['Sent']));
+
+  await page.getByTestId('chip-all').click();
+  await page.getByPlaceholder('Search estimates…').fill('gonzalez');
+  await expect(rows.first()).toBeVisible();
+  const titles = await rows.allTextContents();
+  expect(titles.length).toBeGreaterThan(0);
+  for (const t of titles) expect(t).toContain('Maria Gonzalez');
+});
+
+test('phone numbers are found however they are typed; Call hands over the cleaned number', async ({ page }) => {
+  const extra = { id: 'cl_phone_e2e', name: 'Pat Dialer', phone: '(123) 456-7890', serviceAddress: '1 Test Way' };
+  await page.route('**/api/mobile/v1/clients', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.clients.push(extra);
+    await route.fulfill({ response, json });
+  });
+  await page.route(`**/api/mobile/v1/clients/${extra.id}`, (route) =>
+    route.fulfill({ json: { client: extra, overview: { estimates: [], invoices: [] } } }),
+  );
+  await signIn(page);
+  await tab(page, 'Clients');
+  const box = page.getByPlaceholder('Search name, phone, address…');
+  for (const typed of ['123-456-7890', '123.456.7890', '4567890']) {
+    await box.fill(typed);
+    const list = page.getByTestId('client-list');
+    await expect(list.getByText('Pat Dialer')).toBeVisible();
+    await expect(list.getByTestId('row-title')).toHaveCount(1);
+  }
+  await page.getByTestId('client-list').getByText('Pat Dialer').click();
+  await page.waitForURL(/\/client\/cl_phone_e2e$/);
+  await page.getByRole('button', { name: 'Call' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __corvendaHandoffs?: unknown[] }).__corvendaHandoffs ?? []))
+    .toContainEqual({ kind: 'phone', url: 'tel:1234567890' });
+});
+
+test.describe('at 980 wide', () => {
+  test.use({ viewport: { width: 980, height: 800 } });
+
+  test('the clients list and the detail stand side by side', async ({ page }) => {
+    await signIn(page);
+    await tab(page, 'Clients');
+    await expect(page.getByText('No client selected')).toBeVisible();
+    await page.getByTestId('client-list').getByText('Maria Gonzalez').click();
+    const detail = page.getByTestId('detail-pane');
+    await expect(detail.getByText('Create Estimate')).toBeVisible();
+    const listBox = await page.getByTestId('list-pane').boundingBox();
+    const detailBox = await detail.boundingBox();
+    expect(listBox && detailBox).toBeTruthy();
+    expect(Math.round(listBox!.width)).toBe(360);
+    expect(detailBox!.x).toBeGreaterThanOrEqual(listBox!.x + listBox!.width - 1);
+    expect(Math.abs(detailBox!.y - listBox!.y)).toBeLessThan(2);
+    expect(new URL(page.url()).pathname).toBe('/clients');
+  });
+});

@@ -1,0 +1,3 @@
+import { ClientsScreen } from '../../documents/ClientsList';
+
+export default ClientsScreen;

@@ -1,0 +1,3 @@
+import { InvoicesScreen } from '../../documents/DocList';
+
+export default InvoicesScreen;

@@ -1,0 +1,3 @@
+import { QuotesScreen } from '../../documents/DocList';
+
+export default QuotesScreen;

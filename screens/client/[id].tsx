@@ -1,0 +1,3 @@
+import { ClientScreen } from '../../documents/ClientDetail';
+
+export default ClientScreen;
