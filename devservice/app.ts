@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import { clearDb, type Db } from './db';
 import { HttpError, bodyText, readBody, type Env } from './http';
+import { publicRoutes } from './public';
 import { apiRoutes } from './routes';
 import { seedDemo } from './seed';
 import { hashToken } from './util';
@@ -176,6 +177,8 @@ export function createApp(opts: AppOptions): Hono<Env> {
   }
 
   app.route(API_BASE, apiRoutes(db));
+  // The customer's page and PDF of a document: no token, an unguessable link.
+  app.route('/p', publicRoutes(db));
 
   app.notFound((c) => c.json({ error: 'Not found' }, 404));
   app.onError((err, c) => {

@@ -161,6 +161,13 @@ CREATE TABLE IF NOT EXISTS library_notes (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS public_links (
+  token TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  doc_id TEXT NOT NULL,
+  UNIQUE (kind, doc_id)
+);
 CREATE TABLE IF NOT EXISTS categories (
   account_id TEXT NOT NULL,
   name TEXT NOT NULL,
@@ -169,6 +176,7 @@ CREATE TABLE IF NOT EXISTS categories (
 `;
 
 const TABLES = [
+  'public_links',
   'client_experiences',
   'group_members',
   'library_groups',

@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
+import { docActionRoutes } from './docActions';
 import { estimateSaveBody, getEstimate, saveEstimate } from './estimates';
 import { experienceRoutes } from './experience';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
@@ -237,6 +238,8 @@ export function apiRoutes(db: Db): Hono<Env> {
   api.get('/library/groups', (c) => c.json({ groups: listGroups(db, c.get('auth').accountId) }));
   api.get('/library/notes', (c) => c.json({ notes: listNotes(db, c.get('auth').accountId) }));
   api.get('/categories', (c) => c.json({ all: listCategories(db, c.get('auth').accountId) }));
+
+  docActionRoutes(api, db);
 
   return api;
 }
