@@ -32,7 +32,7 @@ export function hideSplash(): void {
  */
 function RootStack({ status }: { status: SessionStatus }) {
   return (
-    <Stack screenOptions={{ contentStyle: { backgroundColor: color.bg } }}>
+    <Stack screenOptions={{ contentStyle: { backgroundColor: color.bg }, headerBackButtonDisplayMode: 'minimal' }}>
       <Stack.Screen name="login" options={{ headerShown: false }} />
       <Stack.Screen name="register" options={{ headerShown: false }} />
       <Stack.Screen name="forgot" options={{ title: 'Reset password' }} />

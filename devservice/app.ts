@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { z } from 'zod';
 import { clearDb, type Db } from './db';
 import { HttpError, bodyText, readBody, type Env } from './http';
+import { publicRoutes } from './public';
 import { apiRoutes } from './routes';
 import { seedDemo } from './seed';
 import { hashToken } from './util';
@@ -182,6 +183,8 @@ export function createApp(opts: AppOptions): Hono<Env> {
 
   const attachmentsDir = opts.attachmentsDir ?? mkdtempSync(join(tmpdir(), 'corvenda-attachments-'));
   app.route(API_BASE, apiRoutes(db, attachmentsDir));
+  // The customer's page and PDF of a document: no token, an unguessable link.
+  app.route('/p', publicRoutes(db));
 
   app.notFound((c) => c.json({ error: 'Not found' }, 404));
   app.onError((err, c) => {

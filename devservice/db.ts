@@ -175,6 +175,13 @@ CREATE TABLE IF NOT EXISTS attachments (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS attachments_account ON attachments(account_id);
+CREATE TABLE IF NOT EXISTS public_links (
+  token TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  doc_id TEXT NOT NULL,
+  UNIQUE (kind, doc_id)
+);
 CREATE TABLE IF NOT EXISTS categories (
   account_id TEXT NOT NULL,
   name TEXT NOT NULL,
@@ -184,6 +191,7 @@ CREATE TABLE IF NOT EXISTS categories (
 
 const TABLES = [
   'attachments',
+  'public_links',
   'client_experiences',
   'group_members',
   'library_groups',

@@ -57,7 +57,8 @@ describe('GET and PUT /estimates/<id>', () => {
     expect(json.doc.sections).toHaveLength(1);
     expect(typeof json.doc.updatedAt).toBe('string');
     expect(json.company.name).toBeTruthy();
-    expect(json.publicUrl).toContain(created.json.id);
+    expect(json.publicUrl).toMatch(/\/p\/[A-Za-z0-9_-]{32}$/);
+    expect(json.publicUrl).not.toContain(created.json.id);
   });
 
   it('stores the body with phone-made ids as given and answers the new updatedAt', async () => {

@@ -4,6 +4,7 @@
 import { z } from 'zod';
 import type { Db } from './db';
 import { HttpError, longText, notFound, text } from './http';
+import { publicUrlFor } from './public';
 import { getClient, type Company, type DocRow } from './store';
 import { nowIso } from './util';
 
@@ -132,7 +133,7 @@ export function getEstimate(db: Db, accountId: string, estimateId: string, origi
   return {
     doc,
     company: JSON.parse(account.company) as Company,
-    publicUrl: `${origin}/p/estimate/${encodeURIComponent(r.id)}`,
+    publicUrl: publicUrlFor(db, origin, accountId, 'estimate', r.id),
   };
 }
 

@@ -69,7 +69,8 @@ describe('invoices', () => {
     const got = await call('GET', `/invoices/${id}`);
     expect(got.status).toBe(200);
     expect(got.json.doc).toMatchObject({ id, status: 'sent', locked: false, payments: [] });
-    expect(got.json.publicUrl).toMatch(new RegExp(`/p/invoice/${id}$`));
+    expect(got.json.publicUrl).toMatch(/\/p\/[A-Za-z0-9_-]{32}$/);
+    expect((await app.request(new URL(got.json.publicUrl).pathname)).status).toBe(200);
     const line = got.json.doc.sections[0].items[0];
     const body = {
       number: got.json.doc.number,

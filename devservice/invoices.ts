@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
+import { dropPublicLink, publicUrlFor } from './public';
 import { getClient, type Company, type DocRow } from './store';
 import { invoiceAmounts, type StoredMoney } from './totals';
 import { newId, nowIso } from './util';
@@ -228,7 +229,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?:
     return c.json({
       doc,
       company: JSON.parse(account.company) as Company,
-      publicUrl: `${new URL(c.req.url).origin}/p/invoice/${encodeURIComponent(doc.id)}`,
+      publicUrl: publicUrlFor(db, new URL(c.req.url).origin, accountId, 'invoice', doc.id),
     });
   });
 
@@ -273,6 +274,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?:
     if (!r) throw notFound('Invoice');
     if (paymentRows(db, r.id).length > 0) throw new HttpError(409, 'An invoice with payments cannot be deleted.');
     db.prepare('DELETE FROM invoices WHERE id = ? AND account_id = ?').run(r.id, accountId);
+    dropPublicLink(db, accountId, 'invoice', r.id);
     onInvoiceDeleted?.(r.id);
     return c.json({ ok: true });
   });

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { registerAttachmentRoutes } from './attachments';
 import type { Db } from './db';
+import { docActionRoutes } from './docActions';
 import { estimateSaveBody, getEstimate, saveEstimate } from './estimates';
 import { experienceRoutes } from './experience';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
@@ -242,6 +243,7 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
 
   const attachments = registerAttachmentRoutes(api, db, attachmentsDir);
   registerInvoiceRoutes(api, db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId));
+  docActionRoutes(api, db);
 
   return api;
 }

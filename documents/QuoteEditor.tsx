@@ -52,6 +52,7 @@ import {
 } from './quoteEdits';
 import { SaveIndicator, useSaveCycle, type LeaveNavigation } from './saveCycle';
 import { EditLineSheet, MoneyControlsSheet, MoveMenuSheet, PayScheduleSheet } from './sheets';
+import { EstimateMenu, LockedBanner, OverflowButton, useEstimateActions } from './EstimateActions';
 import { KeyboardScroll } from './sheets/keyboard';
 import { lineTotal, type DocumentTotals } from './totals';
 
@@ -384,7 +385,8 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
   const [moneyOpen, setMoneyOpen] = useState(false);
   const [scheduleOpen, setScheduleOpen] = useState(false);
   // Kept from the load for sending.
-  const [, setSendInfo] = useState({ companyName: '', publicUrl: '' });
+  const [sendInfo, setSendInfo] = useState({ companyName: '', publicUrl: '' });
+  const [menuOpen, setMenuOpen] = useState(false);
 
   // Loading, again whenever the id or the route's client changes.
   useEffect(() => {
@@ -439,23 +441,44 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
   const toggleEdit = useCallback(() => {
     setEditMode((on) => !on);
     setOrganize(false);
+    setMenuOpen(false);
   }, []);
+  const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: doc ? doc.number : 'Estimate',
-      headerRight:
-        doc && !locked
-          ? () => (
-              <Pressable accessibilityRole="button" onPress={toggleEdit} hitSlop={8}>
-                <Text style={styles.headerButton}>{editMode ? t('Done') : t('Edit')}</Text>
-              </Pressable>
-            )
-          : undefined,
+      headerRight: doc
+        ? () => (
+            <View style={styles.headerActions}>
+              {!locked ? (
+                <Pressable accessibilityRole="button" onPress={toggleEdit} hitSlop={8}>
+                  <Text style={styles.headerButton}>{editMode ? t('Done') : t('Edit')}</Text>
+                </Pressable>
+              ) : null}
+              <OverflowButton onPress={toggleMenu} />
+            </View>
+          )
+        : undefined,
     });
-  }, [navigation, doc, locked, editMode, toggleEdit, t]);
+  }, [navigation, doc, locked, editMode, toggleEdit, toggleMenu, t]);
 
   const totals = useMemo(() => (doc ? computeQuoteTotals(doc) : null), [doc]);
+  const actions = useEstimateActions({
+    id,
+    doc,
+    totals,
+    publicUrl: sendInfo.publicUrl,
+    companyName: sendInfo.companyName,
+    saveNow: cycle.saveNow,
+    adopt: cycle.adopt,
+    forget: cycle.forget,
+    startOrganize: () => {
+      setEditMode(true);
+      setOrganize(true);
+    },
+    openSchedule: () => setScheduleOpen(true),
+  });
   const sections = doc?.sections;
   const hasMaterials = useMemo(() => (sections ? hasMaterialLines({ sections }) : false), [sections]);
 
@@ -551,6 +574,7 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
             <SaveIndicator state={cycle.state} error={cycle.error} />
           </View>
           {viewed ? <Muted>{viewed}</Muted> : null}
+          {locked ? <LockedBanner status={doc.status} /> : null}
 
           <Pressable
             testID="client-card"
@@ -634,7 +658,7 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
             {formatMoney(totals.totalCents)}
           </Text>
         </View>
-        <Button title="Send" disabled={!client} onPress={() => undefined} style={styles.sendButton} />
+        <Button title="Send" disabled={!client} onPress={actions.send} style={styles.sendButton} />
       </StickyBar>
 
       <ItemPickerModal
@@ -701,12 +725,15 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
         onClose={() => setScheduleOpen(false)}
         onChange={(paymentStages) => updateDoc((d) => ({ ...d, paymentStages }))}
       />
+      {actions.sendSheet}
+      <EstimateMenu visible={menuOpen} entries={actions.entries} onClose={() => setMenuOpen(false)} onSelect={actions.run} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: size.pad, backgroundColor: color.bg },
   loadError: { color: color.danger, textAlign: 'center', fontSize: size.text },
   scroll: { padding: size.pad },

@@ -157,36 +157,28 @@ for (const fault of [
   });
 }
 
-// Leaving needs a screen below the editor: until a list screen opens the
-// editor in-app (or the root stack anchors deep links on the tabs), a page
-// opened straight on /quote/<id> has no back navigation in the browser. The
-// guard itself is covered by the save cycle's unit tests.
-test.fixme('leaving with an unsynced edit asks "Not synced yet"; Keep editing stays, Leave goes and keeps the draft', async ({
+test('leaving with an unsynced edit asks "Not synced yet"; Keep editing stays, Leave goes and keeps the draft', async ({
   page,
   context,
   request,
 }) => {
   const token = await signIn(request);
-  const res = await request.post(`${BASE}/estimates`, { data: {}, headers: { Authorization: `Bearer ${token}` } });
-  const { id } = (await res.json()) as { id: string };
   await page.addInitScript((t) => sessionStorage.setItem('corvenda_token', t), token);
-  // Open the editor over the tabs, as the app's own screens do, so that it has a back button.
+  // Open the editor from Home, as a contractor does, so that it lies over the tabs.
   await page.goto('/');
-  await page.waitForLoadState('networkidle');
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/quote/${id}`);
+  await page.getByText('+ New Estimate').locator('visible=true').first().click();
+  await expect(page).toHaveURL(/\/quote\/[^/]+$/);
+  const id = new URL(page.url()).pathname.split('/').pop() as string;
   await expect(indicator(page)).toHaveText('Saved');
 
   await context.setOffline(true);
   await titleInput(page).fill('Not yet sent');
-  await page.getByRole('button', { name: /back/i }).first().click();
+  await page.getByRole('link', { name: /back/i }).first().click();
   await expect(page.getByText('Not synced yet')).toBeVisible();
   await page.getByText('Keep editing').click();
   await expect(titleInput(page)).toHaveValue('Not yet sent');
 
-  await page.getByRole('button', { name: /back/i }).first().click();
+  await page.getByRole('link', { name: /back/i }).first().click();
   await page.getByText('Leave', { exact: true }).click();
   await expect(titleInput(page)).toHaveCount(0);
   const draft = await page.evaluate((key) => localStorage.getItem(key), `draft:estimate:${id}`);

@@ -1,0 +1,198 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createApp } from './app';
+import { openDb, type Db } from './db';
+import { publicUrlFor } from './public';
+import { seedDemo } from './seed';
+import { createEstimate, insertClient } from './store';
+
+const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
+const BASE = '/api/mobile/v1';
+
+let origin = '';
+let db: Db;
+let server: ServerType;
+let token = '';
+let otherToken = '';
+let accountId = '';
+
+async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth) headers.Authorization = `Bearer ${auth}`;
+  const res = await fetch(origin + BASE + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : null };
+}
+
+function estimateStatus(id: string): string | undefined {
+  return (db.prepare('SELECT status FROM estimates WHERE id = ?').get(id) as { status: string } | undefined)?.status;
+}
+
+function newEstimate(status = 'draft'): string {
+  const clientId = insertClient(db, accountId, { name: 'Ann <b>Lee</b>', phone: '555-0100' });
+  return createEstimate(db, accountId, {
+    clientId,
+    status,
+    title: 'Kitchen',
+    taxRate: 10,
+    sections: [
+      {
+        title: 'Demo',
+        items: [
+          { name: 'Tear-out', quantity: 2, unitPriceCents: 12500, unitCostCents: 4000, financialCategory: 'labor' },
+          { name: 'Tile — ½" grout', quantity: 1.5, unitPriceCents: 999, financialCategory: 'material' },
+        ],
+      },
+    ],
+  });
+}
+
+beforeAll(async () => {
+  db = openDb(':memory:');
+  await seedDemo(db, DEMO);
+  const app = createApp({ db, test: true, demo: DEMO });
+  server = await new Promise<ServerType>((resolve) => {
+    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+  });
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  token = (await call('POST', '/auth/login', DEMO, null)).json.token;
+  otherToken = (
+    await call('POST', '/auth/register', { companyName: 'Other Co', name: 'O', email: 'o@example.com', password: 'other-pass-1' }, null)
+  ).json.token;
+  accountId = (db.prepare('SELECT account_id FROM users WHERE email_key = ?').get(DEMO.email) as { account_id: string })
+    .account_id;
+});
+
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+  db.close();
+});
+
+describe('estimate actions', () => {
+  test.each([
+    ['POST', '/send', { channel: 'sms' }],
+    ['POST', '/duplicate', undefined],
+    ['POST', '/convert', undefined],
+    ['POST', '/decision', { decision: 'approved', approvedBy: '' }],
+    ['DELETE', '', undefined],
+  ])('%s /estimates/<id>%s needs the token and the estimate of its own account', async (method, suffix, body) => {
+    const id = newEstimate();
+    expect((await call(method, `/estimates/${id}${suffix}`, body, null)).status).toBe(401);
+    expect((await call(method, `/estimates/${id}${suffix}`, body, otherToken)).status).toBe(404);
+    expect(estimateStatus(id)).toBe('draft');
+  });
+
+  test('marking sent moves a draft to "sent" and leaves a later status alone', async () => {
+    const id = newEstimate();
+    const before = db.prepare('SELECT updated_at FROM estimates WHERE id = ?').get(id);
+    expect(await call('POST', `/estimates/${id}/send`, { channel: 'sms' })).toEqual({ status: 200, json: { status: 'sent' } });
+    expect(db.prepare('SELECT updated_at FROM estimates WHERE id = ?').get(id)).toEqual(before);
+    const approved = newEstimate('approved');
+    expect((await call('POST', `/estimates/${approved}/send`, { channel: 'email' })).json).toEqual({ status: 'approved' });
+    expect((await call('POST', `/estimates/${id}/send`, { channel: 'fax' })).status).toBe(400);
+  });
+
+  test('duplicate makes a draft copy with a new number and the same lines', async () => {
+    const id = newEstimate('sent');
+    const r = await call('POST', `/estimates/${id}/duplicate`);
+    expect(r.status).toBe(200);
+    const [src, copy] = [id, r.json.id].map(
+      (x) => db.prepare('SELECT * FROM estimates WHERE id = ?').get(x) as Record<string, string>,
+    );
+    expect(copy.status).toBe('draft');
+    expect(copy.number).not.toBe(src.number);
+    expect([copy.title, copy.client_id]).toEqual([src.title, src.client_id]);
+    expect(JSON.parse(copy.data).sections).toEqual(JSON.parse(src.data).sections);
+  });
+
+  test('convert locks the estimate and makes an invoice of its lines without costs, once', async () => {
+    const id = newEstimate('approved');
+    const r = await call('POST', `/estimates/${id}/convert`);
+    expect(r.status).toBe(200);
+    expect(estimateStatus(id)).toBe('converted');
+    const inv = db.prepare('SELECT * FROM invoices WHERE id = ?').get(r.json.invoiceId) as Record<string, string>;
+    expect(inv.estimate_id).toBe(id);
+    const lines = JSON.parse(inv.data).sections[0].items;
+    expect(lines.map((l: { name: string }) => l.name)).toEqual(['Tear-out', 'Tile — ½" grout']);
+    expect(lines[0].unitCostCents).toBeUndefined();
+    expect((await call('POST', `/estimates/${id}/convert`)).status).toBe(409);
+    expect((await call('POST', `/estimates/${newEstimate('declined')}/convert`)).status).toBe(409);
+  });
+
+  test('a decision sets the status; a locked estimate refuses decisions and deletion', async () => {
+    const id = newEstimate();
+    expect((await call('POST', `/estimates/${id}/decision`, { decision: 'maybe' })).status).toBe(400);
+    expect((await call('POST', `/estimates/${id}/decision`, { decision: 'declined', approvedBy: '' })).json).toEqual({
+      status: 'declined',
+    });
+    expect((await call('POST', `/estimates/${id}/decision`, { decision: 'approved', approvedBy: '' })).json).toEqual({
+      status: 'approved',
+    });
+    expect((await call('POST', `/estimates/${id}/decision`, { decision: 'declined', approvedBy: '' })).status).toBe(409);
+    expect((await call('DELETE', `/estimates/${id}`)).status).toBe(409);
+    expect(estimateStatus(id)).toBe('approved');
+  });
+
+  test('delete removes the estimate and its public link', async () => {
+    const id = newEstimate();
+    const url = publicUrlFor(db, origin, accountId, 'estimate', id);
+    expect((await fetch(url)).status).toBe(200);
+    expect(await call('DELETE', `/estimates/${id}`)).toEqual({ status: 200, json: { ok: true } });
+    expect(estimateStatus(id)).toBeUndefined();
+    expect((await fetch(url)).status).toBe(404);
+    expect((await call('DELETE', `/estimates/${id}`)).status).toBe(404);
+  });
+});
+
+describe('clients', () => {
+  test('POST /clients trims the name and keeps the rest as sent; a blank name writes nothing', async () => {
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM clients').get() as { n: number }).n;
+    const before = count();
+    expect((await call('POST', '/clients', { name: '   ', phone: '1' })).status).toBe(400);
+    expect((await call('POST', '/clients', { phone: '1' })).status).toBe(400);
+    expect((await call('POST', '/clients', { name: 'Bo' }, null)).status).toBe(401);
+    expect(count()).toBe(before);
+    const r = await call('POST', '/clients', { name: '  Bo Diaz ', phone: ' 555 ', email: '', notes: "'); DROP TABLE clients;--" });
+    expect(r.status).toBe(200);
+    expect(r.json.client).toMatchObject({ name: 'Bo Diaz', phone: ' 555 ', notes: "'); DROP TABLE clients;--" });
+    expect(count()).toBe(before + 1);
+  });
+
+  test('PATCH /clients/<id> changes only the fields sent, within the account', async () => {
+    const id = insertClient(db, accountId, { name: 'Cy', phone2: '777' });
+    expect((await call('PATCH', `/clients/${id}`, { phone: '555-0101' }, otherToken)).status).toBe(404);
+    const r = await call('PATCH', `/clients/${id}`, { phone: '555-0101' });
+    expect(r.json.client).toMatchObject({ name: 'Cy', phone: '555-0101', phone2: '777' });
+    expect((await call('PATCH', `/clients/${id}`, { name: ' ' })).status).toBe(400);
+  });
+});
+
+describe('public page and PDF', () => {
+  test('answer without a token behind an unguessable link', async () => {
+    const id = newEstimate();
+    const url = publicUrlFor(db, origin, accountId, 'estimate', id);
+    expect(url).toMatch(new RegExp(`^${origin}/p/[A-Za-z0-9_-]{32}$`));
+    expect(url).not.toContain(id);
+    expect(publicUrlFor(db, origin, accountId, 'estimate', id)).toBe(url);
+
+    const page = await fetch(url);
+    const html = await page.text();
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('Ann &#60;b&#62;Lee&#60;/b&#62;');
+    expect(html).not.toContain('<b>Lee');
+    expect(html).toContain('$264.99');
+
+    const pdf = await fetch(`${url}/pdf`);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    const bytes = Buffer.from(await pdf.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    for (const bad of [`${origin}/p/estimate/${id}`, `${origin}/p/${'A'.repeat(32)}/pdf`, `${origin}/p/..%2Fx`]) {
+      expect((await fetch(bad)).status).toBe(404);
+    }
+  });
+});
