@@ -17,6 +17,7 @@ import { ContentColumn, color, size } from '../core/theme';
 import { Button, Card, Field, Muted } from '../core/ui';
 import { errorText } from './createDoc';
 import { ClientExperienceSection } from './ExperienceCard';
+import { AttachmentsSection } from './AttachmentsSection';
 import { DocRow, Section } from './HomeDashboard';
 import { quoteSecondLine } from './listRows';
 import { PageScroll } from './pageScroll';
@@ -258,7 +259,7 @@ export function ClientDetail({ id }: { id: string }) {
         )}
       </Card>
 
-      {/* Attachments slot: AttachmentsSection with the target { clientId: client.id }, keyed by the client, goes here. */}
+      <AttachmentsSection key={`att-${client.id}`} target={{ clientId: client.id }} />
 
       <ClientExperienceSection key={client.id} clientId={client.id} />
 

@@ -35,6 +35,7 @@ import {
 } from './model';
 import { ClientPickerModal, GroupPickerModal, ItemPickerModal } from './pickers';
 import { QuoteTextBlocks } from './QuoteTextBlocks';
+import { AttachmentsSection } from './AttachmentsSection';
 import {
   appendLine,
   applyClient,
@@ -648,6 +649,7 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
           <TotalsCard doc={doc} totals={totals} hasMaterials={hasMaterials} readOnly={readOnly} onMoney={() => setMoneyOpen(true)} />
           <ScheduleCard doc={doc} totals={totals} readOnly={readOnly} onEdit={() => setScheduleOpen(true)} />
           <QuoteTextBlocks key={doc.id} doc={doc} readOnly={readOnly} hasMaterials={hasMaterials} updateDoc={updateDoc} />
+          <AttachmentsSection key={`att-${doc.id}`} target={{ estimateId: doc.id }} />
         </ContentColumn>
       </KeyboardScroll>
 
