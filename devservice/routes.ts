@@ -27,6 +27,7 @@ import {
   updateCompanyAndSettings,
   userRecord,
 } from './store';
+import { referenceRoutes } from './reference';
 import { hashPassword, nowIso, verifyPassword } from './util';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -223,6 +224,7 @@ export function apiRoutes(db: Db): Hono<Env> {
   api.get('/library/groups', (c) => c.json({ groups: listGroups(db, c.get('auth').accountId) }));
   api.get('/library/notes', (c) => c.json({ notes: listNotes(db, c.get('auth').accountId) }));
   api.get('/categories', (c) => c.json({ all: listCategories(db, c.get('auth').accountId) }));
+  api.route('/', referenceRoutes(db));
 
   return api;
 }
