@@ -259,6 +259,52 @@ describe('signed in', () => {
     expect(all).toContain('Tile');
   });
 
+  it('the reference library: searches, a pick into a document, a copy into My Items and use reports', async () => {
+    const bare = await expectRequest(() => e.apiSearchReference(''), { method: 'GET', path: '/reference' });
+    expect(bare.items.length).toBeGreaterThan(0);
+    // Grout is a material: the labour price book finds none.
+    const { items } = await expectRequest(() => e.apiSearchReference('grout', undefined, 'labor'), {
+      method: 'GET',
+      path: '/reference',
+      query: 'q=grout&for=labor',
+    });
+    const { items: tiles } = await expectRequest(() => e.apiSearchReference('grout', 'Tile'), {
+      method: 'GET',
+      path: '/reference',
+      query: 'q=grout&category=Tile',
+    });
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(items).toEqual([]);
+    const row = tiles[0];
+    expect(typeof row.totalCents).toBe('number');
+
+    const picked = await expectRequest(() => e.apiUseReference(row.id, { action: 'added_to_quote' }), {
+      method: 'POST',
+      path: `/reference/${row.id}/use`,
+      body: { action: 'added_to_quote' },
+    });
+    expect(picked).toEqual({ ok: true });
+    const convert = { action: 'convert' as const, name: 'My grout', priceCents: 3100, description: '', force: false };
+    const first = await expectRequest(() => e.apiUseReference(row.id, convert), {
+      method: 'POST',
+      path: `/reference/${row.id}/use`,
+      body: convert,
+    });
+    expect(first).toMatchObject({ name: 'My grout' });
+    expect(first?.duplicate).toBeUndefined();
+    const second = await e.apiUseReference(row.id, convert);
+    expect(second?.duplicate).toEqual({ name: 'My grout', priceCents: 3100 });
+
+    const copy = (await e.apiLibraryItems()).items.find((i) => i.name === 'My grout');
+    expect(copy).toMatchObject({ financialCategory: 'material', priceCents: 3100, category: 'Tile' });
+    await expectRequest(() => e.apiMarkUsed({ itemIds: [copy!.id, `ref-${row.id}`] }), {
+      method: 'POST',
+      path: '/library/used',
+      body: { itemIds: [copy!.id, `ref-${row.id}`] },
+    });
+    expect((await e.apiLibraryItems()).items.find((i) => i.id === copy!.id)?.lastUsedAt).toBeDefined();
+  });
+
   it('a revoked token ends in "Session expired. Sign in again."', async () => {
     await fetch(`${mockOrigin}/__fault`, {
       method: 'POST',

@@ -16,6 +16,9 @@ export function LanguageChips() {
             accessibilityRole="radio"
             accessibilityLabel={l.native}
             accessibilityState={{ selected, checked: selected }}
+            // The browser build reads the state from these.
+            aria-checked={selected}
+            aria-selected={selected}
             // Pressing the current language sets it again on purpose.
             onPress={() => setAppLocale(l.code)}
             style={[styles.chip, selected ? styles.chipSelected : null]}

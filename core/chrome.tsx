@@ -52,6 +52,8 @@ function RailButton({ destination, active }: { destination: RailDestination; act
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      // The browser build reads the state from this.
+      aria-selected={active}
       onPress={() => router.replace(destination.route)}
       style={[styles.railButton, active ? styles.railButtonActive : null]}
     >

@@ -1,5 +1,8 @@
-// Helpers of the browser tests: the test devservice's log, faults and reset.
-import type { APIRequestContext } from '@playwright/test';
+// Helpers of the browser tests: the test devservice's log, faults and reset,
+// stored sign-ins and the app's storage.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 export const PHONE = { width: 390, height: 844 };
@@ -33,4 +36,61 @@ export async function resetService(request: APIRequestContext): Promise<void> {
 export async function setFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
   const res = await request.post(`${API_URL}/__fault`, { data: fault });
   if (!res.ok()) throw new Error(`fault refused: ${await res.text()}`);
+}
+
+/** Signs the demo account in through the service; answers its token and `MeRecord`. */
+export async function apiSignIn(
+  request: APIRequestContext,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<{ token: string; me: Record<string, unknown> }> {
+  const login = await request.post(`${API_URL}/api/mobile/v1/auth/login`, { data: { email, password } });
+  if (!login.ok()) throw new Error(`sign-in refused: ${login.status()}`);
+  const { token } = (await login.json()) as { token: string };
+  const me = await request.get(`${API_URL}/api/mobile/v1/me`, { headers: { Authorization: `Bearer ${token}` } });
+  return { token, me: (await me.json()) as Record<string, unknown> };
+}
+
+/**
+ * Puts a stored sign-in into the page's storage before the app first starts:
+ * the token where the browser build keeps it (sessionStorage) and the
+ * `MeRecord` and any further keys in localStorage. Only the first load of the
+ * page is seeded, so later reloads see what the app left behind.
+ */
+export async function seedStoredSession(
+  page: Page,
+  token: string,
+  me: unknown,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([t, m, more]) => {
+      if (sessionStorage.getItem('e2e:seeded')) return;
+      sessionStorage.setItem('e2e:seeded', '1');
+      sessionStorage.setItem('corvenda_token', t);
+      localStorage.setItem('corvenda:me', m);
+      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
+    },
+    [token, JSON.stringify(me), extra] as const,
+  );
+}
+
+/** Fills the sign-in form and presses "Sign In". */
+export async function submitSignIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByPlaceholder('you@yourcompany.com').fill(email);
+  await page.getByPlaceholder('••••••••').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** The keys the app keeps in the page's storage. */
+export async function storageKeys(page: Page): Promise<{ local: string[]; session: string[] }> {
+  return page.evaluate(() => ({
+    local: Object.keys(localStorage),
+    session: Object.keys(sessionStorage).filter((k) => k !== 'e2e:seeded'),
+  }));
+}
+
+/** Whether the app's source holds a route file yet (screens come in with their own work). */
+export function hasRoute(file: string): boolean {
+  return existsSync(join(__dirname, '..', 'screens', file));
 }

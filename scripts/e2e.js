@@ -9,6 +9,7 @@ const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const net = require('node:net');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -127,13 +128,25 @@ async function main() {
 
   // --clear: the transform cache does not know that the service origin is baked
   // into the build's configuration, and would hand back an earlier origin.
+  // Metro keeps its cache under the system's temporary directory, which other
+  // checkouts exporting at the same time share: a private one per run keeps
+  // their origin out of this build.
   log(`exporting the web build for ${apiUrl} …`);
   fs.rmSync(outDir, { recursive: true, force: true });
+  const metroTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'corvenda-e2e-metro-'));
   const exp = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CORVENDA_API_URL: apiUrl, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      ...process.env,
+      TMPDIR: metroTmp,
+      CORVENDA_API_URL: apiUrl,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
   });
+  fs.rmSync(metroTmp, { recursive: true, force: true });
   if (exp.status !== 0) {
     console.error('[e2e] the web export failed');
     return 1;
