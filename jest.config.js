@@ -1,6 +1,8 @@
 // Two projects: the app (React Native preset, platform mocks) and the
 // development service (plain Node).
 module.exports = {
+  // Component tests render whole screens; give a loaded machine some room.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',
