@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ApiError, NetworkError } from '../core/api';
 import { cacheSet } from '../core/cache';
 import type { DashboardData, DocSummary } from '../core/records';
-import { HomeScreen } from './HomeDashboard';
+import { HomeScreen, statValueFontSize } from './HomeDashboard';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -155,5 +155,18 @@ describe('creating', () => {
     expect(mockAlert).toHaveBeenCalledWith(title, message);
     expect(mockPush).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: label })).not.toBeDisabled();
+  });
+});
+
+describe('statValueFontSize', () => {
+  test.each([
+    // A phone's stat card is about 91 px wide inside.
+    [91, '$2,570.34', 20],
+    [91, '$125,700.34', 16],
+    [91, '$12,345,678.90', 12],
+    [300, '$125,700.34', 20],
+    [0, '$125,700.34', 20],
+  ])('width %d, %s: %d px', (width, value, px) => {
+    expect(statValueFontSize(width, value)).toBe(px);
   });
 });

@@ -3,7 +3,7 @@
 // from the cached dashboard record.
 
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useResource } from '../core/cache';
@@ -27,13 +27,36 @@ import {
   splitRecentQuotes,
 } from './listRows';
 
+/** Widths of bold figures and of the narrow separators, as shares of the font size. */
+const FIGURE_EM = 0.56;
+const SEPARATOR_EM = 0.28;
+
+/**
+ * The value's font size: the normal size, made smaller when the figure would
+ * not fit the card's inner width (the web ignores adjustsFontSizeToFit, so a
+ * five-figure amount on a phone would otherwise end in "…").
+ */
+export function statValueFontSize(innerWidth: number, value: string, base: number = size.textLg): number {
+  if (innerWidth <= 0 || value.length === 0) return base;
+  let ems = 0;
+  for (const ch of value) ems += ch === ',' || ch === '.' ? SEPARATOR_EM : FIGURE_EM;
+  return Math.max(11, Math.min(base, Math.floor(innerWidth / ems)));
+}
+
 export function Stat({ label, value, meta }: { label: string; value: string; meta: string }) {
+  const [width, setWidth] = useState(0);
   return (
     <Card style={styles.stat}>
-      <Text style={styles.statLabel} numberOfLines={1}>
-        {label.toUpperCase()}
-      </Text>
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+      <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <Text style={styles.statLabel} numberOfLines={2}>
+          {label.toUpperCase()}
+        </Text>
+      </View>
+      <Text
+        style={[styles.statValue, { fontSize: statValueFontSize(width, value) }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {value}
       </Text>
       <Muted numberOfLines={1}>{meta}</Muted>

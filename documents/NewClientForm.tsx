@@ -11,7 +11,7 @@ import { showAlert } from '../core/alerts';
 import { useScrollPad } from '../core/chrome';
 import { emitClientCreated } from '../core/clientCreated';
 import { apiCreateClient } from '../core/endpoints';
-import { size } from '../core/theme';
+import { ContentColumn, size } from '../core/theme';
 import { Button, Field } from '../core/ui';
 import { KeyboardScroll } from './sheets/keyboard';
 import { EMPTY_CLIENT_FIELDS, buildClientBody, hasTyping, isEditorReturnTag, type NewClientFields } from './newClient';
@@ -81,67 +81,69 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
 
   const pad = useScrollPad(48);
   return (
-    <KeyboardScroll bottomOffset={24} style={styles.fill} contentContainerStyle={[styles.body, { paddingBottom: pad }]}>
-      <View style={styles.fields}>
-        <Field
-          label="Name"
-          value={fields.name}
-          onChangeText={set('name')}
-          placeholder="Jane Smith"
-          autoFocus
-          autoCapitalize="words"
-          autoComplete="name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phoneRef.current?.focus()}
-        />
-        <Field
-          ref={phoneRef}
-          label="Phone"
-          value={fields.phone}
-          onChangeText={set('phone')}
-          placeholder="(555) 123-4567"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phone2Ref.current?.focus()}
-        />
-        <Field
-          ref={phone2Ref}
-          label="Phone (other)"
-          value={fields.phone2}
-          onChangeText={set('phone2')}
-          keyboardType="phone-pad"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => emailRef.current?.focus()}
-        />
-        <Field
-          ref={emailRef}
-          label="Email"
-          value={fields.email}
-          onChangeText={set('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => addressRef.current?.focus()}
-        />
-        <Field
-          ref={addressRef}
-          label="Address"
-          value={fields.serviceAddress}
-          onChangeText={set('serviceAddress')}
-          placeholder="123 Main St, Springfield"
-          returnKeyType="done"
-        />
-        <Field label="Private notes" value={fields.notes} onChangeText={set('notes')} multiline />
-      </View>
-      <Button title="Save Client" onPress={() => void save()} loading={saving} />
-    </KeyboardScroll>
+    <ContentColumn>
+      <KeyboardScroll bottomOffset={24} style={styles.fill} contentContainerStyle={[styles.body, { paddingBottom: pad }]}>
+        <View style={styles.fields}>
+          <Field
+            label="Name"
+            value={fields.name}
+            onChangeText={set('name')}
+            placeholder="Jane Smith"
+            autoFocus
+            autoCapitalize="words"
+            autoComplete="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+          />
+          <Field
+            ref={phoneRef}
+            label="Phone"
+            value={fields.phone}
+            onChangeText={set('phone')}
+            placeholder="(555) 123-4567"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phone2Ref.current?.focus()}
+          />
+          <Field
+            ref={phone2Ref}
+            label="Phone (other)"
+            value={fields.phone2}
+            onChangeText={set('phone2')}
+            keyboardType="phone-pad"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
+          />
+          <Field
+            ref={emailRef}
+            label="Email"
+            value={fields.email}
+            onChangeText={set('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => addressRef.current?.focus()}
+          />
+          <Field
+            ref={addressRef}
+            label="Address"
+            value={fields.serviceAddress}
+            onChangeText={set('serviceAddress')}
+            placeholder="123 Main St, Springfield"
+            returnKeyType="done"
+          />
+          <Field label="Private notes" value={fields.notes} onChangeText={set('notes')} multiline />
+        </View>
+        <Button title="Save Client" onPress={() => void save()} loading={saving} />
+      </KeyboardScroll>
+    </ContentColumn>
   );
 }
 
