@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { ApiError, setApiToken } from '../core/api';
 import * as e from '../core/endpoints';
 import type { DocListFilter } from '../core/records';
+import { buildInvoicePayload, computeInvoiceBalance, computeInvoiceTotals } from '../documents/invoice';
+import { buildSavePayload, computeQuoteTotals, localId, newBlankLine } from '../documents/model';
 import { installNodeFetch } from './realFetch';
 
 installNodeFetch();
@@ -303,6 +305,133 @@ describe('signed in', () => {
       body: { itemIds: [copy!.id, `ref-${row.id}`] },
     });
     expect((await e.apiLibraryItems()).items.find((i) => i.id === copy!.id)?.lastUsedAt).toBeDefined();
+  });
+
+  it('an estimate: open, save, send, decide, duplicate, convert and delete', async () => {
+    const { id } = await e.apiCreateEstimate();
+    const opened = await expectRequest(() => e.apiEstimate(id), { method: 'GET', path: `/estimates/${id}` });
+    expect(opened.doc.id).toBe(id);
+    expect(typeof opened.publicUrl).toBe('string');
+
+    const tile = { ...newBlankLine('labor'), name: 'Tile setting', quantity: 1.5, unitPriceCents: 20000 };
+    const grout = { ...newBlankLine('material'), name: 'Grout', quantity: 3.333, unitPriceCents: 5900, taxable: false };
+    const edited = {
+      ...opened.doc,
+      title: 'Hall bath',
+      taxRate: 8.25,
+      discountType: 'percent' as const,
+      discountValue: 10,
+      sections: [{ id: localId('sec'), title: 'Bath', items: [tile, grout] }],
+    };
+    const body = buildSavePayload(edited);
+    const saved = await expectRequest(() => e.apiSaveEstimate(id, body), {
+      method: 'PUT',
+      path: `/estimates/${id}`,
+      body: JSON.parse(JSON.stringify(body)),
+    });
+    expect(saved.ok).toBe(true);
+    const again = await e.apiEstimate(id);
+    expect(buildSavePayload(again.doc)).toEqual(body);
+    // The list row and the phone agree to the cent.
+    const row = (await e.apiEstimates()).estimates.find((x) => x.id === id);
+    expect(row?.totalCents).toBe(computeQuoteTotals(again.doc).totalCents);
+
+    const sent = await expectRequest(() => e.apiSendEstimate(id, 'sms'), {
+      method: 'POST',
+      path: `/estimates/${id}/send`,
+      body: { channel: 'sms' },
+    });
+    expect(sent.status).toBe('sent');
+    await expectRequest(() => e.apiSendEstimate(id, ''), { method: 'POST', path: `/estimates/${id}/send`, body: {} });
+    const copy = await expectRequest(() => e.apiDuplicateEstimate(id), {
+      method: 'POST',
+      path: `/estimates/${id}/duplicate`,
+    });
+    expect(copy.id).not.toBe(id);
+    const decided = await expectRequest(() => e.apiEstimateDecision(copy.id, 'declined'), {
+      method: 'POST',
+      path: `/estimates/${copy.id}/decision`,
+      body: { decision: 'declined', approvedBy: '' },
+    });
+    expect(decided.status).toBe('declined');
+    const { invoiceId } = await expectRequest(() => e.apiConvertEstimate(id), {
+      method: 'POST',
+      path: `/estimates/${id}/convert`,
+    });
+    expect((await e.apiInvoice(invoiceId)).doc.sections[0].items.map((l) => l.name)).toEqual(['Tile setting', 'Grout']);
+    await expectRequest(() => e.apiDeleteEstimate(copy.id), { method: 'DELETE', path: `/estimates/${copy.id}` });
+    await expect(e.apiEstimate(copy.id)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('an invoice: open, save the flat body, payments, send, cancel and delete', async () => {
+    const { id } = await e.apiCreateInvoice();
+    const opened = await expectRequest(() => e.apiInvoice(id), { method: 'GET', path: `/invoices/${id}` });
+    const line = { ...newBlankLine('labor'), name: 'Drywall patch', quantity: 2, unitPriceCents: 12550 };
+    delete line.unitCostCents;
+    const edited = { ...opened.doc, taxRate: 8.25, sections: [{ id: localId('sec'), title: 'Hall', items: [line] }] };
+    const body = buildInvoicePayload(edited);
+    const saved = await expectRequest(() => e.apiSaveInvoice(id, body), {
+      method: 'PUT',
+      path: `/invoices/${id}`,
+      body: JSON.parse(JSON.stringify(body)),
+    });
+    expect(saved.ok).toBe(true);
+    const again = await e.apiInvoice(id);
+    expect(buildInvoicePayload(again.doc)).toEqual(body);
+    const totalCents = computeInvoiceTotals(again.doc).totalCents;
+
+    const payment = { amountCents: 10000, method: 'check', reference: '1042', date: '2026-03-02' };
+    const paid = await expectRequest(() => e.apiRecordPayment(id, payment), {
+      method: 'POST',
+      path: `/invoices/${id}/payments`,
+      body: payment,
+    });
+    expect(paid?.doc?.payments).toEqual([expect.objectContaining({ amountCents: 10000, method: 'check' })]);
+    const row = (await e.apiInvoices()).invoices.find((x) => x.id === id);
+    expect(row).toMatchObject({ totalCents, balanceDueCents: computeInvoiceBalance(paid!.doc!, totalCents).balanceDueCents });
+    const { payments } = await expectRequest(() => e.apiPayments(), { method: 'GET', path: '/payments' });
+    const paymentId = paid!.doc!.payments[0].id;
+    expect(payments.some((p) => p.id === paymentId)).toBe(true);
+    await expectRequest(() => e.apiDeletePayment(paymentId), { method: 'DELETE', path: `/payments/${paymentId}` });
+
+    await expectRequest(() => e.apiSendInvoice(id, 'email'), {
+      method: 'POST',
+      path: `/invoices/${id}/send`,
+      body: { channel: 'email' },
+    });
+    await expectRequest(() => e.apiCancelInvoice(id), { method: 'POST', path: `/invoices/${id}/cancel` });
+    expect((await e.apiInvoice(id)).doc.status).toBe('cancelled');
+    await expectRequest(() => e.apiDeleteInvoice(id), { method: 'DELETE', path: `/invoices/${id}` });
+    await expect(e.apiInvoice(id)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('clients: create and update; attachments and the experience card', async () => {
+    const create = { name: 'Dana Contract', phone: '512-555-0199', phone2: '', email: 'dana@example.com', serviceAddress: '1 Elm St', notes: '' };
+    const { client } = await expectRequest(() => e.apiCreateClient(create), { method: 'POST', path: '/clients', body: create });
+    expect(client).toMatchObject({ name: 'Dana Contract', phone: '512-555-0199' });
+    await expectRequest(() => e.apiUpdateClient(client.id, { phone: '512-555-0100' }), {
+      method: 'PATCH',
+      path: `/clients/${client.id}`,
+      body: { phone: '512-555-0100' },
+    });
+    expect((await e.apiClient(client.id)).client.phone).toBe('512-555-0100');
+
+    const file = { fileName: 'note.txt', mimeType: 'text/plain', dataBase64: 'aGVsbG8=' };
+    await expectRequest(() => e.apiUploadAttachment({ clientId: client.id }, file), {
+      method: 'POST',
+      path: '/attachments',
+      body: { clientId: client.id, ...file },
+    });
+    const list = await expectRequest(() => e.apiAttachments<{ attachments: { id: string }[] }>({ clientId: client.id }), {
+      method: 'GET',
+      path: '/attachments',
+      query: `clientId=${client.id}`,
+    });
+    expect(list.attachments).toHaveLength(1);
+    const attachmentId = list.attachments[0].id;
+    await expectRequest(() => e.apiDeleteAttachment(attachmentId), { method: 'DELETE', path: `/attachments/${attachmentId}` });
+
+    await expectRequest(() => e.apiClientExperience(client.id), { method: 'GET', path: `/clients/${client.id}/experience` });
   });
 
   it('a revoked token ends in "Session expired. Sign in again."', async () => {
