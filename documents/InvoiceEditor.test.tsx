@@ -34,7 +34,7 @@ jest.mock('./AttachmentsSection', () => ({ AttachmentsSection: () => null }));
 jest.mock('./SendSheet', () => ({ SendSheet: (props: { visible: boolean }) => (props.visible ? mockSendSheet(props) : null) }));
 const mockSendSheet = jest.fn((_props: unknown) => null);
 const mockNav = { setOptions: jest.fn(), addListener: jest.fn(() => () => undefined), dispatch: jest.fn() };
-const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn() };
+const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useNavigation: () => mockNav, useRouter: () => mockRouter }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -215,6 +215,16 @@ describe('locked and menu', () => {
     expect(api.apiSaveInvoice).not.toHaveBeenCalled();
     expect(await loadDraft('invoice', 'inv1')).toBeNull();
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  test('deleting an invoice opened straight from a link leaves for the invoices list', async () => {
+    await open(invoice({ status: 'draft' }));
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    api.apiDeleteInvoice.mockResolvedValue(null);
+    act(openMenu);
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' })));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/invoices');
   });
 });
 

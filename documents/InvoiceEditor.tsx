@@ -266,7 +266,10 @@ export function InvoiceEditor({ id }: { id: string }) {
       return;
     }
     await forget();
-    router.back();
+    // Opened straight from a link or a notification there may be nothing to
+    // go back to; the deleted invoice must not stay on screen.
+    if (router.canGoBack()) router.back();
+    else router.replace('/invoices');
   }, [id, forget, router]);
 
   const number = doc?.number;
