@@ -13,7 +13,7 @@ import { formatMoney } from '../core/format';
 import { color, size } from '../core/theme';
 import { Button, Card, Field, Muted } from '../core/ui';
 import type { InvoiceDoc, Payment } from './invoice';
-import { paymentBody, paymentDetail, proposedAmount } from './payments';
+import { paymentBody, paymentDetail, proposedAmount, withServicePayments } from './payments';
 import { BottomSheet, ChipRow, MoneyField } from './sheets';
 
 const METHOD_OPTIONS = PAYMENT_METHODS.map((m) => ({ key: m, label: PAYMENT_METHOD_LABELS[m] }));
@@ -87,7 +87,7 @@ export function useInvoicePayments({ invoiceId, saveNow, adopt }: InvoicePayment
     const answer = await apiInvoice(invoiceId);
     if (answer?.doc) {
       const doc = answer.doc;
-      adopt(() => doc);
+      adopt((held) => withServicePayments(held, doc));
     }
   }, [invoiceId, adopt]);
 
@@ -107,7 +107,7 @@ export function useInvoicePayments({ invoiceId, saveNow, adopt }: InvoicePayment
         }
         if (answer?.doc) {
           const doc = answer.doc;
-          adopt(() => doc);
+          adopt((held) => withServicePayments(held, doc));
         } else {
           // The payment is on the service; show the balance it now holds.
           await refetch().catch(() => undefined);
