@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { setApiToken, setUnauthorizedHandler } from './api';
 import { apiLogin, apiMe } from './endpoints';
 import { maybePromptForPush, registerPush, unregisterPush } from './push';
-import { SessionProvider, sessionGeneration, useSession } from './session';
+import { onSessionGenerationChange, SessionProvider, sessionGeneration, useSession } from './session';
 import { writeToken } from './tokenStore';
 
 jest.mock('./api', () => ({
@@ -189,6 +189,20 @@ describe('sign-out', () => {
     expect(lastToken()).toBe('tok-1');
     await act(async () => unregister.resolve());
     expect(lastToken()).toBeNull();
+  });
+
+  it('tells the generation listeners at once, and a failing listener stops nothing', async () => {
+    const { result } = await signedIn();
+    const heard = jest.fn();
+    const stopFailing = onSessionGenerationChange(() => {
+      throw new Error('listener failed');
+    });
+    const stop = onSessionGenerationChange(heard);
+    await act(() => result.current.signOut());
+    stop();
+    stopFailing();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(result.current.status).toBe('signedOut');
   });
 
   it('a 401 signs out once and keeps unsynced drafts', async () => {

@@ -52,6 +52,32 @@ export function sessionGeneration(): number {
   return generation;
 }
 
+const generationListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever the generation is raised (sign-in, registration,
+ * sign-out), so module caches of one account can let go of its data at once.
+ * Answers a function that stops listening.
+ */
+export function onSessionGenerationChange(listener: () => void): () => void {
+  generationListeners.add(listener);
+  return () => {
+    generationListeners.delete(listener);
+  };
+}
+
+function raiseGeneration(): number {
+  generation += 1;
+  for (const listener of [...generationListeners]) {
+    try {
+      listener();
+    } catch {
+      // A listener's failure never stops a sign-in or a sign-out.
+    }
+  }
+  return generation;
+}
+
 interface Records {
   user: User | null;
   company: Company | null;
@@ -135,7 +161,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const finishSignOut = useCallback(
     async (keepDrafts: boolean) => {
-      const gen = ++generation;
+      const gen = raiseGeneration();
       localeChoiceRef.current = null;
       setRecords(NO_RECORDS);
       setStatus('signedOut');
@@ -176,7 +202,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const establish = useCallback(
     async (result: AuthResult) => {
-      const gen = ++generation;
+      const gen = raiseGeneration();
       setApiToken(result.token);
       try {
         await writeToken(result.token);

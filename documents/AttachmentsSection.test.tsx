@@ -20,8 +20,15 @@ jest.mock('./attachmentPlatform', () => ({
   readFileBase64: jest.fn(),
   fetchImageDataUrl: jest.fn(),
 }));
-jest.mock('../core/session', () => ({ sessionGeneration: () => mockGeneration }));
+jest.mock('../core/session', () => ({
+  sessionGeneration: () => mockGeneration,
+  onSessionGenerationChange: (listener: () => void) => {
+    mockGenerationListeners.push(listener);
+    return () => undefined;
+  },
+}));
 let mockGeneration = 1;
+const mockGenerationListeners: (() => void)[] = [];
 
 const alertMock = showAlert as jest.Mock;
 const listMock = apiAttachments as jest.Mock;
@@ -168,7 +175,10 @@ describe('photos', () => {
     screen.unmount();
     await show();
     expect(imageCacheStats().entries).toBe(1);
+    // The sign-out frees the photos at once, before anything is drawn again.
     mockGeneration++;
+    for (const listener of mockGenerationListeners) listener();
+    expect(imageCacheStats().entries).toBe(0);
     screen.unmount();
     await show();
     expect(fetchMock).toHaveBeenCalledTimes(3);

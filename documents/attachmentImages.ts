@@ -2,7 +2,7 @@
 // every thumbnail and the full view. Bounded (least recently used out first)
 // and tied to the sign-in: a sign-out or a new sign-in empties it, and an
 // image fetched under an earlier sign-in is never stored.
-import { sessionGeneration } from '../core/session';
+import { onSessionGenerationChange, sessionGeneration } from '../core/session';
 import { TextLruCache } from './attachments';
 
 /** About 24 MB of image text, at most 150 images. */
@@ -32,11 +32,14 @@ export function storeImage(url: string, dataUrl: string, generation: number): vo
   c.set(url, dataUrl);
 }
 
-/** Empties the cache at once; the sign-out may call it to free the memory early. */
+/** Empties the cache at once. */
 export function clearAttachmentImages(): void {
   cache.clear();
   cacheGeneration = sessionGeneration();
 }
+
+// Every sign-in and sign-out lets go of the previous account's photos at once.
+onSessionGenerationChange(clearAttachmentImages);
 
 export function imageCacheStats(): { entries: number; chars: number } {
   return { entries: cache.size, chars: cache.chars };
