@@ -4,7 +4,6 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
-  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -18,6 +17,7 @@ import { loadServerOverride, setApiToken, setUnauthorizedHandler } from './api';
 import { apiLogin, apiMe, apiRegister } from './endpoints';
 import { maybePromptForPush, registerPush, unregisterPush } from './push';
 import type { AuthResult, Company, CompanySettings, MeRecord, RegisterBody, User } from './records';
+import { SessionReactContext as Context } from './sessionContext';
 import { deleteToken, readToken, writeToken } from './tokenStore';
 
 export const ME_KEY = 'corvenda:me';
@@ -73,8 +73,6 @@ function toRecords(me: unknown): Records | null {
     settings: isObject(me.settings) ? (me.settings as unknown as CompanySettings) : null,
   };
 }
-
-const Context = createContext<SessionContext | null>(null);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [status, setStatusState] = useState<SessionStatus>('loading');
@@ -292,7 +290,4 @@ export function useSession(): SessionContext {
   return ctx;
 }
 
-/** The sign-in state when inside a SessionProvider, else null. */
-export function useOptionalSession(): SessionContext | null {
-  return useContext(Context);
-}
+export { useOptionalSession } from './sessionContext';
