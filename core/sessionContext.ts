@@ -1,6 +1,7 @@
-// The React context that carries the sign-in state. It lives apart from the
-// provider so the language runtime can read the session without importing the
-// provider's modules (push, alerts and the UI kit, which use the translator).
+// The React context that carries the sign-in state, and the session
+// generation. They live apart from the provider so the language runtime and
+// the read cache can reach them without importing the provider's modules
+// (push, alerts and the UI kit, which use the translator).
 import { createContext, useContext } from 'react';
 
 import type { SessionContext } from './session';
@@ -10,4 +11,20 @@ export const SessionReactContext = createContext<SessionContext | null>(null);
 /** The sign-in state when inside a SessionProvider, else null. */
 export function useOptionalSession(): SessionContext | null {
   return useContext(SessionReactContext);
+}
+
+let generation = 0;
+
+/**
+ * Raised by every sign-in, registration and sign-out. Work started under one
+ * value applies its result only while the value is unchanged.
+ */
+export function sessionGeneration(): number {
+  return generation;
+}
+
+/** Starts a new generation and answers it; only the sign-in state calls this. */
+export function raiseSessionGeneration(): number {
+  generation += 1;
+  return generation;
 }
