@@ -3,6 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { cacheGet, cacheSet, useResource } from './cache';
 
+let mockGeneration = 0;
+jest.mock('./sessionContext', () => ({ sessionGeneration: () => mockGeneration }));
+
 let mockFocus: (() => void) | null = null;
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -135,6 +138,16 @@ describe('useResource', () => {
     await act(async () => fetch.resolve('late'));
     expect(await stored('projects')).toBeNull();
     expect(result.current.data).toBeNull();
+  });
+
+  it('an answer arriving after a sign-out is neither shown nor stored', async () => {
+    const fetch = deferred<string>();
+    const { result } = renderHook(() => useResource('clients', () => fetch.promise));
+    await waitFor(() => expect(result.current.loading).toBe(true));
+    mockGeneration += 1;
+    await act(async () => fetch.resolve('previous account'));
+    expect(result.current.data).toBeNull();
+    expect(await stored('clients')).toBeNull();
   });
 
   it('setData updates data and the store, but a null leaves the store alone', async () => {

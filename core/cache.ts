@@ -5,6 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { sessionGeneration } from './sessionContext';
+
 export const CACHE_PREFIX = 'cache:';
 
 /** A cached value as stored: when it was written (ms since epoch) and the value. */
@@ -99,15 +101,19 @@ export function useResource<T>(
     const run = runRef.current;
     if (!run.alive) return;
     const seq = ++run.started;
+    // An answer that arrives after a sign-out or a newer sign-in belongs to
+    // an account that is no longer here: it is neither shown nor stored.
+    const gen = sessionGeneration();
+    const current = () => run.alive && gen === sessionGeneration();
     try {
       const answer = await fetcherRef.current();
-      if (!run.alive || seq < run.applied) return;
+      if (!current() || seq < run.applied) return;
       run.applied = seq;
       dataRef.current = answer;
       setShown({ data: answer, loading: false, stale: false, error: null });
       await cacheSet(run.key, answer);
     } catch (err) {
-      if (!run.alive || seq < run.applied) return;
+      if (!current() || seq < run.applied) return;
       run.applied = seq;
       setShown((s) => ({ ...s, loading: false, stale: true, error: refreshErrorText(err) }));
     }

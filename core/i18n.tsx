@@ -5,7 +5,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { apiSetLocale } from './endpoints';
 import { identityT, makeT, normalizeLocale, type LocaleCode, type Translator } from './locales';
-import { useOptionalSession, type SessionContext } from './session';
+import type { SessionContext } from './session';
+import { useOptionalSession } from './sessionContext';
 
 export {
   LOCALES,

@@ -7,7 +7,7 @@ import type { SessionContext } from './session';
 
 jest.mock('./endpoints', () => ({ apiSetLocale: jest.fn(async () => null) }));
 let mockSession: Partial<SessionContext> | null = null;
-jest.mock('./session', () => ({ useOptionalSession: () => mockSession }));
+jest.mock('./sessionContext', () => ({ useOptionalSession: () => mockSession }));
 
 const setUserLocale = jest.fn();
 

@@ -11,7 +11,7 @@ const mockSession = {
   company: { name: 'Oak St Remodeling' } as { name?: string } | null,
   signOut: jest.fn(() => Promise.resolve()),
 };
-jest.mock('./session', () => ({ useSession: () => mockSession, useOptionalSession: () => null }));
+jest.mock('./session', () => ({ useSession: () => mockSession }));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({

@@ -4,7 +4,6 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
-  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -18,6 +17,7 @@ import { loadServerOverride, setApiToken, setUnauthorizedHandler } from './api';
 import { apiLogin, apiMe, apiRegister } from './endpoints';
 import { maybePromptForPush, registerPush, unregisterPush } from './push';
 import type { AuthResult, Company, CompanySettings, MeRecord, RegisterBody, User } from './records';
+import { SessionReactContext as Context, raiseSessionGeneration, sessionGeneration } from './sessionContext';
 import { deleteToken, readToken, writeToken } from './tokenStore';
 
 export const ME_KEY = 'corvenda:me';
@@ -42,41 +42,7 @@ export interface SessionContext {
   setUserLocale: (locale: string) => void;
 }
 
-let generation = 0;
-
-/**
- * Raised by every sign-in, registration and sign-out. Work started under one
- * value applies its result only while the value is unchanged.
- */
-export function sessionGeneration(): number {
-  return generation;
-}
-
-const generationListeners = new Set<() => void>();
-
-/**
- * Calls `listener` whenever the generation is raised (sign-in, registration,
- * sign-out), so module caches of one account can let go of its data at once.
- * Answers a function that stops listening.
- */
-export function onSessionGenerationChange(listener: () => void): () => void {
-  generationListeners.add(listener);
-  return () => {
-    generationListeners.delete(listener);
-  };
-}
-
-function raiseGeneration(): number {
-  generation += 1;
-  for (const listener of [...generationListeners]) {
-    try {
-      listener();
-    } catch {
-      // A listener's failure never stops a sign-in or a sign-out.
-    }
-  }
-  return generation;
-}
+export { onSessionGenerationChange, sessionGeneration } from './sessionContext';
 
 interface Records {
   user: User | null;
@@ -99,8 +65,6 @@ function toRecords(me: unknown): Records | null {
     settings: isObject(me.settings) ? (me.settings as unknown as CompanySettings) : null,
   };
 }
-
-const Context = createContext<SessionContext | null>(null);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [status, setStatusState] = useState<SessionStatus>('loading');
@@ -146,10 +110,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   const refreshMe = useCallback(async () => {
-    const gen = generation;
+    const gen = sessionGeneration();
     const fetchNo = ++meFetchesRef.current;
     const me = await apiMe();
-    if (gen !== generation || statusRef.current !== 'signedIn') return;
+    if (gen !== sessionGeneration() || statusRef.current !== 'signedIn') return;
     const next = toRecords(me);
     if (!next) return;
     const choice = localeChoiceRef.current;
@@ -161,19 +125,19 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const finishSignOut = useCallback(
     async (keepDrafts: boolean) => {
-      const gen = raiseGeneration();
+      const gen = raiseSessionGeneration();
       localeChoiceRef.current = null;
       setRecords(NO_RECORDS);
       setStatus('signedOut');
       // A sign-in begun meanwhile writes its own token and record: leave them.
-      if (gen === generation) {
+      if (gen === sessionGeneration()) {
         try {
           await deleteToken();
         } catch {
           // Nothing more can be done here; the purge goes on.
         }
       }
-      if (gen === generation) {
+      if (gen === sessionGeneration()) {
         try {
           await AsyncStorage.removeItem(ME_KEY);
         } catch {
@@ -192,7 +156,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // DELETE /push still needs the token; clear it once that has settled,
       // unless a newer sign-in holds its own by then.
       void unregisterPush().finally(() => {
-        if (gen === generation) setApiToken(null);
+        if (gen === sessionGeneration()) setApiToken(null);
       });
     },
     [setRecords, setStatus],
@@ -202,15 +166,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const establish = useCallback(
     async (result: AuthResult) => {
-      const gen = raiseGeneration();
+      const gen = raiseSessionGeneration();
       setApiToken(result.token);
       try {
         await writeToken(result.token);
       } catch (err) {
-        if (gen === generation) setApiToken(null);
+        if (gen === sessionGeneration()) setApiToken(null);
         throw err;
       }
-      if (gen !== generation) return;
+      if (gen !== sessionGeneration()) return;
       localeChoiceRef.current = null;
       setRecords({ user: result.user, company: null, settings: null });
       setStatus('signedIn');
@@ -274,16 +238,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         setStatus('signedOut');
         return;
       }
-      const gen = generation;
+      const gen = sessionGeneration();
       setApiToken(token);
       try {
         const raw = await AsyncStorage.getItem(ME_KEY);
         const stored = raw ? toRecords(JSON.parse(raw)) : null;
-        if (stored && gen === generation) setRecords(stored);
+        if (stored && gen === sessionGeneration()) setRecords(stored);
       } catch {
         // An unreadable record is ignored; GET /me fills it in.
       }
-      if (cancelled || gen !== generation) return;
+      if (cancelled || gen !== sessionGeneration()) return;
       setStatus('signedIn');
       void registerPush();
       refreshMe().catch(() => {});
@@ -318,7 +282,4 @@ export function useSession(): SessionContext {
   return ctx;
 }
 
-/** The sign-in state when inside a SessionProvider, else null. */
-export function useOptionalSession(): SessionContext | null {
-  return useContext(Context);
-}
+export { useOptionalSession } from './sessionContext';

@@ -20,15 +20,19 @@ jest.mock('./attachmentPlatform', () => ({
   readFileBase64: jest.fn(),
   fetchImageDataUrl: jest.fn(),
 }));
-jest.mock('../core/session', () => ({
-  sessionGeneration: () => mockGeneration,
-  onSessionGenerationChange: (listener: () => void) => {
-    mockGenerationListeners.push(listener);
-    return () => undefined;
-  },
-}));
+jest.mock('../core/session', () => {
+  const listeners: (() => void)[] = [];
+  return {
+    sessionGeneration: () => mockGeneration,
+    onSessionGenerationChange: (listener: () => void) => {
+      listeners.push(listener);
+      return () => undefined;
+    },
+    generationListeners: listeners,
+  };
+});
 let mockGeneration = 1;
-const mockGenerationListeners: (() => void)[] = [];
+const mockGenerationListeners: (() => void)[] = jest.requireMock('../core/session').generationListeners;
 
 const alertMock = showAlert as jest.Mock;
 const listMock = apiAttachments as jest.Mock;
