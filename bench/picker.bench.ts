@@ -27,7 +27,7 @@ function makeItems(): LibraryItem[] {
   return Array.from({ length: N }, (_, i) => ({
     id: `i${i}`,
     name: `${pick(WORK)} ${pick(WHAT)} ${i}`,
-    description: `${pick(WHAT)} ${pick(WHAT)} per spec`,
+    description: `${pick(WHAT)} ${pick(WHAT)} per plan`,
     category: pick(CATS),
     tags: [pick(WHAT)],
     code: `C-${i}`,
