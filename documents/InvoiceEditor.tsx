@@ -50,6 +50,7 @@ import {
 } from './invoiceEdits';
 import { applyMove, insertGroup, moveSection, newBlankLine, newLineFromLibrary, type DocSection, type MoveAction } from './model';
 import { PaymentsCard } from './PaymentsCard';
+import { useAutoGrow } from './autoGrow';
 import { ClientPickerModal, GroupPickerModal, ItemPickerModal } from './pickers';
 import { SaveIndicator, useSaveCycle, type LeaveNavigation } from './saveCycle';
 import { SendSheet } from './SendSheet';
@@ -63,6 +64,7 @@ export interface LineRef {
 }
 
 const MINUS = '\u2212';
+const TEXT_BLOCK_MIN_HEIGHT = 80;
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : '';
@@ -128,6 +130,7 @@ export function InvoiceTextBlock({
 }) {
   const [text, setText] = useState(value);
   const [heldValue, setHeldValue] = useState(value);
+  const grow = useAutoGrow(TEXT_BLOCK_MIN_HEIGHT);
   if (heldValue !== value) {
     // The field follows the held value whenever that changes.
     setHeldValue(value);
@@ -141,6 +144,7 @@ export function InvoiceTextBlock({
     <Card style={styles.card}>
       <Text style={styles.cardTitle}>{title.toUpperCase()}</Text>
       <Field
+        ref={grow}
         accessibilityLabel={title}
         value={text}
         multiline
@@ -735,7 +739,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: size.text, color: color.fg },
   totalValue: { fontSize: size.text, color: color.fg },
   totalLarge: { fontSize: size.textLg, fontWeight: '800' },
-  textBlock: { minHeight: 80, textAlignVertical: 'top' },
+  textBlock: { minHeight: TEXT_BLOCK_MIN_HEIGHT, textAlignVertical: 'top' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: size.pad },
   barAmount: { fontSize: size.textXl, fontWeight: '800', color: color.fg },
   headerButton: { paddingHorizontal: 8 },
