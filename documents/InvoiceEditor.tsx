@@ -277,11 +277,14 @@ export function InvoiceEditor({ id }: { id: string }) {
   }, [id, forget, router]);
 
   const number = doc?.number;
+  // A paid or cancelled invoice that cannot be deleted has nothing in its
+  // menu: no button then, rather than one that opens an empty panel.
+  const hasMenu = doc != null && (!doc.locked || canDeleteInvoice(doc));
   useLayoutEffect(() => {
     navigation.setOptions({
       title: number ?? 'Invoice',
       headerRight:
-        number != null
+        number != null && hasMenu
           ? () => (
               <Pressable
                 accessibilityRole="button"
@@ -295,7 +298,7 @@ export function InvoiceEditor({ id }: { id: string }) {
             )
           : undefined,
     });
-  }, [navigation, number]);
+  }, [navigation, number, hasMenu]);
 
   if (!doc || !totals || !balance) {
     return (
@@ -552,7 +555,7 @@ export function InvoiceEditor({ id }: { id: string }) {
         <Button title="Send" disabled={!client} onPress={() => setSendOpen(true)} />
       </StickyBar>
 
-      {menuOpen ? (
+      {menuOpen && hasMenu ? (
         <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)}>
           <View style={styles.menu}>
             {!locked ? (
