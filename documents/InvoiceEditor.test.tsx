@@ -158,9 +158,10 @@ describe('locked and menu', () => {
     expect(screen.queryByRole('button', { name: 'Discount · Tax' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Deposit applied' })).toBeNull();
     expect(screen.getByRole('button', { name: '+ Record payment' })).toBeTruthy();
-    act(openMenu);
-    expect(screen.queryByRole('menuitem', { name: 'Organize items' })).toBeNull();
-    expect(screen.queryByRole('menuitem', { name: 'Cancel invoice' })).toBeNull();
+    // Nothing is left in its menu, so the header offers no menu button.
+    const options = mockNav.setOptions.mock.lastCall?.[0] as { title: string; headerRight?: unknown };
+    expect(options.title).toBe('INV-1001');
+    expect(options.headerRight).toBeUndefined();
   });
 
   test.each([

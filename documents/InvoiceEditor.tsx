@@ -50,6 +50,7 @@ import {
 } from './invoiceEdits';
 import { applyMove, insertGroup, moveSection, newBlankLine, newLineFromLibrary, type DocSection, type MoveAction } from './model';
 import { PaymentsCard } from './PaymentsCard';
+import { useAutoGrow } from './autoGrow';
 import { ClientPickerModal, GroupPickerModal, ItemPickerModal } from './pickers';
 import { SaveIndicator, useSaveCycle, type LeaveNavigation } from './saveCycle';
 import { SendSheet } from './SendSheet';
@@ -63,6 +64,7 @@ export interface LineRef {
 }
 
 const MINUS = '\u2212';
+const TEXT_BLOCK_MIN_HEIGHT = 80;
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : '';
@@ -128,6 +130,7 @@ export function InvoiceTextBlock({
 }) {
   const [text, setText] = useState(value);
   const [heldValue, setHeldValue] = useState(value);
+  const grow = useAutoGrow(TEXT_BLOCK_MIN_HEIGHT);
   if (heldValue !== value) {
     // The field follows the held value whenever that changes.
     setHeldValue(value);
@@ -141,6 +144,7 @@ export function InvoiceTextBlock({
     <Card style={styles.card}>
       <Text style={styles.cardTitle}>{title.toUpperCase()}</Text>
       <Field
+        ref={grow}
         accessibilityLabel={title}
         value={text}
         multiline
@@ -273,11 +277,14 @@ export function InvoiceEditor({ id }: { id: string }) {
   }, [id, forget, router]);
 
   const number = doc?.number;
+  // A paid or cancelled invoice that cannot be deleted has nothing in its
+  // menu: no button then, rather than one that opens an empty panel.
+  const hasMenu = doc != null && (!doc.locked || canDeleteInvoice(doc));
   useLayoutEffect(() => {
     navigation.setOptions({
       title: number ?? 'Invoice',
       headerRight:
-        number != null
+        number != null && hasMenu
           ? () => (
               <Pressable
                 accessibilityRole="button"
@@ -291,7 +298,7 @@ export function InvoiceEditor({ id }: { id: string }) {
             )
           : undefined,
     });
-  }, [navigation, number]);
+  }, [navigation, number, hasMenu]);
 
   if (!doc || !totals || !balance) {
     return (
@@ -548,7 +555,7 @@ export function InvoiceEditor({ id }: { id: string }) {
         <Button title="Send" disabled={!client} onPress={() => setSendOpen(true)} />
       </StickyBar>
 
-      {menuOpen ? (
+      {menuOpen && hasMenu ? (
         <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)}>
           <View style={styles.menu}>
             {!locked ? (
@@ -735,7 +742,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: size.text, color: color.fg },
   totalValue: { fontSize: size.text, color: color.fg },
   totalLarge: { fontSize: size.textLg, fontWeight: '800' },
-  textBlock: { minHeight: 80, textAlignVertical: 'top' },
+  textBlock: { minHeight: TEXT_BLOCK_MIN_HEIGHT, textAlignVertical: 'top' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: size.pad },
   barAmount: { fontSize: size.textXl, fontWeight: '800', color: color.fg },
   headerButton: { paddingHorizontal: 8 },

@@ -9,12 +9,14 @@ import type { LibraryNote } from '../core/records';
 import { matchesTokens, tokenize } from '../core/search';
 import { color, size } from '../core/theme';
 import { Button, Muted } from '../core/ui';
+import { useAutoGrow } from './autoGrow';
 import { useHeldText } from './heldText';
 import { noteTargetField, type TextBlockDef } from './blocks';
 
 const hasText = (text: string) => text.trim() !== '';
 
 export const BLOCK_NAME_MAX = 120;
+const BODY_MIN_HEIGHT = 44;
 
 // ---------------------------------------------------------------------------
 // SectionHeader
@@ -94,6 +96,7 @@ export interface TextBlockProps {
 function TextBlockCard({ title, value, editable, onFocus, onCommit, onRename, onRemove }: TextBlockProps) {
   const t = useT();
   const held = useHeldText(value, onCommit, onFocus);
+  const grow = useAutoGrow(BODY_MIN_HEIGHT);
   return (
     <View style={styles.card}>
       <SectionHeader
@@ -103,6 +106,7 @@ function TextBlockCard({ title, value, editable, onFocus, onCommit, onRename, on
         onRemove={editable ? onRemove : undefined}
       />
       <TextInput
+        ref={grow}
         accessibilityLabel={title}
         value={held.text}
         onChangeText={held.onChangeText}
@@ -319,7 +323,7 @@ const styles = StyleSheet.create({
   body: {
     fontSize: size.text,
     color: color.fg,
-    minHeight: 44,
+    minHeight: BODY_MIN_HEIGHT,
     padding: 0,
     textAlignVertical: 'top',
   },
