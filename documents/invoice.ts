@@ -172,20 +172,26 @@ const PLAIN_BODY_KEYS = [
   'notes',
 ] as const satisfies readonly (keyof InvoiceSaveBody & keyof InvoiceDoc)[];
 
-/** Sections rebuilt from flat items: a new section whenever the title changes (exact comparison). */
-export function sectionsFromItems(items: readonly InvoiceSaveItem[]): DocSection[] {
+/**
+ * Sections rebuilt from flat items: a new section whenever the title changes
+ * (exact comparison). `sectionId` makes the id of each new section.
+ */
+export function sectionsFromItems(
+  items: readonly InvoiceSaveItem[],
+  sectionId: () => string = () => localId('sec'),
+): DocSection[] {
   const sections: DocSection[] = [];
   let current: DocSection | undefined;
   for (const item of items) {
     const title = item.sectionTitle ?? '';
     if (!current || current.title !== title) {
-      current = { id: localId('sec'), title, items: [] };
+      current = { id: sectionId(), title, items: [] };
       sections.push(current);
     }
     const { sectionTitle: _omit, ...line } = item;
     current.items.push(line);
   }
-  if (sections.length === 0) sections.push({ id: localId('sec'), title: '', items: [] });
+  if (sections.length === 0) sections.push({ id: sectionId(), title: '', items: [] });
   return sections;
 }
 
