@@ -3,7 +3,7 @@
 // arguments: a changed list or record is a new one, the rest is reused.
 
 import type { Direction, EstimateStatus, FinancialCategory } from '../core/enums';
-import type { GroupMember, LibraryGroup, LibraryItem } from '../core/records';
+import type { Client, GroupMember, LibraryGroup, LibraryItem } from '../core/records';
 import { calculate, type AmountType, type DocumentTotals, type TotalsLine } from './totals';
 
 export type { AmountType } from './totals';
@@ -149,6 +149,60 @@ export function localId(prefix: string): string {
   idCounter += 1;
   const random = Math.floor(Math.random() * 1_000_000).toString(36);
   return `${prefix}-${Date.now().toString(36)}-${idCounter}-${random}`;
+}
+
+// ---------------------------------------------------------------------------
+// Clients and lines, the same in both editors
+
+/** The copy of a client that a document carries. */
+export function clientCopy(client: Client): DocClient {
+  return {
+    id: client.id,
+    name: client.name,
+    companyName: client.companyName,
+    phone: client.phone,
+    phone2: client.phone2,
+    email: client.email,
+    serviceAddress: client.serviceAddress,
+    city: client.city,
+    state: client.state,
+    zip: client.zip,
+  };
+}
+
+/** The muted line of the client card: phone and service address. */
+export function clientLine(client: DocClient): string {
+  return [client.phone, client.serviceAddress].filter((p): p is string => !!p).join(' · ');
+}
+
+export function hasMaterialLines(doc: { sections: readonly DocSection[] }): boolean {
+  return doc.sections.some((s) => s.items.some((l) => l.financialCategory === 'material'));
+}
+
+/** One line added at the end of its section. */
+export function appendLine<D extends { sections: DocSection[] }>(doc: D, sectionId: string, line: DocLine): D {
+  return {
+    ...doc,
+    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: [...s.items, line] } : s)),
+  };
+}
+
+/** One line replaced by id within its section. */
+export function replaceLine<D extends { sections: DocSection[] }>(doc: D, sectionId: string, line: DocLine): D {
+  return {
+    ...doc,
+    sections: doc.sections.map((s) =>
+      s.id === sectionId ? { ...s, items: s.items.map((l) => (l.id === line.id ? line : l)) } : s,
+    ),
+  };
+}
+
+/** One line taken out of its section. */
+export function deleteLine<D extends { sections: DocSection[] }>(doc: D, sectionId: string, itemId: string): D {
+  return {
+    ...doc,
+    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: s.items.filter((l) => l.id !== itemId) } : s)),
+  };
 }
 
 // ---------------------------------------------------------------------------
