@@ -417,6 +417,16 @@ function storedSections(sections: NewDocument['sections'], withCost: boolean) {
   }));
 }
 
+/** What both kinds of document store first: no project yet, the discount and the tax. */
+function storedHead(d: NewDocument, s: CompanySettings) {
+  return {
+    projectId: null,
+    discountType: d.discountType ?? 'percent',
+    discountValue: d.discountValue ?? 0,
+    taxRate: d.taxRate ?? s.defaultTaxRate,
+  };
+}
+
 /** Creates an estimate with the account's defaults; answers its id. */
 export function createEstimate(db: Db, accountId: string, d: NewDocument = {}): string {
   const s = accountSettings(db, accountId);
@@ -424,10 +434,7 @@ export function createEstimate(db: Db, accountId: string, d: NewDocument = {}): 
   const now = nowIso();
   const date = d.date ?? localDate();
   const data = {
-    projectId: null,
-    discountType: d.discountType ?? 'percent',
-    discountValue: d.discountValue ?? 0,
-    taxRate: d.taxRate ?? s.defaultTaxRate,
+    ...storedHead(d, s),
     depositType: d.depositType ?? 'percent',
     depositValue: d.depositValue ?? s.defaultDepositPct,
     materialsNote: '',
@@ -471,10 +478,7 @@ export function createInvoice(db: Db, accountId: string, d: NewDocument = {}): s
   const now = nowIso();
   const date = d.date ?? localDate();
   const data = {
-    projectId: null,
-    discountType: d.discountType ?? 'percent',
-    discountValue: d.discountValue ?? 0,
-    taxRate: d.taxRate ?? s.defaultTaxRate,
+    ...storedHead(d, s),
     depositAppliedCents: d.depositAppliedCents ?? 0,
     paymentTerms: s.defaultTerms,
     notes: s.defaultNotes,
