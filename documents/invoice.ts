@@ -5,6 +5,7 @@
 import type { Direction, FinancialCategory, InvoiceStatus, PaymentMethod } from '../core/enums';
 import {
   localId,
+  overlayPlain,
   totalsLines,
   type AmountType,
   type DocClient,
@@ -201,12 +202,7 @@ export function sectionsFromItems(
  * client copy goes when the stored body names another client.
  */
 export function applyInvoicePayload(fetched: InvoiceDoc, payload: InvoiceSaveBody): InvoiceDoc {
-  const doc: InvoiceDoc = { ...fetched };
-  const target = doc as unknown as Record<string, unknown>;
-  const source = payload as unknown as Record<string, unknown>;
-  for (const key of PLAIN_BODY_KEYS) {
-    if (source[key] !== undefined) target[key] = source[key];
-  }
+  const doc: InvoiceDoc = overlayPlain(fetched, payload, PLAIN_BODY_KEYS);
   // A body without its item list (not one we wrote) keeps the fetched lines.
   if (Array.isArray(payload.items)) doc.sections = sectionsFromItems(payload.items);
   if (payload.clientId !== fetched.clientId) doc.client = null;

@@ -462,6 +462,17 @@ export function buildSavePayload(doc: EstimateDoc): EstimateSaveBody {
   return body;
 }
 
+/** A copy of `fetched` with each of `keys` that the stored body holds laid over it. */
+export function overlayPlain<D extends object, B extends object>(fetched: D, payload: B, keys: readonly (keyof D & keyof B)[]): D {
+  const doc: D = { ...fetched };
+  const target = doc as Record<string, unknown>;
+  const source = payload as Record<string, unknown>;
+  for (const key of keys as readonly string[]) {
+    if (source[key] !== undefined) target[key] = source[key];
+  }
+  return doc;
+}
+
 /** Members of the save body other than sections and stages, laid over the document one by one. */
 const PLAIN_BODY_KEYS = [
   'number',
@@ -493,12 +504,7 @@ const PLAIN_BODY_KEYS = [
  * when the stored body names another client.
  */
 export function applyPayload(fetched: EstimateDoc, payload: EstimateSaveBody): EstimateDoc {
-  const doc: EstimateDoc = { ...fetched };
-  const target = doc as unknown as Record<string, unknown>;
-  const source = payload as unknown as Record<string, unknown>;
-  for (const key of PLAIN_BODY_KEYS) {
-    if (source[key] !== undefined) target[key] = source[key];
-  }
+  const doc: EstimateDoc = overlayPlain(fetched, payload, PLAIN_BODY_KEYS);
   if (payload.customBlocks !== undefined) {
     doc.customBlocks = payload.customBlocks.map((b) => ({ title: b.title, body: b.body }));
   }
