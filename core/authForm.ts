@@ -5,6 +5,18 @@ import type { RegisterBody } from './records';
 /** The widest the column of the sign-in, registration and reset screens grows. */
 export const AUTH_COLUMN_WIDTH = 520;
 
+/** The account email field as the sign-in, registration and reset forms show it. */
+export const EMAIL_FIELD = {
+  label: 'Email',
+  accessibilityLabel: 'Email',
+  placeholder: 'you@yourcompany.com',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
+
 export interface RegisterForm {
   companyName: string;
   name: string;

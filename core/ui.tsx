@@ -1,7 +1,7 @@
 // The shared controls every screen is built from. They draw with the theme
 // tokens and show the texts they are given; only StatusBadge translates.
 import { Ionicons } from '@expo/vector-icons';
-import { useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -123,12 +123,14 @@ export interface FieldProps extends TextInputProps {
   revealed?: boolean;
   onToggleReveal?: () => void;
   ref?: Ref<TextInput>;
+  /** The field the return key moves on to. */
+  next?: RefObject<TextInput | null>;
 }
 
 /** Reserved at the trailing end of a password input for the show/hide button. */
 const REVEAL_SPACE = 48;
 
-export function Field({ label, error, style, revealed, onToggleReveal, ref, ...input }: FieldProps) {
+export function Field({ label, error, style, revealed, onToggleReveal, ref, next, ...input }: FieldProps) {
   const [ownRevealed, setOwnRevealed] = useState(false);
   const isPassword = input.secureTextEntry === true;
   const multiline = input.multiline === true;
@@ -140,6 +142,9 @@ export function Field({ label, error, style, revealed, onToggleReveal, ref, ...i
     // The visible label names the input for screen readers (and tests).
     ...(label ? { accessibilityLabel: label } : null),
     ...(multiline ? null : { returnKeyType: 'done' as const }),
+    ...(next
+      ? { returnKeyType: 'next' as const, submitBehavior: 'submit' as const, onSubmitEditing: () => next.current?.focus() }
+      : null),
     ...(isPassword ? { autoCapitalize: 'none' as const, autoCorrect: false } : null),
   };
 

@@ -125,19 +125,8 @@ export function docActionRoutes(api: Hono<Env>, db: Db): void {
         discountType: data.discountType,
         discountValue: data.discountValue,
         taxRate: data.taxRate,
-        sections: (data.sections ?? []).map((s) => ({
-          title: s.title ?? '',
-          items: (s.items ?? []).map((l) => ({
-            name: l.name,
-            description: l.description,
-            quantity: l.quantity,
-            unit: l.unit,
-            unitPriceCents: l.unitPriceCents,
-            financialCategory: l.financialCategory,
-            direction: l.direction,
-            taxable: l.taxable,
-          })),
-        })),
+        // The new invoice stores each line without its cost.
+        sections: (data.sections ?? []).map((s) => ({ title: s.title ?? '', items: s.items ?? [] })),
       });
       setStatus(db, accountId, r.id, 'converted');
       return id;

@@ -3,17 +3,15 @@
 // Section and line ids made on the phone are stored exactly as sent.
 import { z } from 'zod';
 import type { Db } from './db';
+import { accountCompany, amountType, clientCopy, finite, money } from './docParts';
 import { HttpError, longText, notFound, text } from './http';
 import { publicUrlFor } from './public';
-import { getClient, type Company, type DocRow } from './store';
+import { getClient, type DocRow } from './store';
 import { nowIso } from './util';
 
 /** Estimates in these states take no more edits. */
 const LOCKED_STATUSES = new Set(['approved', 'converted']);
 
-const amountType = z.enum(['percent', 'fixed']);
-const money = z.number().int().min(-1e12).max(1e12);
-const finite = z.number().finite();
 const id = text(200).min(1);
 
 const lineBody = z
@@ -74,30 +72,11 @@ function estimateRow(db: Db, accountId: string, estimateId: string): DocRow | un
     | undefined;
 }
 
-function clientCopy(db: Db, accountId: string, clientId: string | null) {
-  if (!clientId) return null;
-  const c = getClient(db, accountId, clientId);
-  if (!c) return null;
-  return {
-    id: c.id,
-    name: c.name,
-    companyName: c.companyName,
-    phone: c.phone,
-    phone2: c.phone2,
-    email: c.email,
-    serviceAddress: c.serviceAddress,
-    city: c.city,
-    state: c.state,
-    zip: c.zip,
-  };
-}
-
 /** GET /estimates/<id>: {doc, company, publicUrl}. */
 export function getEstimate(db: Db, accountId: string, estimateId: string, origin: string) {
   const r = estimateRow(db, accountId, estimateId);
   if (!r) throw notFound('Estimate');
   const data = JSON.parse(r.data) as Record<string, unknown>;
-  const account = db.prepare('SELECT company FROM accounts WHERE id = ?').get(accountId) as { company: string };
   const doc = {
     id: r.id,
     number: r.number,
@@ -132,7 +111,7 @@ export function getEstimate(db: Db, accountId: string, estimateId: string, origi
   };
   return {
     doc,
-    company: JSON.parse(account.company) as Company,
+    company: accountCompany(db, accountId),
     publicUrl: publicUrlFor(db, origin, accountId, 'estimate', r.id),
   };
 }

@@ -3,19 +3,18 @@
 // follows the payments (partial, paid) unless the invoice was cancelled.
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import { sectionsFromItems } from '../documents/invoice';
 import type { Db } from './db';
+import { accountCompany, amountType, clientCopy, finite, money } from './docParts';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
-import { getClient, type Company, type DocRow } from './store';
+import { getClient, type DocRow } from './store';
 import { invoiceAmounts, type StoredMoney } from './totals';
 import { newId, nowIso } from './util';
 
 /** Invoices in these states take no more edits (payments still come and go on a paid one). */
 const LOCKED_STATUSES = new Set(['paid', 'cancelled']);
 
-const amountType = z.enum(['percent', 'fixed']);
-const money = z.number().int().min(-1e12).max(1e12);
-const finite = z.number().finite();
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 const itemBody = z
@@ -92,24 +91,6 @@ function paymentRecord(p: PaymentRow) {
   return { id: p.id, amountCents: p.amount_cents, date: p.date, method: p.method, reference: p.reference };
 }
 
-function clientCopy(db: Db, accountId: string, clientId: string | null) {
-  if (!clientId) return null;
-  const c = getClient(db, accountId, clientId);
-  if (!c) return null;
-  return {
-    id: c.id,
-    name: c.name,
-    companyName: c.companyName,
-    phone: c.phone,
-    phone2: c.phone2,
-    email: c.email,
-    serviceAddress: c.serviceAddress,
-    city: c.city,
-    state: c.state,
-    zip: c.zip,
-  };
-}
-
 /** The invoice as the editor holds it. */
 export function invoiceDoc(db: Db, accountId: string, invoiceId: string) {
   const r = invoiceRow(db, accountId, invoiceId);
@@ -148,21 +129,6 @@ export function invoiceDoc(db: Db, accountId: string, invoiceId: string) {
   };
 }
 
-/** Sections rebuilt from the flat items: a new section whenever the title changes. */
-function sectionsFromItems(items: InvoiceSaveBody['items']) {
-  const sections: { id: string; title: string; items: Omit<InvoiceSaveBody['items'][number], 'sectionTitle'>[] }[] = [];
-  for (const { sectionTitle, ...line } of items) {
-    let current = sections[sections.length - 1];
-    if (!current || current.title !== sectionTitle) {
-      current = { id: newId('sec'), title: sectionTitle, items: [] };
-      sections.push(current);
-    }
-    current.items.push(line);
-  }
-  if (sections.length === 0) sections.push({ id: newId('sec'), title: '', items: [] });
-  return sections;
-}
-
 function saveInvoice(db: Db, accountId: string, invoiceId: string, body: InvoiceSaveBody): string {
   const r = invoiceRow(db, accountId, invoiceId);
   if (!r) throw notFound('Invoice');
@@ -180,7 +146,7 @@ function saveInvoice(db: Db, accountId: string, invoiceId: string, body: Invoice
     depositAppliedCents: body.depositAppliedCents,
     paymentTerms: body.paymentTerms,
     notes: body.notes,
-    sections: sectionsFromItems(body.items),
+    sections: sectionsFromItems(body.items, () => newId('sec')),
   };
   const updatedAt = nowIso();
   db.prepare(
@@ -225,10 +191,9 @@ export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?:
   api.get('/invoices/:id', (c) => {
     const { accountId } = c.get('auth');
     const doc = invoiceDoc(db, accountId, c.req.param('id'));
-    const account = db.prepare('SELECT company FROM accounts WHERE id = ?').get(accountId) as { company: string };
     return c.json({
       doc,
-      company: JSON.parse(account.company) as Company,
+      company: accountCompany(db, accountId),
       publicUrl: publicUrlFor(db, new URL(c.req.url).origin, accountId, 'invoice', doc.id),
     });
   });

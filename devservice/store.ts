@@ -305,7 +305,8 @@ function docQuery(table: 'estimates' | 'invoices', accountId: string, f: DocFilt
   return { sql, args };
 }
 
-function estimateSummary(r: DocRow) {
+/** The members every list row starts with, in the order the phone reads them. */
+function summaryHead(r: DocRow) {
   return {
     id: r.id,
     number: r.number,
@@ -315,6 +316,12 @@ function estimateSummary(r: DocRow) {
     clientName: r.client_name ?? '',
     projectAddress: r.project_address,
     date: r.date,
+  };
+}
+
+function estimateSummary(r: DocRow) {
+  return {
+    ...summaryHead(r),
     expiryDate: r.expiry_date ?? '',
     updatedAt: r.updated_at,
     totalCents: estimateTotalCents(JSON.parse(r.data) as StoredMoney),
@@ -332,14 +339,7 @@ function paymentCents(db: Db, invoiceId: string): number[] {
 function invoiceSummary(db: Db, r: DocRow) {
   const amounts = invoiceAmounts(JSON.parse(r.data) as StoredMoney, paymentCents(db, r.id));
   return {
-    id: r.id,
-    number: r.number,
-    status: r.status,
-    title: r.title,
-    clientId: r.client_id,
-    clientName: r.client_name ?? '',
-    projectAddress: r.project_address,
-    date: r.date,
+    ...summaryHead(r),
     dueDate: r.due_date ?? '',
     updatedAt: r.updated_at,
     ...amounts,
@@ -349,16 +349,17 @@ function invoiceSummary(db: Db, r: DocRow) {
 export type EstimateSummary = ReturnType<typeof estimateSummary>;
 export type InvoiceSummary = ReturnType<typeof invoiceSummary>;
 
+function listRows(db: Db, table: 'estimates' | 'invoices', accountId: string, f: DocFilter): DocRow[] {
+  const { sql, args } = docQuery(table, accountId, f);
+  return db.prepare(`${sql} ORDER BY d.date DESC, d.updated_at DESC`).all(...args) as DocRow[];
+}
+
 export function listEstimates(db: Db, accountId: string, f: DocFilter = {}): EstimateSummary[] {
-  const { sql, args } = docQuery('estimates', accountId, f);
-  const rows = db.prepare(`${sql} ORDER BY d.date DESC, d.updated_at DESC`).all(...args) as DocRow[];
-  return rows.map(estimateSummary);
+  return listRows(db, 'estimates', accountId, f).map(estimateSummary);
 }
 
 export function listInvoices(db: Db, accountId: string, f: DocFilter = {}): InvoiceSummary[] {
-  const { sql, args } = docQuery('invoices', accountId, f);
-  const rows = db.prepare(`${sql} ORDER BY d.date DESC, d.updated_at DESC`).all(...args) as DocRow[];
-  return rows.map((r) => invoiceSummary(db, r));
+  return listRows(db, 'invoices', accountId, f).map((r) => invoiceSummary(db, r));
 }
 
 export interface StoredLineInput {
@@ -416,6 +417,16 @@ function storedSections(sections: NewDocument['sections'], withCost: boolean) {
   }));
 }
 
+/** What both kinds of document store first: no project yet, the discount and the tax. */
+function storedHead(d: NewDocument, s: CompanySettings) {
+  return {
+    projectId: null,
+    discountType: d.discountType ?? 'percent',
+    discountValue: d.discountValue ?? 0,
+    taxRate: d.taxRate ?? s.defaultTaxRate,
+  };
+}
+
 /** Creates an estimate with the account's defaults; answers its id. */
 export function createEstimate(db: Db, accountId: string, d: NewDocument = {}): string {
   const s = accountSettings(db, accountId);
@@ -423,10 +434,7 @@ export function createEstimate(db: Db, accountId: string, d: NewDocument = {}): 
   const now = nowIso();
   const date = d.date ?? localDate();
   const data = {
-    projectId: null,
-    discountType: d.discountType ?? 'percent',
-    discountValue: d.discountValue ?? 0,
-    taxRate: d.taxRate ?? s.defaultTaxRate,
+    ...storedHead(d, s),
     depositType: d.depositType ?? 'percent',
     depositValue: d.depositValue ?? s.defaultDepositPct,
     materialsNote: '',
@@ -470,10 +478,7 @@ export function createInvoice(db: Db, accountId: string, d: NewDocument = {}): s
   const now = nowIso();
   const date = d.date ?? localDate();
   const data = {
-    projectId: null,
-    discountType: d.discountType ?? 'percent',
-    discountValue: d.discountValue ?? 0,
-    taxRate: d.taxRate ?? s.defaultTaxRate,
+    ...storedHead(d, s),
     depositAppliedCents: d.depositAppliedCents ?? 0,
     paymentTerms: s.defaultTerms,
     notes: s.defaultNotes,

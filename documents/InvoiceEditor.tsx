@@ -55,6 +55,7 @@ import { ClientPickerModal, GroupPickerModal, ItemPickerModal } from './pickers'
 import { SaveIndicator, useSaveCycle, type LeaveNavigation } from './saveCycle';
 import { SendSheet } from './SendSheet';
 import { BottomSheet, EditLineSheet, MoneyControlsSheet, MoneyField, MoveMenuSheet, type MoneyFields } from './sheets';
+import { minusMoney, subtotalRows } from './totalRows';
 import { lineTotal } from './totals';
 
 export type PickerTarget = { kind: 'labor' | 'material' | 'group'; sectionId: string } | { kind: 'client' };
@@ -63,7 +64,6 @@ export interface LineRef {
   itemId: string;
 }
 
-const MINUS = '\u2212';
 const TEXT_BLOCK_MIN_HEIGHT = 80;
 
 function messageOf(err: unknown): string {
@@ -429,7 +429,6 @@ export function InvoiceEditor({ id }: { id: string }) {
     );
   };
 
-  const minus = (cents: number) => `${MINUS}${formatMoney(cents)}`;
   const moneyFields: MoneyFields = {
     discountType: doc.discountType,
     discountValue: doc.discountValue,
@@ -488,29 +487,14 @@ export function InvoiceEditor({ id }: { id: string }) {
           {doc.sections.map(renderSectionCard)}
 
           <Card style={styles.card}>
-            {materials ? (
-              <>
-                <TotalRow label="Work subtotal" value={formatMoney(totals.laborSubtotalCents)} />
-                {totals.laborDiscountCents > 0 ? <TotalRow label="Work discount" value={minus(totals.laborDiscountCents)} /> : null}
-                <TotalRow label="Materials" value={formatMoney(totals.materialSubtotalCents)} />
-                {totals.materialDiscountCents > 0 ? (
-                  <TotalRow label="Materials discount" value={minus(totals.materialDiscountCents)} />
-                ) : null}
-              </>
-            ) : (
-              <>
-                <TotalRow label="Subtotal" value={formatMoney(totals.subtotalCents)} />
-                {totals.discountCents > 0 ? <TotalRow label="Discount" value={minus(totals.discountCents)} /> : null}
-              </>
-            )}
-            {totals.taxCents > 0 || doc.taxRate > 0 ? (
-              <TotalRow label={`Tax (${doc.taxRate}%)`} value={formatMoney(totals.taxCents)} />
-            ) : null}
+            {subtotalRows(totals, doc.taxRate, materials).map((row) => (
+              <TotalRow key={row.label} label={row.label} value={row.value} />
+            ))}
             <TotalRow label="Total" value={formatMoney(totals.totalCents)} large />
             {balance.depositAppliedCents > 0 ? (
-              <TotalRow label="Deposit applied" value={minus(balance.depositAppliedCents)} />
+              <TotalRow label="Deposit applied" value={minusMoney(balance.depositAppliedCents)} />
             ) : null}
-            {balance.paidCents > 0 ? <TotalRow label="Payments" value={minus(balance.paidCents)} /> : null}
+            {balance.paidCents > 0 ? <TotalRow label="Payments" value={minusMoney(balance.paidCents)} /> : null}
             <TotalRow label="Balance Due" value={formatMoney(balance.balanceDueCents)} large />
             {!locked ? (
               <View style={styles.chips}>

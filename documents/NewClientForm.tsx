@@ -92,9 +92,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
             autoFocus
             autoCapitalize="words"
             autoComplete="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => phoneRef.current?.focus()}
+            next={phoneRef}
           />
           <Field
             ref={phoneRef}
@@ -104,9 +102,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
             placeholder="(555) 123-4567"
             keyboardType="phone-pad"
             autoComplete="tel"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => phone2Ref.current?.focus()}
+            next={phone2Ref}
           />
           <Field
             ref={phone2Ref}
@@ -114,9 +110,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
             value={fields.phone2}
             onChangeText={set('phone2')}
             keyboardType="phone-pad"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailRef.current?.focus()}
+            next={emailRef}
           />
           <Field
             ref={emailRef}
@@ -127,9 +121,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => addressRef.current?.focus()}
+            next={addressRef}
           />
           <Field
             ref={addressRef}

@@ -55,6 +55,7 @@ import { SaveIndicator, useSaveCycle, type LeaveNavigation } from './saveCycle';
 import { EditLineSheet, MoneyControlsSheet, MoveMenuSheet, PayScheduleSheet } from './sheets';
 import { EstimateMenu, LockedBanner, OverflowButton, useEstimateActions } from './EstimateActions';
 import { KeyboardScroll } from './sheets/keyboard';
+import { subtotalRows } from './totalRows';
 import { lineTotal, type DocumentTotals } from './totals';
 
 /** The open picker of an editor. */
@@ -290,27 +291,11 @@ function TotalsCard({
   readOnly: boolean;
   onMoney: () => void;
 }) {
-  const minus = (cents: number) => `−${formatMoney(cents)}`;
   return (
     <View style={styles.card}>
-      {hasMaterials ? (
-        <>
-          <TotalRow label="Work subtotal" value={formatMoney(totals.laborSubtotalCents)} />
-          {totals.laborDiscountCents > 0 ? <TotalRow label="Work discount" value={minus(totals.laborDiscountCents)} /> : null}
-          <TotalRow label="Materials" value={formatMoney(totals.materialSubtotalCents)} />
-          {totals.materialDiscountCents > 0 ? (
-            <TotalRow label="Materials discount" value={minus(totals.materialDiscountCents)} />
-          ) : null}
-        </>
-      ) : (
-        <>
-          <TotalRow label="Subtotal" value={formatMoney(totals.subtotalCents)} />
-          {totals.discountCents > 0 ? <TotalRow label="Discount" value={minus(totals.discountCents)} /> : null}
-        </>
-      )}
-      {totals.taxCents > 0 || doc.taxRate > 0 ? (
-        <TotalRow label={`Tax (${String(doc.taxRate)}%)`} value={formatMoney(totals.taxCents)} />
-      ) : null}
+      {subtotalRows(totals, doc.taxRate, hasMaterials).map((row) => (
+        <TotalRow key={row.label} label={row.label} value={row.value} />
+      ))}
       <TotalRow label="Total" value={formatMoney(totals.totalCents)} big />
       {totals.depositCents > 0 ? (
         <>

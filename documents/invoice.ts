@@ -5,6 +5,7 @@
 import type { Direction, FinancialCategory, InvoiceStatus, PaymentMethod } from '../core/enums';
 import {
   localId,
+  overlayPlain,
   totalsLines,
   type AmountType,
   type DocClient,
@@ -172,20 +173,26 @@ const PLAIN_BODY_KEYS = [
   'notes',
 ] as const satisfies readonly (keyof InvoiceSaveBody & keyof InvoiceDoc)[];
 
-/** Sections rebuilt from flat items: a new section whenever the title changes (exact comparison). */
-export function sectionsFromItems(items: readonly InvoiceSaveItem[]): DocSection[] {
+/**
+ * Sections rebuilt from flat items: a new section whenever the title changes
+ * (exact comparison). `sectionId` makes the id of each new section.
+ */
+export function sectionsFromItems(
+  items: readonly InvoiceSaveItem[],
+  sectionId: () => string = () => localId('sec'),
+): DocSection[] {
   const sections: DocSection[] = [];
   let current: DocSection | undefined;
   for (const item of items) {
     const title = item.sectionTitle ?? '';
     if (!current || current.title !== title) {
-      current = { id: localId('sec'), title, items: [] };
+      current = { id: sectionId(), title, items: [] };
       sections.push(current);
     }
     const { sectionTitle: _omit, ...line } = item;
     current.items.push(line);
   }
-  if (sections.length === 0) sections.push({ id: localId('sec'), title: '', items: [] });
+  if (sections.length === 0) sections.push({ id: sectionId(), title: '', items: [] });
   return sections;
 }
 
@@ -195,12 +202,7 @@ export function sectionsFromItems(items: readonly InvoiceSaveItem[]): DocSection
  * client copy goes when the stored body names another client.
  */
 export function applyInvoicePayload(fetched: InvoiceDoc, payload: InvoiceSaveBody): InvoiceDoc {
-  const doc: InvoiceDoc = { ...fetched };
-  const target = doc as unknown as Record<string, unknown>;
-  const source = payload as unknown as Record<string, unknown>;
-  for (const key of PLAIN_BODY_KEYS) {
-    if (source[key] !== undefined) target[key] = source[key];
-  }
+  const doc: InvoiceDoc = overlayPlain(fetched, payload, PLAIN_BODY_KEYS);
   // A body without its item list (not one we wrote) keeps the fetched lines.
   if (Array.isArray(payload.items)) doc.sections = sectionsFromItems(payload.items);
   if (payload.clientId !== fetched.clientId) doc.client = null;

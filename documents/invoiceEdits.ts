@@ -2,7 +2,15 @@
 // invoice. Invoice lines never carry a unit cost.
 import type { Client } from '../core/records';
 import type { InvoiceDoc } from './invoice';
-import type { DocClient, DocLine, DocTracking } from './model';
+import {
+  appendLine as appendDocLine,
+  clientCopy,
+  replaceLine as replaceDocLine,
+  type DocLine,
+  type DocTracking,
+} from './model';
+
+export { clientLine, deleteLine as removeLine, hasMaterialLines } from './model';
 
 /** The line without its unit cost. */
 export function withoutCost(line: DocLine): DocLine {
@@ -10,59 +18,19 @@ export function withoutCost(line: DocLine): DocLine {
   return rest;
 }
 
-/** The copy of a client that an invoice carries. */
-export function clientCopy(client: Client): DocClient {
-  return {
-    id: client.id,
-    name: client.name,
-    companyName: client.companyName,
-    phone: client.phone,
-    phone2: client.phone2,
-    email: client.email,
-    serviceAddress: client.serviceAddress,
-    city: client.city,
-    state: client.state,
-    zip: client.zip,
-  };
-}
-
 /** The invoice with a chosen client; nothing else changes, the project address included. */
 export function applyInvoiceClient(doc: InvoiceDoc, client: Client): InvoiceDoc {
   return { ...doc, clientId: client.id, client: clientCopy(client) };
 }
 
-/** The muted line of the client card: phone and service address. */
-export function clientLine(client: DocClient): string {
-  return [client.phone, client.serviceAddress].filter((p): p is string => !!p).join(' · ');
-}
-
-export function hasMaterialLines(doc: Pick<InvoiceDoc, 'sections'>): boolean {
-  return doc.sections.some((s) => s.items.some((l) => l.financialCategory === 'material'));
-}
-
+/** A line added at the end of its section, without a unit cost. */
 export function appendLine(doc: InvoiceDoc, sectionId: string, line: DocLine): InvoiceDoc {
-  const clean = withoutCost(line);
-  return {
-    ...doc,
-    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: [...s.items, clean] } : s)),
-  };
+  return appendDocLine(doc, sectionId, withoutCost(line));
 }
 
+/** A line replaced by id within its section, without a unit cost. */
 export function replaceLine(doc: InvoiceDoc, sectionId: string, line: DocLine): InvoiceDoc {
-  const clean = withoutCost(line);
-  return {
-    ...doc,
-    sections: doc.sections.map((s) =>
-      s.id === sectionId ? { ...s, items: s.items.map((l) => (l.id === clean.id ? clean : l)) } : s,
-    ),
-  };
-}
-
-export function removeLine(doc: InvoiceDoc, sectionId: string, lineId: string): InvoiceDoc {
-  return {
-    ...doc,
-    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: s.items.filter((l) => l.id !== lineId) } : s)),
-  };
+  return replaceDocLine(doc, sectionId, withoutCost(line));
 }
 
 /** Every line of the invoice without unit cost (after a group brought some in). */

@@ -3,7 +3,7 @@
 // arguments: a changed list or record is a new one, the rest is reused.
 
 import type { Direction, EstimateStatus, FinancialCategory } from '../core/enums';
-import type { GroupMember, LibraryGroup, LibraryItem } from '../core/records';
+import type { Client, GroupMember, LibraryGroup, LibraryItem } from '../core/records';
 import { calculate, type AmountType, type DocumentTotals, type TotalsLine } from './totals';
 
 export type { AmountType } from './totals';
@@ -149,6 +149,60 @@ export function localId(prefix: string): string {
   idCounter += 1;
   const random = Math.floor(Math.random() * 1_000_000).toString(36);
   return `${prefix}-${Date.now().toString(36)}-${idCounter}-${random}`;
+}
+
+// ---------------------------------------------------------------------------
+// Clients and lines, the same in both editors
+
+/** The copy of a client that a document carries. */
+export function clientCopy(client: Client): DocClient {
+  return {
+    id: client.id,
+    name: client.name,
+    companyName: client.companyName,
+    phone: client.phone,
+    phone2: client.phone2,
+    email: client.email,
+    serviceAddress: client.serviceAddress,
+    city: client.city,
+    state: client.state,
+    zip: client.zip,
+  };
+}
+
+/** The muted line of the client card: phone and service address. */
+export function clientLine(client: DocClient): string {
+  return [client.phone, client.serviceAddress].filter((p): p is string => !!p).join(' · ');
+}
+
+export function hasMaterialLines(doc: { sections: readonly DocSection[] }): boolean {
+  return doc.sections.some((s) => s.items.some((l) => l.financialCategory === 'material'));
+}
+
+/** One line added at the end of its section. */
+export function appendLine<D extends { sections: DocSection[] }>(doc: D, sectionId: string, line: DocLine): D {
+  return {
+    ...doc,
+    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: [...s.items, line] } : s)),
+  };
+}
+
+/** One line replaced by id within its section. */
+export function replaceLine<D extends { sections: DocSection[] }>(doc: D, sectionId: string, line: DocLine): D {
+  return {
+    ...doc,
+    sections: doc.sections.map((s) =>
+      s.id === sectionId ? { ...s, items: s.items.map((l) => (l.id === line.id ? line : l)) } : s,
+    ),
+  };
+}
+
+/** One line taken out of its section. */
+export function deleteLine<D extends { sections: DocSection[] }>(doc: D, sectionId: string, itemId: string): D {
+  return {
+    ...doc,
+    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: s.items.filter((l) => l.id !== itemId) } : s)),
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -408,6 +462,17 @@ export function buildSavePayload(doc: EstimateDoc): EstimateSaveBody {
   return body;
 }
 
+/** A copy of `fetched` with each of `keys` that the stored body holds laid over it. */
+export function overlayPlain<D extends object, B extends object>(fetched: D, payload: B, keys: readonly (keyof D & keyof B)[]): D {
+  const doc: D = { ...fetched };
+  const target = doc as Record<string, unknown>;
+  const source = payload as Record<string, unknown>;
+  for (const key of keys as readonly string[]) {
+    if (source[key] !== undefined) target[key] = source[key];
+  }
+  return doc;
+}
+
 /** Members of the save body other than sections and stages, laid over the document one by one. */
 const PLAIN_BODY_KEYS = [
   'number',
@@ -439,12 +504,7 @@ const PLAIN_BODY_KEYS = [
  * when the stored body names another client.
  */
 export function applyPayload(fetched: EstimateDoc, payload: EstimateSaveBody): EstimateDoc {
-  const doc: EstimateDoc = { ...fetched };
-  const target = doc as unknown as Record<string, unknown>;
-  const source = payload as unknown as Record<string, unknown>;
-  for (const key of PLAIN_BODY_KEYS) {
-    if (source[key] !== undefined) target[key] = source[key];
-  }
+  const doc: EstimateDoc = overlayPlain(fetched, payload, PLAIN_BODY_KEYS);
   if (payload.customBlocks !== undefined) {
     doc.customBlocks = payload.customBlocks.map((b) => ({ title: b.title, body: b.body }));
   }

@@ -3,24 +3,10 @@
 
 import type { Client } from '../core/records';
 import type { DocumentTotals } from './totals';
-import type { DocClient, DocLine, DocTracking, EstimateDoc } from './model';
+import { clientCopy, type DocLine, type DocTracking, type EstimateDoc } from './model';
 import { autoPayDescription, finalPayDescription, finalPaymentCents, formatSectionName, payStageLabel } from './stages';
 
-/** The copy of a client that a document carries. */
-export function clientCopy(client: Client): DocClient {
-  return {
-    id: client.id,
-    name: client.name,
-    companyName: client.companyName,
-    phone: client.phone,
-    phone2: client.phone2,
-    email: client.email,
-    serviceAddress: client.serviceAddress,
-    city: client.city,
-    state: client.state,
-    zip: client.zip,
-  };
-}
+export { appendLine, clientCopy, clientLine, deleteLine, hasMaterialLines, replaceLine } from './model';
 
 const filled = (parts: readonly (string | null | undefined)[]) => parts.filter((p): p is string => !!p);
 
@@ -31,15 +17,6 @@ export function applyClient(doc: EstimateDoc, client: Client): EstimateDoc {
       ? doc.projectAddress
       : filled([client.serviceAddress, client.city, client.state]).join(', ');
   return { ...doc, clientId: client.id, client: clientCopy(client), projectAddress };
-}
-
-/** The muted line of the client card: phone and service address. */
-export function clientLine(client: DocClient): string {
-  return filled([client.phone, client.serviceAddress]).join(' · ');
-}
-
-export function hasMaterialLines(doc: Pick<EstimateDoc, 'sections'>): boolean {
-  return doc.sections.some((s) => s.items.some((l) => l.financialCategory === 'material'));
 }
 
 /** Whether a freshly loaded estimate opens for editing: unlocked, no client, no line. */
@@ -63,30 +40,6 @@ export function removeSectionMessage(section: { title: string; items: readonly u
   if (section.items.length === 0) return undefined;
   const name = formatSectionName(section.title) || 'Untitled';
   return `"${name}" and its ${section.items.length} line(s) will be removed.`;
-}
-
-/** One line replaced by id within its section. */
-export function replaceLine(doc: EstimateDoc, sectionId: string, line: DocLine): EstimateDoc {
-  return {
-    ...doc,
-    sections: doc.sections.map((s) =>
-      s.id === sectionId ? { ...s, items: s.items.map((l) => (l.id === line.id ? line : l)) } : s,
-    ),
-  };
-}
-
-export function appendLine(doc: EstimateDoc, sectionId: string, line: DocLine): EstimateDoc {
-  return {
-    ...doc,
-    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: [...s.items, line] } : s)),
-  };
-}
-
-export function deleteLine(doc: EstimateDoc, sectionId: string, itemId: string): EstimateDoc {
-  return {
-    ...doc,
-    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: s.items.filter((l) => l.id !== itemId) } : s)),
-  };
 }
 
 export function findLine(doc: EstimateDoc | null, sectionId: string, itemId: string): DocLine | null {

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AUTH_COLUMN_WIDTH, failureMessage } from '../core/authForm';
+import { AUTH_COLUMN_WIDTH, EMAIL_FIELD, failureMessage } from '../core/authForm';
 import { apiForgotPassword } from '../core/endpoints';
 import { KeyboardScroll } from '../core/KeyboardScroll';
 import { color, size } from '../core/theme';
@@ -51,16 +51,9 @@ export default function ForgotScreen() {
           <>
             <Muted style={styles.intro}>Enter your account email and we&apos;ll send a password reset link.</Muted>
             <Field
-              label="Email"
-              accessibilityLabel="Email"
+              {...EMAIL_FIELD}
               value={email}
               onChangeText={setEmail}
-              placeholder="you@yourcompany.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
               autoFocus
               returnKeyType="send"
               onSubmitEditing={() => void send()}

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseUrl, defaultBaseUrl, serverOverrideAllowed, setServerOverride } from '../core/api';
-import { AUTH_COLUMN_WIDTH, failureMessage } from '../core/authForm';
+import { AUTH_COLUMN_WIDTH, EMAIL_FIELD, failureMessage } from '../core/authForm';
 import { KeyboardScroll } from '../core/KeyboardScroll';
 import { LanguageChips } from '../core/LanguageChips';
 import { useSession } from '../core/session';
@@ -96,19 +96,10 @@ export default function LoginScreen() {
             <Muted style={styles.center}>Estimates & invoices for contractors</Muted>
           </View>
           <Field
-            label="Email"
-            accessibilityLabel="Email"
+            {...EMAIL_FIELD}
             value={email}
             onChangeText={setEmail}
-            placeholder="you@yourcompany.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
+            next={passwordRef}
           />
           <Field
             ref={passwordRef}

@@ -9,6 +9,7 @@ import { defaultBaseUrl } from '../core/api';
 import {
   AUTH_COLUMN_WIDTH,
   checkRegistration,
+  EMAIL_FIELD,
   failureMessage,
   hostOf,
   registerBodyOf,
@@ -85,9 +86,7 @@ export default function RegisterScreen() {
             onChangeText={edit('companyName')}
             placeholder="Oak Street Remodeling"
             autoCapitalize="words"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => nameRef.current?.focus()}
+            next={nameRef}
           />
           <Field
             ref={nameRef}
@@ -99,25 +98,14 @@ export default function RegisterScreen() {
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailRef.current?.focus()}
+            next={emailRef}
           />
           <Field
             ref={emailRef}
-            label="Email"
-            accessibilityLabel="Email"
+            {...EMAIL_FIELD}
             value={form.email}
             onChangeText={edit('email')}
-            placeholder="you@yourcompany.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
+            next={passwordRef}
           />
           <Field
             ref={passwordRef}
@@ -131,9 +119,7 @@ export default function RegisterScreen() {
             onToggleReveal={() => setRevealed((v) => !v)}
             autoComplete="new-password"
             textContentType="newPassword"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmRef.current?.focus()}
+            next={confirmRef}
           />
           <Field
             ref={confirmRef}
