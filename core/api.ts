@@ -60,6 +60,11 @@ export class NetworkError extends ServiceError {
   }
 }
 
+/** A failure's own text for an alert or an error line, or `fallback` when it carries none. */
+export function errorMessage(err: unknown, fallback = ''): string {
+  return err instanceof Error && err.message ? err.message : fallback;
+}
+
 let token: string | null = null;
 let unauthorizedHandler: (() => unknown) | null = null;
 let override: { value: string | null } | null = null;

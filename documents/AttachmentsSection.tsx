@@ -15,7 +15,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { getApiToken } from '../core/api';
+import { errorMessage, getApiToken } from '../core/api';
 import { showAlert } from '../core/alerts';
 import { confirm } from '../core/confirm';
 import { apiAttachments, apiDeleteAttachment, apiUploadAttachment, attachmentFileUrl } from '../core/endpoints';
@@ -38,10 +38,6 @@ import {
 } from './attachments';
 
 const THUMB = 84;
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : '';
-}
 
 /** A stable text of the target's fields, so that a new object with the same id loads nothing. */
 function targetKey(target: AttachmentTarget): string {
@@ -173,7 +169,7 @@ export function AttachmentsSection({ target }: { target: AttachmentTarget }) {
         await apiUploadAttachment(targetRef.current, file);
         if (uploadKey === keyRef.current) await load();
       } catch (err) {
-        await showAlert('Could not attach', errorText(err));
+        await showAlert('Could not attach', errorMessage(err));
       } finally {
         setUploading(false);
       }
@@ -189,7 +185,7 @@ export function AttachmentsSection({ target }: { target: AttachmentTarget }) {
       try {
         photo = await pickPhoto(source);
       } catch (err) {
-        await showAlert('Could not attach', errorText(err));
+        await showAlert('Could not attach', errorMessage(err));
         return;
       } finally {
         picking.current = false;
@@ -214,7 +210,7 @@ export function AttachmentsSection({ target }: { target: AttachmentTarget }) {
       const dataBase64 = await readFileBase64(file);
       body = { fileName: file.name, mimeType: file.mimeType || DEFAULT_FILE_TYPE, dataBase64 };
     } catch (err) {
-      await showAlert('Could not attach', errorText(err));
+      await showAlert('Could not attach', errorMessage(err));
       return;
     } finally {
       picking.current = false;
@@ -234,7 +230,7 @@ export function AttachmentsSection({ target }: { target: AttachmentTarget }) {
       try {
         await apiDeleteAttachment(a.id);
       } catch (err) {
-        await showAlert('Could not delete', errorText(err));
+        await showAlert('Could not delete', errorMessage(err));
         return;
       }
       await load();

@@ -15,7 +15,7 @@ import { openEmailComposer, openMaps, openPhone, openSmsComposer } from '../core
 import type { Client, ClientOverview, ClientSaveBody, DocSummary } from '../core/records';
 import { ContentColumn, color, size } from '../core/theme';
 import { Button, Card, Field, Muted } from '../core/ui';
-import { errorText } from './createDoc';
+import { docRoute, errorText } from './createDoc';
 import { ClientExperienceSection } from './ExperienceCard';
 import { AttachmentsSection } from './AttachmentsSection';
 import { DocRow, Section } from './HomeDashboard';
@@ -135,7 +135,7 @@ export function ClientDetail({ id }: { id: string }) {
     run(async () => {
       try {
         const { id: newId } = await apiCreateEstimate({ clientId: client.id });
-        router.push(`/quote/${newId}`);
+        router.push(docRoute('quote', newId));
       } catch (err) {
         // Here a missing connection shows its own message too.
         void showAlert('Could not create estimate', errorText(err));
@@ -263,8 +263,8 @@ export function ClientDetail({ id }: { id: string }) {
 
       <ClientExperienceSection key={client.id} clientId={client.id} />
 
-      <DocSection title="Estimates" rows={overview.estimates ?? []} open={(doc) => router.push(`/quote/${doc.id}`)} />
-      <DocSection title="Invoices" rows={overview.invoices ?? []} open={(doc) => router.push(`/invoice/${doc.id}`)} />
+      <DocSection title="Estimates" rows={overview.estimates ?? []} open={(doc) => router.push(docRoute('quote', doc.id))} />
+      <DocSection title="Invoices" rows={overview.invoices ?? []} open={(doc) => router.push(docRoute('invoice', doc.id))} />
     </Page>
   );
 }

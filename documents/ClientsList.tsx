@@ -13,6 +13,7 @@ import type { Client } from '../core/records';
 import { searchClients } from '../core/search';
 import { color, size, useLayout } from '../core/theme';
 import { Button, EmptyState, ListRow, Muted, SearchBox } from '../core/ui';
+import { clientRoute } from './createDoc';
 import { ClientDetail } from './ClientDetail';
 import { clientListSecondLine } from './listRows';
 
@@ -68,7 +69,7 @@ export function ClientsScreen() {
   const openClient = useCallback(
     (id: string) => {
       if (twoPane) setPicked(id);
-      else router.push(`/client/${id}`);
+      else router.push(clientRoute(id));
     },
     [twoPane, router],
   );

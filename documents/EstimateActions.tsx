@@ -7,6 +7,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/api';
 import { showAlert } from '../core/alerts';
 import { confirm } from '../core/confirm';
 import {
@@ -17,6 +18,7 @@ import {
   apiSendEstimate,
 } from '../core/endpoints';
 import { color, size } from '../core/theme';
+import { docRoute } from './createDoc';
 import {
   estimateMenuEntries,
   estimateSendContext,
@@ -29,13 +31,6 @@ import {
 import type { EstimateDoc } from './model';
 import type { SendChannel } from './send';
 import { SendSheet } from './SendSheet';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
-const quotePath = (id: string) => `/quote/${encodeURIComponent(id)}`;
-const invoicePath = (id: string) => `/invoice/${encodeURIComponent(id)}`;
 
 // ---------------------------------------------------------------------------
 // Pieces the editor draws
@@ -149,10 +144,10 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
     try {
       copyId = (await apiDuplicateEstimate(id)).id;
     } catch (error) {
-      void showAlert('Could not duplicate', errorText(error));
+      void showAlert('Could not duplicate', errorMessage(error));
       return;
     }
-    router.replace(quotePath(copyId));
+    router.replace(docRoute('quote', copyId));
   }, [id, saveNow, router]);
 
   const doConvert = useCallback(async () => {
@@ -166,10 +161,10 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
     try {
       invoiceId = (await apiConvertEstimate(id)).invoiceId;
     } catch (error) {
-      void showAlert('Could not convert', errorText(error));
+      void showAlert('Could not convert', errorMessage(error));
       return;
     }
-    router.replace(invoicePath(invoiceId));
+    router.replace(docRoute('invoice', invoiceId));
   }, [id, saveNow, router]);
 
   const doDecision = useCallback(
@@ -186,7 +181,7 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
         const { status } = await apiEstimateDecision(id, decision, '');
         adopt((d) => ({ ...d, status: status as EstimateDoc['status'], locked: status === 'approved' }));
       } catch (error) {
-        void showAlert('Could not record decision', errorText(error));
+        void showAlert('Could not record decision', errorMessage(error));
       }
     },
     [id, saveNow, adopt],
@@ -203,7 +198,7 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
     try {
       await apiDeleteEstimate(id);
     } catch (error) {
-      void showAlert('Could not delete', errorText(error));
+      void showAlert('Could not delete', errorMessage(error));
       return;
     }
     await forget();

@@ -15,7 +15,7 @@ import type { Client, DashboardData, DocSummary } from '../core/records';
 import { useSession } from '../core/session';
 import { ContentColumn, color, size } from '../core/theme';
 import { Button, Card, EmptyState, ListRow, Muted, StatusBadge } from '../core/ui';
-import { useCreateDoc } from './createDoc';
+import { clientRoute, docRoute, useCreateDoc } from './createDoc';
 import {
   clientContactLine,
   docTitleLine,
@@ -160,7 +160,7 @@ export function HomeScreen() {
   const { drafts, recent } = splitRecentQuotes(data?.recentQuotes);
   const invoices = (data?.outstandingInvoices ?? []).slice(0, HOME_INVOICES);
   const clients = (data?.recentClients ?? []).slice(0, HOME_CLIENTS);
-  const openQuote = (doc: DocSummary) => router.push(`/quote/${doc.id}`);
+  const openQuote = (doc: DocSummary) => router.push(docRoute('quote', doc.id));
 
   return (
     <TabScreen>
@@ -246,7 +246,7 @@ export function HomeScreen() {
                   second={dueLine(doc)}
                   cents={doc.balanceDueCents}
                   status={doc.status}
-                  onPress={() => router.push(`/invoice/${doc.id}`)}
+                  onPress={() => router.push(docRoute('invoice', doc.id))}
                 />
               ))}
             </Section>
@@ -255,7 +255,7 @@ export function HomeScreen() {
           {clients.length > 0 ? (
             <Section title={t('Recent clients')}>
               {clients.map((client) => (
-                <ClientRow key={client.id} client={client} onPress={() => router.push(`/client/${client.id}`)} />
+                <ClientRow key={client.id} client={client} onPress={() => router.push(clientRoute(client.id))} />
               ))}
             </Section>
           ) : null}

@@ -7,6 +7,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/api';
 import { showAlert } from '../core/alerts';
 import { StickyBar, useScrollPad } from '../core/chrome';
 import { confirm } from '../core/confirm';
@@ -65,10 +66,6 @@ export interface LineRef {
 }
 
 const TEXT_BLOCK_MIN_HEIGHT = 80;
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : '';
-}
 
 function reportUse(body: Parameters<typeof apiMarkUsed>[0]): void {
   apiMarkUsed(body).catch(() => undefined);
@@ -208,7 +205,7 @@ export function InvoiceEditor({ id }: { id: string }) {
         setLoadError(null);
       } catch (err) {
         if (!alive || currentId.current !== id) return;
-        setLoadError(messageOf(err) || 'Could not load');
+        setLoadError(errorMessage(err) || 'Could not load');
       }
     })();
     return () => {
@@ -254,7 +251,7 @@ export function InvoiceEditor({ id }: { id: string }) {
     try {
       await apiCancelInvoice(id);
     } catch (err) {
-      await showAlert('Failed', messageOf(err));
+      await showAlert('Failed', errorMessage(err));
       return;
     }
     adopt((d) => ({ ...d, status: 'cancelled', locked: true }));
@@ -266,7 +263,7 @@ export function InvoiceEditor({ id }: { id: string }) {
     try {
       await apiDeleteInvoice(id);
     } catch (err) {
-      await showAlert('Failed', messageOf(err));
+      await showAlert('Failed', errorMessage(err));
       return;
     }
     await forget();

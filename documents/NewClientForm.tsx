@@ -7,22 +7,20 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
+import { errorMessage } from '../core/api';
 import { showAlert } from '../core/alerts';
 import { useScrollPad } from '../core/chrome';
 import { emitClientCreated } from '../core/clientCreated';
 import { apiCreateClient } from '../core/endpoints';
 import { ContentColumn, size } from '../core/theme';
 import { Button, Field } from '../core/ui';
+import { clientRoute } from './createDoc';
 import { KeyboardScroll } from './sheets/keyboard';
 import { EMPTY_CLIENT_FIELDS, buildClientBody, hasTyping, isEditorReturnTag, type NewClientFields } from './newClient';
 
 export interface NewClientFormProps {
   /** "quote:<id>" or "invoice:<id>" of the editor waiting for the client; anything else counts as none. */
   returnTo?: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
 
 export function NewClientForm({ returnTo }: NewClientFormProps) {
@@ -69,11 +67,11 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
         emitClientCreated(client, returnTo);
         router.back();
       } else {
-        router.replace(`/client/${encodeURIComponent(client.id)}`);
+        router.replace(clientRoute(client.id));
       }
       // The saving flag stays set until the screen is gone.
     } catch (error) {
-      void showAlert('Could not create client', errorText(error));
+      void showAlert('Could not create client', errorMessage(error));
       leaving.current = false;
       setSaving(false);
     }

@@ -5,6 +5,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/api';
 import { showAlert } from '../core/alerts';
 import { confirm } from '../core/confirm';
 import { apiDeletePayment, apiInvoice, apiRecordPayment } from '../core/endpoints';
@@ -17,10 +18,6 @@ import { paymentBody, paymentDetail, proposedAmount, withServicePayments } from 
 import { BottomSheet, ChipRow, MoneyField } from './sheets';
 
 const METHOD_OPTIONS = PAYMENT_METHODS.map((m) => ({ key: m, label: PAYMENT_METHOD_LABELS[m] }));
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : '';
-}
 
 export interface PaymentSheetProps {
   visible: boolean;
@@ -102,7 +99,7 @@ export function useInvoicePayments({ invoiceId, saveNow, adopt }: InvoicePayment
         try {
           answer = await apiRecordPayment(invoiceId, paymentBody(amountCents, method, reference, new Date()));
         } catch (err) {
-          await showAlert('Could not record payment', messageOf(err));
+          await showAlert('Could not record payment', errorMessage(err));
           return false;
         }
         if (answer?.doc) {
@@ -128,7 +125,7 @@ export function useInvoicePayments({ invoiceId, saveNow, adopt }: InvoicePayment
       try {
         await apiDeletePayment(payment.id);
       } catch (err) {
-        await showAlert('Failed', messageOf(err));
+        await showAlert('Failed', errorMessage(err));
         return;
       }
       // Gone on the service: gone here too, whatever the refetch does.

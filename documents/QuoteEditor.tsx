@@ -7,6 +7,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { errorMessage } from '../core/api';
 import { showAlert } from '../core/alerts';
 import { StickyBar, useScrollPad } from '../core/chrome';
 import { apiClient, apiEstimate, apiMarkUsed, apiSaveEstimate } from '../core/endpoints';
@@ -71,10 +72,6 @@ export interface QuoteEditorProps {
   id: string;
   /** A client to put on the estimate as it opens. */
   clientId?: string;
-}
-
-function loadFailureText(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : 'Could not load';
 }
 
 const alive = <T,>(value: T | null | undefined): value is T => value != null;
@@ -382,7 +379,7 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
       try {
         answer = await apiEstimate(id);
       } catch (err) {
-        if (open) setLoadError(loadFailureText(err));
+        if (open) setLoadError(errorMessage(err, 'Could not load'));
         return;
       }
       if (!open) return;

@@ -6,6 +6,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/api';
 import { showAlert } from '../core/alerts';
 import { apiUpdateClient } from '../core/endpoints';
 import { openEmailComposer, openShareSheet, openSmsComposer } from '../core/handoff';
@@ -46,10 +47,6 @@ interface SendSheetBaseProps {
 
 /** The editor's save-now, given as `ensureSaved` or under its own name `saveNow`. */
 export type SendSheetProps = SendSheetBaseProps & ({ ensureSaved: EnsureSaved } | { saveNow: EnsureSaved });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
 
 function SendOption({ icon, title, hint, onPress }: { icon: IconName; title: string; hint: string; onPress: () => void }) {
   return (
@@ -160,7 +157,7 @@ export function SendSheet(props: SendSheetProps) {
     try {
       if (await sharePdf(ctx.publicPdfUrl, pdfFileName(ctx.number))) handedOff('share');
     } catch (error) {
-      void showAlert('Could not prepare the PDF', errorText(error));
+      void showAlert('Could not prepare the PDF', errorMessage(error));
     } finally {
       setBusy(false);
     }
@@ -186,7 +183,7 @@ export function SendSheet(props: SendSheetProps) {
       onClientPhoneSaved?.(phone);
       setNewNumber('');
     } catch (error) {
-      void showAlert('Could not save the phone number', errorText(error));
+      void showAlert('Could not save the phone number', errorMessage(error));
     } finally {
       setBusy(false);
     }
@@ -198,7 +195,7 @@ export function SendSheet(props: SendSheetProps) {
       await markSent(channel);
       onClose();
     } catch (error) {
-      void showAlert('Could not update the status', `${kind} stays as-is; you can mark it sent later. ${errorText(error)}`);
+      void showAlert('Could not update the status', `${kind} stays as-is; you can mark it sent later. ${errorMessage(error)}`);
     } finally {
       setBusy(false);
     }

@@ -17,9 +17,14 @@ export const CREATE_FAILED_TITLE: Record<DocKind, string> = {
   invoice: 'Could not create an invoice',
 };
 
-/** The editor route of a document. */
+/** The editor route of a document; the id travels as one path segment. */
 export function docRoute(kind: DocKind, id: string): string {
-  return `${kind === 'quote' ? '/quote/' : '/invoice/'}${id}`;
+  return `${kind === 'quote' ? '/quote/' : '/invoice/'}${encodeURIComponent(id)}`;
+}
+
+/** The page of one client. */
+export function clientRoute(id: string): string {
+  return `/client/${encodeURIComponent(id)}`;
 }
 
 /** The failure's own text, or "" for one that carries none. */

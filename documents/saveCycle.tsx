@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../core/alerts';
-import { NetworkError } from '../core/api';
+import { errorMessage, NetworkError } from '../core/api';
 import type { SaveResult } from '../core/records';
 import { color, size, type ColorToken } from '../core/theme';
 import { clearDraft, saveDraft, type DraftKind } from './drafts';
@@ -95,11 +95,6 @@ export interface SaveCycle<D> {
   isUnsaved: () => boolean;
 }
 
-function messageOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return SAVE_FAILED_FALLBACK;
-}
-
 export function useSaveCycle<D extends { id: string; locked?: boolean; updatedAt?: string }, P>(
   options: SaveCycleOptions<D, P>,
 ): SaveCycle<D> {
@@ -151,7 +146,7 @@ export function useSaveCycle<D extends { id: string; locked?: boolean; updatedAt
         setState('offline');
       } else {
         setState('error');
-        setError(messageOf(err));
+        setError(errorMessage(err, SAVE_FAILED_FALLBACK));
       }
       return false;
     }

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../../core/api';
 import { showAlert } from '../../core/alerts';
 import { apiLibraryItems, apiSearchReference, apiUseReference } from '../../core/endpoints';
 import type { FinancialCategory } from '../../core/enums';
@@ -29,10 +30,6 @@ const TEXTS: Record<FinancialCategory, { title: string; placeholder: string }> =
 };
 
 const fetchItems = async (): Promise<LibraryItem[]> => (await apiLibraryItems()).items;
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : '';
-}
 
 export function ItemPickerModal({ visible, category, onClose, onPick, onCustom }: ItemPickerModalProps) {
   const t = useT();
@@ -64,7 +61,7 @@ export function ItemPickerModal({ visible, category, onClose, onPick, onCustom }
         setResults(Array.isArray(answer?.items) ? answer.items : []);
       }
     } catch (err) {
-      void showAlert('Could not reach the reference library', errorText(err));
+      void showAlert('Could not reach the reference library', errorMessage(err));
     } finally {
       setSearching(false);
     }
