@@ -10,21 +10,18 @@ export function largeEstimate(sectionCount = 10, linesPerSection = 30): Estimate
   const sections = Array.from({ length: sectionCount }, (_, s) => ({
     id: `sec-${s}`,
     title: `Room ${s + 1}`,
-    items: Array.from(
-      { length: linesPerSection },
-      (_, i): DocLine => ({
-        id: `it-${s}-${i}`,
-        name: `Line ${s}.${i}`,
-        description: i % 3 === 0 ? 'Remove and replace, haul away debris' : '',
-        quantity: 1 + (i % 7) * 0.5,
-        unit: 'EA',
-        unitPriceCents: 1500 + ((i * 97) % 9000),
-        unitCostCents: 700 + ((i * 31) % 3000),
-        financialCategory: i % 4 === 0 ? 'material' : 'labor',
-        direction: i % 13 === 0 ? 'negative' : 'positive',
-        taxable: i % 2 === 0,
-      }),
-    ),
+    items: Array.from({ length: linesPerSection }, (_, i): DocLine => ({
+      id: `it-${s}-${i}`,
+      name: `Line ${s}.${i}`,
+      description: i % 3 === 0 ? 'Remove and replace, haul away debris' : '',
+      quantity: 1 + (i % 7) * 0.5,
+      unit: 'EA',
+      unitPriceCents: 1500 + ((i * 97) % 9000),
+      unitCostCents: 700 + ((i * 31) % 3000),
+      financialCategory: i % 4 === 0 ? 'material' : 'labor',
+      direction: i % 13 === 0 ? 'negative' : 'positive',
+      taxable: i % 2 === 0,
+    })),
   }));
   return {
     id: 'bench',
@@ -59,14 +56,18 @@ export function largeEstimate(sectionCount = 10, linesPerSection = 30): Estimate
 export default async function run(): Promise<void> {
   let doc = largeEstimate();
   let q = 1;
-  const ms = timePerCall(() => {
-    const target = doc.sections[4].items[17];
-    q = q === 1 ? 2 : 1;
-    doc = replaceLine(doc, 'sec-4', { ...target, quantity: q });
-    const totals = computeQuoteTotals(doc);
-    scheduleView(doc, totals);
-    JSON.stringify({ payload: buildSavePayload(doc), baseUpdatedAt: doc.updatedAt, at: Date.now() });
-  }, 200, 9);
+  const ms = timePerCall(
+    () => {
+      const target = doc.sections[4].items[17];
+      q = q === 1 ? 2 : 1;
+      doc = replaceLine(doc, 'sec-4', { ...target, quantity: q });
+      const totals = computeQuoteTotals(doc);
+      scheduleView(doc, totals);
+      JSON.stringify({ payload: buildSavePayload(doc), baseUpdatedAt: doc.updatedAt, at: Date.now() });
+    },
+    200,
+    9,
+  );
   console.log(`one edit of 300 lines in 10 sections (edit, totals, schedule, draft body): ${fmtMs(ms)}`);
   console.log('target: totals and re-render under 50 ms together');
 }

@@ -154,7 +154,11 @@ async function scrollDown(page: Page, listId: string): Promise<void> {
  * per keystroke, the ms of the input event (filter and the list's commit,
  * which React runs before the event returns) and the ms to the next frame.
  */
-async function keystrokes(page: Page, placeholder: string, text: string): Promise<{ event: number[]; frame: number[] }> {
+async function keystrokes(
+  page: Page,
+  placeholder: string,
+  text: string,
+): Promise<{ event: number[]; frame: number[] }> {
   return page.evaluate(
     async ({ placeholder, text }) => {
       const input = document.querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement;
@@ -186,9 +190,15 @@ export default async function run(): Promise<void> {
 
   // Pure filtering of one keystroke, as the screens run it.
   const grouped = docSections(estimates);
-  console.log(`node: estimates filter per keystroke ("maria 1")  ${fmtMs(timePerCall(() => filterSections(grouped, '', 'maria 1'), 20))}`);
-  console.log(`node: estimates grouping once per list           ${fmtMs(timePerCall(() => docSections(estimates), 5))}`);
-  console.log(`node: clients filter per keystroke ("4567")      ${fmtMs(timePerCall(() => searchClients(clients, '4567'), 20))}`);
+  console.log(
+    `node: estimates filter per keystroke ("maria 1")  ${fmtMs(timePerCall(() => filterSections(grouped, '', 'maria 1'), 20))}`,
+  );
+  console.log(
+    `node: estimates grouping once per list           ${fmtMs(timePerCall(() => docSections(estimates), 5))}`,
+  );
+  console.log(
+    `node: clients filter per keystroke ("4567")      ${fmtMs(timePerCall(() => searchClients(clients, '4567'), 20))}`,
+  );
 
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   if (!existsSync(executablePath)) {
@@ -240,7 +250,9 @@ export default async function run(): Promise<void> {
         keys.event.push(...one.event);
         keys.frame.push(...one.frame);
       }
-      console.log(`browser ${tab}: tab opened to first rows from the cache  ${first.toFixed(0)} ms  (target < ${TARGET_FIRST_ROWS_MS} ms: ${verdict(first < TARGET_FIRST_ROWS_MS)})`);
+      console.log(
+        `browser ${tab}: tab opened to first rows from the cache  ${first.toFixed(0)} ms  (target < ${TARGET_FIRST_ROWS_MS} ms: ${verdict(first < TARGET_FIRST_ROWS_MS)})`,
+      );
       console.log(`browser ${tab}: rows drawn of ${N}: ${before} at first, ${after} after scrolling 20,000 px`);
       console.log(
         `browser ${tab}: keystroke ("${query}") filter and commit median ${median(keys.event).toFixed(1)} ms, ` +

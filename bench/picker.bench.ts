@@ -63,6 +63,8 @@ export default async function run(): Promise<void> {
   const mean = perKey.reduce((a, b) => a + b, 0) / perKey.length;
   console.log(`letter by letter "${word}": mean ${fmtMs(mean)} per keystroke, worst ${fmtMs(worst)} at "${worstText}"`);
   // A text that matches nothing runs the shortening retries as well.
-  console.log(`no match ("zzzzzzzz", with retries): ${fmtMs(timePerCall(() => itemPickerList(items, 'labor', 'zzzzzzzz'), 10, 5))}`);
+  console.log(
+    `no match ("zzzzzzzz", with retries): ${fmtMs(timePerCall(() => itemPickerList(items, 'labor', 'zzzzzzzz'), 10, 5))}`,
+  );
   console.log(`under one frame (${FRAME_MS} ms) per keystroke: ${worst < FRAME_MS ? 'yes' : 'NO'}`);
 }

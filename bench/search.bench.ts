@@ -107,7 +107,12 @@ export default async function run(): Promise<void> {
   for (const q of ['tile', 'paint wall', 'faucet 12', 'drywal']) {
     const ours = timePerCall(() => searchLibraryItems(items, 'labor', q), 20);
     const plain = timePerCall(
-      () => plainFilter(items.filter((it) => it.financialCategory === 'labor'), itemText, q),
+      () =>
+        plainFilter(
+          items.filter((it) => it.financialCategory === 'labor'),
+          itemText,
+          q,
+        ),
       20,
     );
     const cold = coldTime(

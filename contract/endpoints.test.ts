@@ -388,7 +388,10 @@ describe('signed in', () => {
     });
     expect(paid?.doc?.payments).toEqual([expect.objectContaining({ amountCents: 10000, method: 'check' })]);
     const row = (await e.apiInvoices()).invoices.find((x) => x.id === id);
-    expect(row).toMatchObject({ totalCents, balanceDueCents: computeInvoiceBalance(paid!.doc!, totalCents).balanceDueCents });
+    expect(row).toMatchObject({
+      totalCents,
+      balanceDueCents: computeInvoiceBalance(paid!.doc!, totalCents).balanceDueCents,
+    });
     const { payments } = await expectRequest(() => e.apiPayments(), { method: 'GET', path: '/payments' });
     const paymentId = paid!.doc!.payments[0].id;
     expect(payments.some((p) => p.id === paymentId)).toBe(true);
@@ -406,8 +409,19 @@ describe('signed in', () => {
   });
 
   it('clients: create and update; attachments and the experience card', async () => {
-    const create = { name: 'Dana Contract', phone: '512-555-0199', phone2: '', email: 'dana@example.com', serviceAddress: '1 Elm St', notes: '' };
-    const { client } = await expectRequest(() => e.apiCreateClient(create), { method: 'POST', path: '/clients', body: create });
+    const create = {
+      name: 'Dana Contract',
+      phone: '512-555-0199',
+      phone2: '',
+      email: 'dana@example.com',
+      serviceAddress: '1 Elm St',
+      notes: '',
+    };
+    const { client } = await expectRequest(() => e.apiCreateClient(create), {
+      method: 'POST',
+      path: '/clients',
+      body: create,
+    });
     expect(client).toMatchObject({ name: 'Dana Contract', phone: '512-555-0199' });
     await expectRequest(() => e.apiUpdateClient(client.id, { phone: '512-555-0100' }), {
       method: 'PATCH',
@@ -422,16 +436,25 @@ describe('signed in', () => {
       path: '/attachments',
       body: { clientId: client.id, ...file },
     });
-    const list = await expectRequest(() => e.apiAttachments<{ attachments: { id: string }[] }>({ clientId: client.id }), {
-      method: 'GET',
-      path: '/attachments',
-      query: `clientId=${client.id}`,
-    });
+    const list = await expectRequest(
+      () => e.apiAttachments<{ attachments: { id: string }[] }>({ clientId: client.id }),
+      {
+        method: 'GET',
+        path: '/attachments',
+        query: `clientId=${client.id}`,
+      },
+    );
     expect(list.attachments).toHaveLength(1);
     const attachmentId = list.attachments[0].id;
-    await expectRequest(() => e.apiDeleteAttachment(attachmentId), { method: 'DELETE', path: `/attachments/${attachmentId}` });
+    await expectRequest(() => e.apiDeleteAttachment(attachmentId), {
+      method: 'DELETE',
+      path: `/attachments/${attachmentId}`,
+    });
 
-    await expectRequest(() => e.apiClientExperience(client.id), { method: 'GET', path: `/clients/${client.id}/experience` });
+    await expectRequest(() => e.apiClientExperience(client.id), {
+      method: 'GET',
+      path: `/clients/${client.id}/experience`,
+    });
   });
 
   it('a revoked token ends in "Session expired. Sign in again."', async () => {

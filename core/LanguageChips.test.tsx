@@ -11,7 +11,13 @@ jest.mock('./i18n', () => ({
 test('one chip per language in order, the current one selected, and pressing it sets it again', () => {
   render(<LanguageChips />);
   const chips = screen.getAllByRole('radio');
-  expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['English', 'Español', 'Русский', 'Українська', 'Português']);
+  expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+    'English',
+    'Español',
+    'Русский',
+    'Українська',
+    'Português',
+  ]);
   expect(chips.map((c) => c.props.accessibilityState.selected)).toEqual([false, true, false, false, false]);
   fireEvent.press(screen.getByText('Español'));
   fireEvent.press(screen.getByText('Русский'));

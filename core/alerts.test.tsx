@@ -8,7 +8,12 @@ type NativeOptions = { cancelable: boolean; onDismiss: () => void };
 
 let alertSpy: jest.SpyInstance;
 const lastCall = () => {
-  const [title, message, buttons, options] = alertSpy.mock.calls.at(-1) as [string, string, NativeButton[], NativeOptions];
+  const [title, message, buttons, options] = alertSpy.mock.calls.at(-1) as [
+    string,
+    string,
+    NativeButton[],
+    NativeOptions,
+  ];
   return { title, message, buttons, options };
 };
 

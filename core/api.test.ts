@@ -114,7 +114,10 @@ describe('requests', () => {
   });
 
   it('sends a DELETE with a JSON body (push unregistration)', async () => {
-    route = (_req, res) => { res.writeHead(204); res.end(); };
+    route = (_req, res) => {
+      res.writeHead(204);
+      res.end();
+    };
     setApiToken('tok');
     await expect(apiUnregisterPush('ExpoPushToken[abc]')).resolves.toBeNull();
     expect(seen[0].method).toBe('DELETE');
@@ -139,9 +142,27 @@ describe('requests', () => {
 
 describe('answers', () => {
   it.each<[string, Route]>([
-    ['204', (_req, res) => { res.writeHead(204); res.end(); }],
-    ['200 with an empty body', (_req, res) => { res.writeHead(200); res.end(); }],
-    ['200 with text that is not JSON', (_req, res) => { res.writeHead(200); res.end('<html>ok</html>'); }],
+    [
+      '204',
+      (_req, res) => {
+        res.writeHead(204);
+        res.end();
+      },
+    ],
+    [
+      '200 with an empty body',
+      (_req, res) => {
+        res.writeHead(200);
+        res.end();
+      },
+    ],
+    [
+      '200 with text that is not JSON',
+      (_req, res) => {
+        res.writeHead(200);
+        res.end('<html>ok</html>');
+      },
+    ],
   ])('%s gives null', async (_name, handler) => {
     route = handler;
     await expect(api('/x', { method: 'POST' })).resolves.toBeNull();
@@ -153,7 +174,10 @@ describe('answers', () => {
     ['404 with JSON but no error', json(404, { message: 'x' }), 404, 'Request failed (404)'],
     [
       '502 with a page of markup',
-      (_req, res) => { res.writeHead(502, { 'Content-Type': 'text/html' }); res.end('<html><body>Bad gateway</body></html>'); },
+      (_req, res) => {
+        res.writeHead(502, { 'Content-Type': 'text/html' });
+        res.end('<html><body>Bad gateway</body></html>');
+      },
       502,
       'Request failed (502)',
     ],
@@ -191,7 +215,10 @@ describe('answers', () => {
     setUnauthorizedHandler(handler);
     route = json(401, { error: 'Wrong e-mail or password' });
     await expect(apiLogin('a@b.c', 'bad')).rejects.toMatchObject({ status: 401, message: 'Wrong e-mail or password' });
-    route = (_req, res) => { res.writeHead(401); res.end(); };
+    route = (_req, res) => {
+      res.writeHead(401);
+      res.end();
+    };
     await expect(api('/auth/login', { method: 'POST', auth: false })).rejects.toMatchObject({
       status: 401,
       message: 'Request failed (401)',

@@ -184,8 +184,5 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (response.status >= 200 && response.status <= 299) return data as T;
 
   const error = data && typeof data === 'object' ? (data as ApiErrorBody).error : undefined;
-  throw new ApiError(
-    response.status,
-    typeof error === 'string' ? error : `Request failed (${response.status})`,
-  );
+  throw new ApiError(response.status, typeof error === 'string' ? error : `Request failed (${response.status})`);
 }

@@ -106,7 +106,7 @@ describe('LoginScreen', () => {
       type('Corvenda server URL', typed);
       fireEvent.press(screen.getByRole('button', { name: 'Apply server URL' }));
       await waitFor(() => expect(mockApi.setServerOverride).toHaveBeenCalled());
-      await waitFor(() => expect(screen.queryByLabelText("Corvenda server URL")).toBeNull());
+      await waitFor(() => expect(screen.queryByLabelText('Corvenda server URL')).toBeNull());
       expect(mockApi.setServerOverride).toHaveBeenLastCalledWith(stored);
     } finally {
       mockApi.serverOverrideAllowed = false;
@@ -131,13 +131,21 @@ describe('RegisterScreen', () => {
   type Labels = Partial<Record<keyof typeof valid, string>>;
 
   test.each<[string, Labels, string]>([
-    ['every field empty', { 'Company name': '', 'Your name': '', Email: '', 'Password (8+ characters)': '', 'Confirm password': '' }, 'Company name is required'],
+    [
+      'every field empty',
+      { 'Company name': '', 'Your name': '', Email: '', 'Password (8+ characters)': '', 'Confirm password': '' },
+      'Company name is required',
+    ],
     ['blank company', { 'Company name': '   ' }, 'Company name is required'],
     ['blank name', { 'Your name': ' ' }, 'Your name is required'],
     ['no full stop after the at sign', { Email: 'pat@example' }, 'Enter a valid email'],
     ['a space inside the e-mail', { Email: 'pat @example.com' }, 'Enter a valid email'],
     ['nothing before the at sign', { Email: '@example.com' }, 'Enter a valid email'],
-    ['7 characters', { 'Password (8+ characters)': 'abcdefg', 'Confirm password': 'abcdefg' }, 'Password must be at least 8 characters'],
+    [
+      '7 characters',
+      { 'Password (8+ characters)': 'abcdefg', 'Confirm password': 'abcdefg' },
+      'Password must be at least 8 characters',
+    ],
     ['confirmation differs in case', { 'Confirm password': 'ABCDEFGH' }, 'Passwords do not match'],
   ])('%s', (_name, changes, message) => {
     render(<RegisterScreen />);

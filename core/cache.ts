@@ -81,11 +81,7 @@ interface Shown<T> {
  * fetched again whenever the screen regains focus. An answer that a newer
  * fetch has already overtaken is dropped, from the screen and the store.
  */
-export function useResource<T>(
-  key: string,
-  fetcher: () => Promise<T>,
-  options?: ResourceOptions,
-): ResourceState<T> {
+export function useResource<T>(key: string, fetcher: () => Promise<T>, options?: ResourceOptions): ResourceState<T> {
   const [shown, setShown] = useState<Shown<T>>({
     data: null,
     loading: true,

@@ -33,7 +33,10 @@ beforeEach(() => {
 });
 
 const selectedTabs = () =>
-  screen.queryAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected).map((tab) => tab.props.accessibilityLabel);
+  screen
+    .queryAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props.accessibilityLabel);
 
 describe('side rail', () => {
   test.each([
@@ -46,23 +49,39 @@ describe('side rail', () => {
     ['/quote/abc', []],
   ])('path %p marks %p', (path, expected) => {
     mockPath = path;
-    render(<TabScreen><Text>content</Text></TabScreen>);
+    render(
+      <TabScreen>
+        <Text>content</Text>
+      </TabScreen>,
+    );
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     expect(selectedTabs()).toEqual(expected);
   });
 
   test('shows from 700 wide and only then', () => {
     mockWindow.width = 699;
-    const view = render(<TabScreen><Text>content</Text></TabScreen>);
+    const view = render(
+      <TabScreen>
+        <Text>content</Text>
+      </TabScreen>,
+    );
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.getByText('content')).toBeTruthy();
     mockWindow.width = 700;
-    view.rerender(<TabScreen><Text>content</Text></TabScreen>);
+    view.rerender(
+      <TabScreen>
+        <Text>content</Text>
+      </TabScreen>,
+    );
     expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
 
   test('pressing a button replaces the route', () => {
-    render(<TabScreen><Text>content</Text></TabScreen>);
+    render(
+      <TabScreen>
+        <Text>content</Text>
+      </TabScreen>,
+    );
     fireEvent.press(screen.getByRole('tab', { name: 'Clients' }));
     expect(mockReplace).toHaveBeenCalledWith('/clients');
   });
@@ -75,7 +94,9 @@ describe('side rail', () => {
     render(
       <I18nProvider>
         <Switch />
-        <TabScreen><Text>content</Text></TabScreen>
+        <TabScreen>
+          <Text>content</Text>
+        </TabScreen>
       </I18nProvider>,
     );
     await act(async () => {

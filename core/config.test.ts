@@ -17,7 +17,11 @@ describe('build configuration', () => {
   it('reads the configured values', () => {
     mockConstants.expoConfig = {
       version: '9.9.9',
-      extra: { apiUrl: { production: 'https://staging.example.test//' }, appVersion: '2.1.0', eas: { projectId: 'proj-1' } },
+      extra: {
+        apiUrl: { production: 'https://staging.example.test//' },
+        appVersion: '2.1.0',
+        eas: { projectId: 'proj-1' },
+      },
     };
     expect([apiOrigin(), appVersion(), pushProjectId()]).toEqual(['https://staging.example.test', '2.1.0', 'proj-1']);
   });

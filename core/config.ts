@@ -35,8 +35,6 @@ export function appVersion(): string {
 /** The project id under which the device asks for its push token. */
 export function pushProjectId(): string {
   return (
-    text(field(extra().eas, 'projectId')) ??
-    text(field(Constants.easConfig, 'projectId')) ??
-    DEFAULT_PUSH_PROJECT_ID
+    text(field(extra().eas, 'projectId')) ?? text(field(Constants.easConfig, 'projectId')) ?? DEFAULT_PUSH_PROJECT_ID
   );
 }

@@ -309,10 +309,7 @@ export function apiSearchReference(
   return api(`/reference?${query}`);
 }
 
-export async function apiUseReference(
-  id: string,
-  body: ReferenceUseBody,
-): Promise<ReferenceConvertResult | null> {
+export async function apiUseReference(id: string, body: ReferenceUseBody): Promise<ReferenceConvertResult | null> {
   return api(`/reference/${seg(id)}/use`, { method: 'POST', body });
 }
 

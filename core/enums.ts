@@ -16,15 +16,7 @@ export type Direction = 'positive' | 'negative';
 // Lists read by the screens
 
 export type PaymentMethod = 'cash' | 'check' | 'credit_card' | 'ach' | 'zelle' | 'venmo' | 'other';
-export const PAYMENT_METHODS = list<PaymentMethod>(
-  'cash',
-  'check',
-  'credit_card',
-  'ach',
-  'zelle',
-  'venmo',
-  'other',
-);
+export const PAYMENT_METHODS = list<PaymentMethod>('cash', 'check', 'credit_card', 'ach', 'zelle', 'venmo', 'other');
 
 export const PAYMENT_METHOD_LABELS = labels<PaymentMethod>({
   cash: 'Cash',
@@ -97,13 +89,7 @@ export const PROFILE_STATUSES = list('draft', 'published', 'suspended', 'hidden'
 export const LEAD_STATUSES = list('new', 'contacted', 'qualified', 'converted', 'closed', 'spam');
 
 export type ReviewRequestStatus = 'sent' | 'viewed' | 'completed' | 'expired' | 'revoked';
-export const REVIEW_REQUEST_STATUSES = list<ReviewRequestStatus>(
-  'sent',
-  'viewed',
-  'completed',
-  'expired',
-  'revoked',
-);
+export const REVIEW_REQUEST_STATUSES = list<ReviewRequestStatus>('sent', 'viewed', 'completed', 'expired', 'revoked');
 
 export const REVIEW_MODERATION_STATUSES = list(
   'pending',
@@ -122,12 +108,7 @@ export const REVIEW_VERIFICATION_TYPES = list<ReviewVerificationType>(
 );
 
 export type ReviewReportReason =
-  | 'not_my_customer'
-  | 'personal_info'
-  | 'abusive'
-  | 'spam'
-  | 'conflict_of_interest'
-  | 'other';
+  'not_my_customer' | 'personal_info' | 'abusive' | 'spam' | 'conflict_of_interest' | 'other';
 export const REVIEW_REPORT_REASONS = list<ReviewReportReason>(
   'not_my_customer',
   'personal_info',
@@ -139,14 +120,7 @@ export const REVIEW_REPORT_REASONS = list<ReviewReportReason>(
 
 export const INTEGRITY_STATES = list('normal', 'elevated', 'high_scrutiny', 'restricted');
 export const WORK_PHOTO_TYPES = list('before', 'during', 'completed', 'other');
-export const EXPERIENCE_STATUSES = list(
-  'active',
-  'disputed',
-  'under_review',
-  'corrected',
-  'removed',
-  'withdrawn',
-);
+export const EXPERIENCE_STATUSES = list('active', 'disputed', 'under_review', 'corrected', 'removed', 'withdrawn');
 export const EXPERIENCE_DISPUTE_STATUSES = list(
   'open',
   'under_review',

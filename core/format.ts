@@ -259,10 +259,7 @@ function textCollator(): Intl.Collator {
 }
 
 /** Rows grouped by month of their date text, newest first, "No date" last. */
-export function monthSections<T>(
-  rows: readonly T[],
-  dateOf: (row: T) => string | null | undefined,
-): MonthSection<T>[] {
+export function monthSections<T>(rows: readonly T[], dateOf: (row: T) => string | null | undefined): MonthSection<T>[] {
   const compare = textCollator().compare;
   const keyed = rows.map((row) => ({ row, date: dateOf(row) ?? '' }));
   keyed.sort((a, b) => compare(b.date, a.date)); // stable: equal texts keep input order

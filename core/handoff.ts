@@ -2,13 +2,7 @@
 // the openers for messaging, e-mail, the share sheet, the dialler and maps.
 // None of the openers throws; the callers decide what to show.
 
-import {
-  buildEmailLink,
-  buildGeoLink,
-  buildPhoneLink,
-  buildSmsLink,
-  buildWebMapLink,
-} from './handoffLinks';
+import { buildEmailLink, buildGeoLink, buildPhoneLink, buildSmsLink, buildWebMapLink } from './handoffLinks';
 import { openHandoffLink, shareHandoffText } from './handoffPlatform';
 
 export * from './handoffLinks';

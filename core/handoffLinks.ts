@@ -131,6 +131,4 @@ export function buildWebMapLink(address: string | null | undefined): string {
 export type HandoffKind = 'sms' | 'email' | 'phone' | 'maps' | 'share';
 
 /** One hand-off as the browser build records it. */
-export type HandoffRecord =
-  | { kind: Exclude<HandoffKind, 'share'>; url: string }
-  | { kind: 'share'; text: string };
+export type HandoffRecord = { kind: Exclude<HandoffKind, 'share'>; url: string } | { kind: 'share'; text: string };

@@ -64,18 +64,30 @@ describe('I18nProvider', () => {
 
   test('starts from the stored choice; an unknown stored code gives English', async () => {
     await AsyncStorage.setItem('corvenda.locale', 'es');
-    const view = render(<I18nProvider><Probe /></I18nProvider>);
+    const view = render(
+      <I18nProvider>
+        <Probe />
+      </I18nProvider>,
+    );
     await screen.findByText('es:Facturado');
     view.unmount();
 
     await AsyncStorage.setItem('corvenda.locale', 'fr');
-    render(<I18nProvider><Probe /></I18nProvider>);
+    render(
+      <I18nProvider>
+        <Probe />
+      </I18nProvider>,
+    );
     await act(async () => {});
     expect(screen.getByText('en:Invoiced')).toBeTruthy();
   });
 
   test('a choice switches at once and is stored', async () => {
-    render(<I18nProvider><Probe /></I18nProvider>);
+    render(
+      <I18nProvider>
+        <Probe />
+      </I18nProvider>,
+    );
     fireEvent.press(screen.getByText('choose es'));
     expect(screen.getByText('es:Facturado')).toBeTruthy();
     await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalledWith('corvenda.locale', 'es'));
@@ -89,7 +101,11 @@ describe('I18nProvider', () => {
     ['ru', '', 'ru', 'ru'],
     ['en', 'fr', 'en', 'en'],
   ])('phone on %p, account %p: %p', async (phone, account, expected, stored) => {
-    render(<I18nProvider><Probe adopt={account} /></I18nProvider>);
+    render(
+      <I18nProvider>
+        <Probe adopt={account} />
+      </I18nProvider>,
+    );
     await act(async () => {});
     fireEvent.press(screen.getByText(`choose ${phone}`));
     await act(async () => {
@@ -101,7 +117,11 @@ describe('I18nProvider', () => {
 
   test('an account language handed over during the stored read is reconciled after it', async () => {
     await AsyncStorage.setItem('corvenda.locale', 'es');
-    render(<I18nProvider><Probe adopt="ru" /></I18nProvider>);
+    render(
+      <I18nProvider>
+        <Probe adopt="ru" />
+      </I18nProvider>,
+    );
     fireEvent.press(screen.getByText('adopt')); // before the read has answered
     await act(async () => {});
     expect(screen.getByText(/^ru:/)).toBeTruthy();

@@ -44,7 +44,13 @@ afterEach(() => alertSpy.mockRestore());
 
 describe('header', () => {
   test.each([
-    ['company and user', { name: 'Oak St Remodeling' }, { email: 'pat@example.com' }, 'Oak St Remodeling', 'pat@example.com'],
+    [
+      'company and user',
+      { name: 'Oak St Remodeling' },
+      { email: 'pat@example.com' },
+      'Oak St Remodeling',
+      'pat@example.com',
+    ],
     ['no company', null, { email: 'pat@example.com' }, 'Corvenda', 'pat@example.com'],
     ['a company without a name', {}, null, 'Corvenda', ''],
     ['an empty name stays empty', { name: '' }, null, '', ''],

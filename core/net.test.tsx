@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 
 import { NetProvider, OFFLINE_TEXT, OfflineBanner, ReconnectingBanner, useOnline } from './net';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 function Probe() {

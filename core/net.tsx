@@ -12,8 +12,7 @@ import { useT } from './i18n';
 export { emitClientCreated, onClientCreated } from './clientCreated';
 export type { ClientCreatedListener } from './clientCreated';
 
-export const OFFLINE_TEXT =
-  'Offline — your edits are kept on this phone and will sync when you reconnect.';
+export const OFFLINE_TEXT = 'Offline — your edits are kept on this phone and will sync when you reconnect.';
 export const RECONNECTING_TEXT = 'Reconnecting…';
 
 interface NetValue {
@@ -50,7 +49,11 @@ export function OfflineBanner() {
   if (online) return null;
   // Drawn at the top of the window: it takes the status bar's inset itself.
   return (
-    <View style={[styles.strip, styles.offline, { paddingTop: 8 + top }]} accessibilityRole="alert" testID="offline-banner">
+    <View
+      style={[styles.strip, styles.offline, { paddingTop: 8 + top }]}
+      accessibilityRole="alert"
+      testID="offline-banner"
+    >
       <Text style={styles.text}>{t(OFFLINE_TEXT)}</Text>
     </View>
   );

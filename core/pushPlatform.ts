@@ -71,9 +71,7 @@ export async function lastTappedNotification(): Promise<TappedNotification | nul
 }
 
 export function onNotificationTap(listener: (tap: TappedNotification) => void): PushSubscription {
-  return Notifications.addNotificationResponseReceivedListener((response) =>
-    listener(toTapped(response)),
-  );
+  return Notifications.addNotificationResponseReceivedListener((response) => listener(toTapped(response)));
 }
 
 export function onNotificationReceived(listener: () => void): PushSubscription {

@@ -46,7 +46,7 @@ const MAX_RELAXATIONS = 5;
 const UNCATEGORIZED = 'Uncategorized';
 
 /** The characters forgiven when a token carries them. */
-export const SEARCH_PUNCTUATION = "-_.,/\\()'\"\u201C\u201D\u2019+&#";
+export const SEARCH_PUNCTUATION = '-_.,/\\()\'"\u201C\u201D\u2019+&#';
 
 const WHITE_SPACE_RUN = /[\s\u0085]+/g;
 const PUNCTUATION = /[-_.,/\\()'"\u201C\u201D\u2019+&#]/;
@@ -401,7 +401,10 @@ const clientFields = (c: SearchableClient): SearchField[] => [
 ];
 
 /** The clients matching a query, in their order; the list itself for a blank query. */
-export function searchClients<T extends SearchableClient>(clients: readonly T[], query: string | null | undefined): readonly T[] {
+export function searchClients<T extends SearchableClient>(
+  clients: readonly T[],
+  query: string | null | undefined,
+): readonly T[] {
   const tokens = tokenize(query);
   if (tokens.length === 0) return clients;
   const prepared = prepareTokens(tokens);
@@ -409,7 +412,10 @@ export function searchClients<T extends SearchableClient>(clients: readonly T[],
 }
 
 /** A filter record: every token must satisfy one of the conditions given for it. */
-export function whereTokens<C>(query: string | null | undefined, conditionsFor: (token: string) => C[]): WhereFilter<C> {
+export function whereTokens<C>(
+  query: string | null | undefined,
+  conditionsFor: (token: string) => C[],
+): WhereFilter<C> {
   const tokens = tokenize(query);
   if (tokens.length === 0) return {};
   return { AND: tokens.map((token) => ({ OR: conditionsFor(token) })) };

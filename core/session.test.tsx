@@ -55,9 +55,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SessionProvider>{children}</SessionProvider>
-);
+const wrapper = ({ children }: { children: ReactNode }) => <SessionProvider>{children}</SessionProvider>;
 
 async function start() {
   const hook = renderHook(() => useSession(), { wrapper });
@@ -282,4 +280,3 @@ describe('useSession', () => {
     expect(result.current.user?.locale).toBe('ru');
   });
 });
-

@@ -3,15 +3,7 @@
 // signs in, registers, and signs out with a purge of what the phone keeps.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { loadServerOverride, setApiToken, setUnauthorizedHandler } from './api';
 import { apiLogin, apiMe, apiRegister } from './endpoints';
@@ -146,9 +138,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       }
       try {
         const keys = await AsyncStorage.getAllKeys();
-        const purge = keys.filter(
-          (k) => k.startsWith('cache:') || (!keepDrafts && k.startsWith('draft:')),
-        );
+        const purge = keys.filter((k) => k.startsWith('cache:') || (!keepDrafts && k.startsWith('draft:')));
         if (purge.length > 0) await AsyncStorage.multiRemove(purge);
       } catch {
         // A failed purge never stops a sign-out.

@@ -33,7 +33,7 @@ describe('Button', () => {
     expect(flat(button).opacity).toBe(opacity);
   });
 
-  test('a ghost button takes the caller\'s colour and border', () => {
+  test("a ghost button takes the caller's colour and border", () => {
     render(
       <Button title="Delete" kind="ghost" textColor="#e11d48" style={{ borderColor: '#e11d48' }} onPress={() => {}} />,
     );
@@ -65,7 +65,7 @@ describe('Field', () => {
     expect(screen.getByDisplayValue('hunter2').props.secureTextEntry).toBe(false);
   });
 
-  test('the caller\'s input properties win over the defaults', () => {
+  test("the caller's input properties win over the defaults", () => {
     render(<Field secureTextEntry autoCapitalize="words" returnKeyType="go" value="x" />);
     const input = screen.getByDisplayValue('x');
     expect(input.props.autoCapitalize).toBe('words');

@@ -98,10 +98,7 @@ export function ListRow({ left, right, onPress, style }: ListRowProps) {
   );
   if (!onPress) return <View style={[styles.row, style]}>{parts}</View>;
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null, style]}
-    >
+    <Pressable onPress={onPress} style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null, style]}>
       {parts}
     </Pressable>
   );
@@ -143,7 +140,11 @@ export function Field({ label, error, style, revealed, onToggleReveal, ref, next
     ...(label ? { accessibilityLabel: label } : null),
     ...(multiline ? null : { returnKeyType: 'done' as const }),
     ...(next
-      ? { returnKeyType: 'next' as const, submitBehavior: 'submit' as const, onSubmitEditing: () => next.current?.focus() }
+      ? {
+          returnKeyType: 'next' as const,
+          submitBehavior: 'submit' as const,
+          onSubmitEditing: () => next.current?.focus(),
+        }
       : null),
     ...(isPassword ? { autoCapitalize: 'none' as const, autoCorrect: false } : null),
   };

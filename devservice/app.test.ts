@@ -82,7 +82,9 @@ describe('account calls', () => {
   it('stores passwords as scrypt hashes and tokens only as hashes', () => {
     const users = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
     for (const u of users) expect(u.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
-    const hashes = (db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]).map((t) => t.token_hash);
+    const hashes = (db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]).map(
+      (t) => t.token_hash,
+    );
     expect(hashes).not.toContain(demoToken);
     expect(hashes).toHaveLength(new Set(hashes).size);
   });
@@ -92,7 +94,10 @@ describe('account calls', () => {
     [{ companyName: 'C', name: 'A', email: 'a@b', password: '12345678' }, 'Enter a valid email'],
     [{ companyName: 'C', name: 'A', email: 'a@b.co', password: '1234567' }, 'Password must be at least 8 characters'],
     [{ companyName: 'C', name: 'A', email: 'a@b.co' }, 'Missing field "password"'],
-    [{ companyName: 'C', name: 'A', email: 'OTHER@example.com', password: '12345678' }, 'An account with this e-mail already exists.'],
+    [
+      { companyName: 'C', name: 'A', email: 'OTHER@example.com', password: '12345678' },
+      'An account with this e-mail already exists.',
+    ],
   ])('refuses registration %#, creating nothing', async (body, error) => {
     const before = db.prepare('SELECT COUNT(*) AS n FROM users').get();
     const r = await call(app, 'POST', '/auth/register', body);
@@ -141,7 +146,7 @@ describe('bearer token', () => {
   });
 
   it('writes nothing for a refused request', () => {
-    expect(db.prepare("SELECT COUNT(*) AS n FROM push_tokens").get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 0 });
   });
 });
 
@@ -204,12 +209,32 @@ describe('bodies', () => {
 describe('records', () => {
   it('answers /me with the eleven company fields and the twelve settings', async () => {
     const me = (await call(app, 'GET', '/me', undefined, otherToken)).json;
-    expect(Object.keys(me.company).sort()).toEqual(
-      ['address', 'city', 'email', 'logoUrl', 'name', 'ownerName', 'phone', 'state', 'taxId', 'website', 'zip'],
-    );
+    expect(Object.keys(me.company).sort()).toEqual([
+      'address',
+      'city',
+      'email',
+      'logoUrl',
+      'name',
+      'ownerName',
+      'phone',
+      'state',
+      'taxId',
+      'website',
+      'zip',
+    ]);
     expect(Object.keys(me.settings).sort()).toEqual([
-      'currency', 'defaultDepositPct', 'defaultMarkup', 'defaultNotes', 'defaultTaxRate', 'defaultTerms',
-      'estimatePrefix', 'estimateValidDays', 'invoiceDueDays', 'invoicePrefix', 'smsTemplate', 'timezone',
+      'currency',
+      'defaultDepositPct',
+      'defaultMarkup',
+      'defaultNotes',
+      'defaultTaxRate',
+      'defaultTerms',
+      'estimatePrefix',
+      'estimateValidDays',
+      'invoiceDueDays',
+      'invoicePrefix',
+      'smsTemplate',
+      'timezone',
     ]);
     expect(me.company).toMatchObject({ name: 'Other Co', ownerName: 'Olga Other', email: 'other@example.com' });
   });
@@ -239,7 +264,10 @@ describe('records', () => {
 
   it('filters lists by status and by every word of the search, wildcards taken literally', async () => {
     const q = async (query: string) =>
-      (await call(app, 'GET', `/estimates${query}`, undefined, demoToken)).json.estimates as { status: string; title: string }[];
+      (await call(app, 'GET', `/estimates${query}`, undefined, demoToken)).json.estimates as {
+        status: string;
+        title: string;
+      }[];
     expect((await q('?status=draft')).map((e) => e.status)).toEqual(['draft', 'draft']);
     expect((await q('?q=bath+tile')).map((e) => e.title)).toEqual(['Master bath tile']);
     expect(await q('?q=%25')).toEqual([]);
@@ -270,11 +298,18 @@ describe('records', () => {
   });
 
   it('totals list rows with the app’s engine: work and materials discounts, credits, tax', async () => {
-    const { accountId } = db.prepare('SELECT account_id AS accountId FROM users WHERE email_key = ?').get('other@example.com') as {
+    const { accountId } = db
+      .prepare('SELECT account_id AS accountId FROM users WHERE email_key = ?')
+      .get('other@example.com') as {
       accountId: string;
     };
     const L = (name: string, quantity: number, unitPriceCents: number, taxable: boolean, extra = {}) => ({
-      name, quantity, unitPriceCents, taxable, financialCategory: 'labor' as const, ...extra,
+      name,
+      quantity,
+      unitPriceCents,
+      taxable,
+      financialCategory: 'labor' as const,
+      ...extra,
     });
     const sections = [
       {
@@ -299,8 +334,12 @@ describe('records', () => {
       db.prepare(`UPDATE ${t} SET data = ? WHERE id = ?`).run(JSON.stringify(data), id);
     }
     addPayment(db, accountId, invId, { amountCents: 700, method: 'cash', date: '2026-01-02' });
-    const est = (await call(app, 'GET', '/estimates', undefined, otherToken)).json.estimates.find((e: { id: string }) => e.id === estId);
-    const inv = (await call(app, 'GET', '/invoices', undefined, otherToken)).json.invoices.find((i: { id: string }) => i.id === invId);
+    const est = (await call(app, 'GET', '/estimates', undefined, otherToken)).json.estimates.find(
+      (e: { id: string }) => e.id === estId,
+    );
+    const inv = (await call(app, 'GET', '/invoices', undefined, otherToken)).json.invoices.find(
+      (i: { id: string }) => i.id === invId,
+    );
     expect(est.totalCents).toBe(744);
     expect(inv).toMatchObject({ totalCents: 744, balanceDueCents: 744 - 100 - 700 });
   });
@@ -309,7 +348,12 @@ describe('records', () => {
     const { groups } = (await call(app, 'GET', '/library/groups', undefined, demoToken)).json;
     const tile = groups.find((g: { name: string }) => g.name === 'Bathroom floor tile');
     expect(tile.members.map((m: { sectionTitle: string }) => m.sectionTitle)).toEqual([
-      'Demolition', 'Floor', 'Floor', 'Floor', 'Floor', 'Floor',
+      'Demolition',
+      'Floor',
+      'Floor',
+      'Floor',
+      'Floor',
+      'Floor',
     ]);
     const { all } = (await call(app, 'GET', '/categories', undefined, demoToken)).json;
     expect(all).toContain('Tile');
@@ -319,7 +363,11 @@ describe('records', () => {
 describe('test routes', () => {
   it('do not exist outside test mode', async () => {
     const plain = createApp({ db, demo: DEMO });
-    for (const [m, p] of [['GET', '/__log'], ['POST', '/__fault'], ['POST', '/__reset']]) {
+    for (const [m, p] of [
+      ['GET', '/__log'],
+      ['POST', '/__fault'],
+      ['POST', '/__reset'],
+    ]) {
       expect((await plain.request(p, { method: m })).status).toBe(404);
     }
   });

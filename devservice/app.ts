@@ -95,14 +95,16 @@ export function createApp(opts: AppOptions): Hono<Env> {
   app.use(
     '*',
     cors({
-      origin: (origin) =>
-        LOOPBACK_ORIGIN.test(origin) || (opts.corsOrigins ?? []).includes(origin) ? origin : null,
+      origin: (origin) => (LOOPBACK_ORIGIN.test(origin) || (opts.corsOrigins ?? []).includes(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization'],
       maxAge: 600,
     }),
   );
-  app.use(`${API_BASE}/*`, bodyLimit({ maxSize: 25 * 1024 * 1024, onError: (c) => c.json({ error: 'Body too large' }, 413) }));
+  app.use(
+    `${API_BASE}/*`,
+    bodyLimit({ maxSize: 25 * 1024 * 1024, onError: (c) => c.json({ error: 'Body too large' }, 413) }),
+  );
 
   if (opts.test) {
     // Record every API request, then apply any fault set for its route.

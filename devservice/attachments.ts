@@ -52,19 +52,28 @@ interface AttachmentRow {
 }
 
 /** The one target named in a query or a body; refused unless exactly one is given and it is the account's. */
-function resolveTarget(db: Db, accountId: string, given: Partial<Record<Target['field'], string>>): { target: Target; id: string } {
+function resolveTarget(
+  db: Db,
+  accountId: string,
+  given: Partial<Record<Target['field'], string>>,
+): { target: Target; id: string } {
   const named = TARGETS.filter((t) => given[t.field]);
   if (named.length !== 1) throw new HttpError(400, 'Give exactly one of clientId, estimateId, invoiceId');
   const target = named[0];
   const targetId = given[target.field]!;
   const row = db.prepare(`SELECT id FROM ${target.table} WHERE id = ? AND account_id = ?`).get(targetId, accountId);
-  if (!row) throw notFound(target.table === 'clients' ? 'Client' : target.table === 'estimates' ? 'Estimate' : 'Invoice');
+  if (!row)
+    throw notFound(target.table === 'clients' ? 'Client' : target.table === 'estimates' ? 'Estimate' : 'Invoice');
   return { target, id: targetId };
 }
 
 /** A shown file name: no folders, no control characters, never empty. */
 function displayName(name: string): string {
-  const base = name.replace(/[\u0000-\u001f\u007f]/g, '').split(/[\\/]/).pop()!.trim();
+  const base = name
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .split(/[\\/]/)
+    .pop()!
+    .trim();
   return base.slice(0, 200) || 'file';
 }
 
@@ -91,8 +100,7 @@ export function registerAttachmentRoutes(api: Hono<Env>, db: Db, dir: string): A
 
   const rowOf = (accountId: string, attachmentId: string) =>
     db.prepare('SELECT * FROM attachments WHERE id = ? AND account_id = ?').get(attachmentId, accountId) as
-      | AttachmentRow
-      | undefined;
+      AttachmentRow | undefined;
 
   api.get('/attachments', (c) => {
     const { accountId } = c.get('auth');

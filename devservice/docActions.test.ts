@@ -61,7 +61,12 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   token = (await call('POST', '/auth/login', DEMO, null)).json.token;
   otherToken = (
-    await call('POST', '/auth/register', { companyName: 'Other Co', name: 'O', email: 'o@example.com', password: 'other-pass-1' }, null)
+    await call(
+      'POST',
+      '/auth/register',
+      { companyName: 'Other Co', name: 'O', email: 'o@example.com', password: 'other-pass-1' },
+      null,
+    )
   ).json.token;
   accountId = (db.prepare('SELECT account_id FROM users WHERE email_key = ?').get(DEMO.email) as { account_id: string })
     .account_id;
@@ -89,10 +94,15 @@ describe('estimate actions', () => {
   test('marking sent moves a draft to "sent" and leaves a later status alone', async () => {
     const id = newEstimate();
     const before = db.prepare('SELECT updated_at FROM estimates WHERE id = ?').get(id);
-    expect(await call('POST', `/estimates/${id}/send`, { channel: 'sms' })).toEqual({ status: 200, json: { status: 'sent' } });
+    expect(await call('POST', `/estimates/${id}/send`, { channel: 'sms' })).toEqual({
+      status: 200,
+      json: { status: 'sent' },
+    });
     expect(db.prepare('SELECT updated_at FROM estimates WHERE id = ?').get(id)).toEqual(before);
     const approved = newEstimate('approved');
-    expect((await call('POST', `/estimates/${approved}/send`, { channel: 'email' })).json).toEqual({ status: 'approved' });
+    expect((await call('POST', `/estimates/${approved}/send`, { channel: 'email' })).json).toEqual({
+      status: 'approved',
+    });
     expect((await call('POST', `/estimates/${id}/send`, { channel: 'fax' })).status).toBe(400);
   });
 
@@ -132,7 +142,9 @@ describe('estimate actions', () => {
     expect((await call('POST', `/estimates/${id}/decision`, { decision: 'approved', approvedBy: '' })).json).toEqual({
       status: 'approved',
     });
-    expect((await call('POST', `/estimates/${id}/decision`, { decision: 'declined', approvedBy: '' })).status).toBe(409);
+    expect((await call('POST', `/estimates/${id}/decision`, { decision: 'declined', approvedBy: '' })).status).toBe(
+      409,
+    );
     expect((await call('DELETE', `/estimates/${id}`)).status).toBe(409);
     expect(estimateStatus(id)).toBe('approved');
   });
@@ -156,7 +168,12 @@ describe('clients', () => {
     expect((await call('POST', '/clients', { phone: '1' })).status).toBe(400);
     expect((await call('POST', '/clients', { name: 'Bo' }, null)).status).toBe(401);
     expect(count()).toBe(before);
-    const r = await call('POST', '/clients', { name: '  Bo Diaz ', phone: ' 555 ', email: '', notes: "'); DROP TABLE clients;--" });
+    const r = await call('POST', '/clients', {
+      name: '  Bo Diaz ',
+      phone: ' 555 ',
+      email: '',
+      notes: "'); DROP TABLE clients;--",
+    });
     expect(r.status).toBe(200);
     expect(r.json.client).toMatchObject({ name: 'Bo Diaz', phone: ' 555 ', notes: "'); DROP TABLE clients;--" });
     expect(count()).toBe(before + 1);

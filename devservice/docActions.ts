@@ -26,8 +26,7 @@ interface EstimateRow {
 
 function estimateRow(db: Db, accountId: string, id: string): EstimateRow {
   const r = db.prepare('SELECT * FROM estimates WHERE id = ? AND account_id = ?').get(id, accountId) as
-    | EstimateRow
-    | undefined;
+    EstimateRow | undefined;
   if (!r) throw notFound('Estimate');
   return r;
 }

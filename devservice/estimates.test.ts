@@ -34,7 +34,12 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   token = (await call('POST', '/auth/login', DEMO, '')).json.token;
   otherToken = (
-    await call('POST', '/auth/register', { companyName: 'Other', name: 'O', email: 'o@example.com', password: 'pw-other-1' }, '')
+    await call(
+      'POST',
+      '/auth/register',
+      { companyName: 'Other', name: 'O', email: 'o@example.com', password: 'pw-other-1' },
+      '',
+    )
   ).json.token;
 });
 
@@ -115,7 +120,7 @@ describe('GET and PUT /estimates/<id>', () => {
     expect(typeof put.json.error).toBe('string');
   });
 
-  it('does not answer another account\'s estimate', async () => {
+  it("does not answer another account's estimate", async () => {
     const doc = await newEstimate();
     expect((await call('GET', `/estimates/${doc.id}`, undefined, otherToken)).status).toBe(404);
   });

@@ -68,8 +68,7 @@ export type EstimateSaveBody = z.infer<typeof estimateSaveBody>;
 
 function estimateRow(db: Db, accountId: string, estimateId: string): DocRow | undefined {
   return db.prepare('SELECT * FROM estimates WHERE id = ? AND account_id = ?').get(estimateId, accountId) as
-    | DocRow
-    | undefined;
+    DocRow | undefined;
 }
 
 /** GET /estimates/<id>: {doc, company, publicUrl}. */

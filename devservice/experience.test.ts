@@ -79,12 +79,25 @@ test('paid invoices are the jobs; each takes one experience; the aggregate spans
     mine.refs.map((r) => [r, false]).sort(),
   );
 
-  expect((await call('POST', `/clients/${mine.clientId}/experience`, a.token, { jobRef: mine.refs[0], experience: RATINGS })).status).toBe(200);
-  const again = await call('POST', `/clients/${mine.clientId}/experience`, a.token, { jobRef: mine.refs[0], experience: RATINGS });
+  expect(
+    (await call('POST', `/clients/${mine.clientId}/experience`, a.token, { jobRef: mine.refs[0], experience: RATINGS }))
+      .status,
+  ).toBe(200);
+  const again = await call('POST', `/clients/${mine.clientId}/experience`, a.token, {
+    jobRef: mine.refs[0],
+    experience: RATINGS,
+  });
   expect(again.status).toBe(409);
   expect(again.json.error).toBe('An experience is already recorded for this job.');
   const other = { ...RATINGS, paymentExperience: 'unpaid_balance', wouldWorkAgain: 'no' };
-  expect((await call('POST', `/clients/${theirs.clientId}/experience`, b.token, { jobRef: theirs.refs[0], experience: other })).status).toBe(200);
+  expect(
+    (
+      await call('POST', `/clients/${theirs.clientId}/experience`, b.token, {
+        jobRef: theirs.refs[0],
+        experience: other,
+      })
+    ).status,
+  ).toBe(200);
 
   info = (await call('GET', `/clients/${mine.clientId}/experience`, a.token)).json;
   expect(info.summary).toMatchObject({
@@ -99,8 +112,16 @@ test('paid invoices are the jobs; each takes one experience; the aggregate spans
 
 test.each([
   ['another account’s job', (refs: string[], foreign: string) => ({ jobRef: foreign, experience: RATINGS }), 404],
-  ['an unknown answer', (refs: string[]) => ({ jobRef: refs[0], experience: { ...RATINGS, wouldWorkAgain: 'sometimes' } }), 400],
-  ['a missing answer', (refs: string[]) => ({ jobRef: refs[0], experience: { ...RATINGS, scopeExperience: undefined } }), 400],
+  [
+    'an unknown answer',
+    (refs: string[]) => ({ jobRef: refs[0], experience: { ...RATINGS, wouldWorkAgain: 'sometimes' } }),
+    400,
+  ],
+  [
+    'a missing answer',
+    (refs: string[]) => ({ jobRef: refs[0], experience: { ...RATINGS, scopeExperience: undefined } }),
+    400,
+  ],
 ])('refuses %s', async (_label, body, status) => {
   const a = await register(`x${status}${_label.length}@example.com`);
   const b = await register(`y${status}${_label.length}@example.com`);

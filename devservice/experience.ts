@@ -37,13 +37,36 @@ const oneOf = (options: readonly string[]) => z.enum(options as [string, ...stri
 const recordBody = z.object({
   jobRef: text(100).min(1),
   experience: z
-    .object(Object.fromEntries(KEYS.map((k) => [k, oneOf(QUESTIONS[k].options)])) as Record<Key, z.ZodEnum<[string, ...string[]]>>)
+    .object(
+      Object.fromEntries(KEYS.map((k) => [k, oneOf(QUESTIONS[k].options)])) as Record<
+        Key,
+        z.ZodEnum<[string, ...string[]]>
+      >,
+    )
     .strict(),
 });
 
 /** Answers that count as a concern in the overall tone. */
-const CONCERNS = new Set(['significant_delay', 'payment_dispute', 'unpaid_balance', 'significant_issues', 'access_problems', 'significant_changes', 'no']);
-const POSITIVE = new Set(['paid_as_agreed', 'easy', 'normal', 'reliable', 'consistent', 'normal_changes', 'no_issues', 'yes', 'not_applicable']);
+const CONCERNS = new Set([
+  'significant_delay',
+  'payment_dispute',
+  'unpaid_balance',
+  'significant_issues',
+  'access_problems',
+  'significant_changes',
+  'no',
+]);
+const POSITIVE = new Set([
+  'paid_as_agreed',
+  'easy',
+  'normal',
+  'reliable',
+  'consistent',
+  'normal_changes',
+  'no_issues',
+  'yes',
+  'not_applicable',
+]);
 
 interface ClientKey {
   phone: string;

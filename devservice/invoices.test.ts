@@ -47,10 +47,17 @@ beforeAll(async () => {
   const reg = await app.request(`${BASE}/auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ companyName: 'Other Co', name: 'Olga', email: 'other@example.com', password: 'other-password' }),
+    body: JSON.stringify({
+      companyName: 'Other Co',
+      name: 'Olga',
+      email: 'other@example.com',
+      password: 'other-password',
+    }),
   });
   other = (await reg.json()).token;
-  demoAccount = (db.prepare("SELECT account_id FROM users WHERE email_key = 'demo@corvenda.test'").get() as { account_id: string }).account_id;
+  demoAccount = (
+    db.prepare("SELECT account_id FROM users WHERE email_key = 'demo@corvenda.test'").get() as { account_id: string }
+  ).account_id;
 });
 
 function newInvoice(): string {
@@ -59,7 +66,12 @@ function newInvoice(): string {
     clientId,
     status: 'sent',
     taxRate: 0,
-    sections: [{ title: 'Kitchen', items: [{ name: 'Cabinets', quantity: 1, unitPriceCents: 100000, financialCategory: 'labor' }] }],
+    sections: [
+      {
+        title: 'Kitchen',
+        items: [{ name: 'Cabinets', quantity: 1, unitPriceCents: 100000, financialCategory: 'labor' }],
+      },
+    ],
   });
 }
 
@@ -103,16 +115,30 @@ describe('invoices', () => {
 
   test('payments move the status to partial and paid and back; the answer holds the invoice', async () => {
     const id = newInvoice();
-    const first = await call('POST', `/invoices/${id}/payments`, { amountCents: 40000, method: 'check', reference: '#1', date: '2025-05-01' });
-    expect(first.json.doc).toMatchObject({ status: 'partial', payments: [{ amountCents: 40000, method: 'check', reference: '#1', date: '2025-05-01' }] });
-    const second = await call('POST', `/invoices/${id}/payments`, { amountCents: 60000, method: 'cash', date: '2025-05-02' });
+    const first = await call('POST', `/invoices/${id}/payments`, {
+      amountCents: 40000,
+      method: 'check',
+      reference: '#1',
+      date: '2025-05-01',
+    });
+    expect(first.json.doc).toMatchObject({
+      status: 'partial',
+      payments: [{ amountCents: 40000, method: 'check', reference: '#1', date: '2025-05-01' }],
+    });
+    const second = await call('POST', `/invoices/${id}/payments`, {
+      amountCents: 60000,
+      method: 'cash',
+      date: '2025-05-02',
+    });
     expect(second.json.doc).toMatchObject({ status: 'paid', locked: true });
     const pay = second.json.doc.payments[1].id;
     expect((await call('DELETE', `/payments/${pay}`, undefined, other)).status).toBe(404);
     expect((await call('DELETE', `/payments/${pay}`)).status).toBe(200);
     expect((await call('GET', `/invoices/${id}`)).json.doc).toMatchObject({ status: 'partial', locked: false });
     const history = await call('GET', '/payments');
-    expect(history.json.payments).toContainEqual(expect.objectContaining({ invoiceId: id, amountCents: 40000, clientName: 'Pat Doe' }));
+    expect(history.json.payments).toContainEqual(
+      expect.objectContaining({ invoiceId: id, amountCents: 40000, clientName: 'Pat Doe' }),
+    );
     expect((await call('GET', '/payments', undefined, other)).json.payments).toEqual([]);
   });
 
@@ -132,7 +158,9 @@ describe('invoices', () => {
     expect((await call('POST', `/invoices/${id}/cancel`, undefined, other)).status).toBe(404);
     expect((await call('POST', `/invoices/${id}/cancel`)).status).toBe(200);
     expect((await call('GET', `/invoices/${id}`)).json.doc).toMatchObject({ status: 'cancelled', locked: true });
-    expect((await call('POST', `/invoices/${id}/payments`, { amountCents: 1, method: 'cash', date: '2025-05-01' })).status).toBe(409);
+    expect(
+      (await call('POST', `/invoices/${id}/payments`, { amountCents: 1, method: 'cash', date: '2025-05-01' })).status,
+    ).toBe(409);
 
     const paid = newInvoice();
     await call('POST', `/invoices/${paid}/payments`, { amountCents: 5, method: 'cash', date: '2025-05-01' });
@@ -146,7 +174,13 @@ describe('invoices', () => {
 
 describe('attachments', () => {
   const upload = (invoiceId: string, extra: Record<string, unknown> = {}) =>
-    call('POST', '/attachments', { invoiceId, fileName: 'plan.png', mimeType: 'image/png', dataBase64: PNG.toString('base64'), ...extra });
+    call('POST', '/attachments', {
+      invoiceId,
+      fileName: 'plan.png',
+      mimeType: 'image/png',
+      dataBase64: PNG.toString('base64'),
+      ...extra,
+    });
 
   test('upload, list, download and delete, with the file stored under a made name', async () => {
     const id = newInvoice();
@@ -154,12 +188,16 @@ describe('attachments', () => {
     expect(up.status).toBe(200);
     const list = await call('GET', `/attachments?invoiceId=${id}`);
     expect(list.json.limits).toEqual({ maxPerTarget: 10, maxFileBytes: 10485760 });
-    expect(list.json.attachments).toEqual([expect.objectContaining({ id: up.json.id, kind: 'photo', fileName: 'passwd.png', sizeBytes: PNG.length })]);
+    expect(list.json.attachments).toEqual([
+      expect.objectContaining({ id: up.json.id, kind: 'photo', fileName: 'passwd.png', sizeBytes: PNG.length }),
+    ]);
     const stored = readdirSync(dir);
     expect(stored.some((n) => n.includes('passwd'))).toBe(false);
     expect(readFileSync(join(dir, stored[0]))).toEqual(PNG);
 
-    const file = await app.request(`${BASE}/attachments/${up.json.id}/file`, { headers: { Authorization: `Bearer ${demo}` } });
+    const file = await app.request(`${BASE}/attachments/${up.json.id}/file`, {
+      headers: { Authorization: `Bearer ${demo}` },
+    });
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await file.arrayBuffer())).toEqual(PNG);
@@ -174,8 +212,14 @@ describe('attachments', () => {
 
   test('a non-image is served as bytes; bad bodies, other targets and the count limit are refused', async () => {
     const id = newInvoice();
-    const html = await upload(id, { fileName: 'x.html', mimeType: 'text/html', dataBase64: Buffer.from('<script>1</script>').toString('base64') });
-    const file = await app.request(`${BASE}/attachments/${html.json.id}/file`, { headers: { Authorization: `Bearer ${demo}` } });
+    const html = await upload(id, {
+      fileName: 'x.html',
+      mimeType: 'text/html',
+      dataBase64: Buffer.from('<script>1</script>').toString('base64'),
+    });
+    const file = await app.request(`${BASE}/attachments/${html.json.id}/file`, {
+      headers: { Authorization: `Bearer ${demo}` },
+    });
     expect(file.headers.get('content-type')).toBe('application/octet-stream');
     expect(file.headers.get('x-content-type-options')).toBe('nosniff');
     expect((await upload(id, { dataBase64: 'not base64!' })).status).toBe(400);

@@ -75,10 +75,13 @@ interface PaymentRow {
   date: string;
 }
 
-function invoiceRow(db: Db, accountId: string, invoiceId: string): (DocRow & { estimate_id: string | null }) | undefined {
+function invoiceRow(
+  db: Db,
+  accountId: string,
+  invoiceId: string,
+): (DocRow & { estimate_id: string | null }) | undefined {
   return db.prepare('SELECT * FROM invoices WHERE id = ? AND account_id = ?').get(invoiceId, accountId) as
-    | (DocRow & { estimate_id: string | null })
-    | undefined;
+    (DocRow & { estimate_id: string | null }) | undefined;
 }
 
 function paymentRows(db: Db, invoiceId: string): PaymentRow[] {
@@ -98,8 +101,7 @@ export function invoiceDoc(db: Db, accountId: string, invoiceId: string) {
   const data = JSON.parse(r.data) as Record<string, unknown>;
   const estimate = r.estimate_id
     ? (db.prepare('SELECT number FROM estimates WHERE id = ? AND account_id = ?').get(r.estimate_id, accountId) as
-        | { number: string }
-        | undefined)
+        { number: string } | undefined)
     : undefined;
   return {
     id: r.id,
@@ -262,9 +264,8 @@ export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?:
 
   api.delete('/payments/:id', (c) => {
     const { accountId } = c.get('auth');
-    const p = db
-      .prepare('SELECT * FROM payments WHERE id = ? AND account_id = ?')
-      .get(c.req.param('id'), accountId) as PaymentRow | undefined;
+    const p = db.prepare('SELECT * FROM payments WHERE id = ? AND account_id = ?').get(c.req.param('id'), accountId) as
+      PaymentRow | undefined;
     if (!p) throw notFound('Payment');
     db.transaction(() => {
       db.prepare('DELETE FROM payments WHERE id = ? AND account_id = ?').run(p.id, accountId);

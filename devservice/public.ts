@@ -102,8 +102,7 @@ function formatCents(cents: number): string {
 function loadView(db: Db, token: string): PublicView | undefined {
   if (!TOKEN_RE.test(token)) return undefined;
   const link = db.prepare('SELECT account_id, kind, doc_id FROM public_links WHERE token = ?').get(token) as
-    | { account_id: string; kind: PublicKind; doc_id: string }
-    | undefined;
+    { account_id: string; kind: PublicKind; doc_id: string } | undefined;
   if (!link) return undefined;
   const table = link.kind === 'invoice' ? 'invoices' : 'estimates';
   const row = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND account_id = ?`).get(link.doc_id, link.account_id) as
@@ -119,13 +118,22 @@ function loadView(db: Db, token: string): PublicView | undefined {
     | undefined;
   if (!row) return undefined;
   const account = db.prepare('SELECT company FROM accounts WHERE id = ?').get(link.account_id) as
-    | { company: string }
-    | undefined;
+    { company: string } | undefined;
   const client = row.client_id
     ? (db
-        .prepare('SELECT name, email, phone, service_address, city, state, zip FROM clients WHERE id = ? AND account_id = ?')
+        .prepare(
+          'SELECT name, email, phone, service_address, city, state, zip FROM clients WHERE id = ? AND account_id = ?',
+        )
         .get(row.client_id, link.account_id) as
-        | { name: string; email: string; phone: string; service_address: string; city: string; state: string; zip: string }
+        | {
+            name: string;
+            email: string;
+            phone: string;
+            service_address: string;
+            city: string;
+            state: string;
+            zip: string;
+          }
         | undefined)
     : undefined;
 
@@ -159,7 +167,9 @@ function loadView(db: Db, token: string): PublicView | undefined {
   totals.push(['Total', t.totalCents]);
   if (isInvoice) {
     const payments = (
-      db.prepare('SELECT amount_cents FROM payments WHERE invoice_id = ?').all(link.doc_id) as { amount_cents: number }[]
+      db.prepare('SELECT amount_cents FROM payments WHERE invoice_id = ?').all(link.doc_id) as {
+        amount_cents: number;
+      }[]
     ).map((p) => p.amount_cents);
     const b = invoiceBalance(t.totalCents, data.depositAppliedCents ?? 0, payments);
     if (b.depositAppliedCents !== 0) totals.push(['Deposit received', -b.depositAppliedCents]);
@@ -235,7 +245,10 @@ function renderHtml(v: PublicView, token: string): string {
 table{width:100%;border-collapse:collapse}td,th{padding:6px 4px;border-bottom:1px solid #e3e6ea;text-align:left;vertical-align:top}
 .num{text-align:right;white-space:nowrap}.sec{background:#f6f7f9}.desc{color:#6b7280;font-size:13px}</style></head>
 <body><h1>${e(company.name ?? '')}</h1>
-<p>${[company.phone, company.email, company.website].filter(Boolean).map((x) => e(String(x))).join(' · ')}</p>
+<p>${[company.phone, company.email, company.website]
+    .filter(Boolean)
+    .map((x) => e(String(x)))
+    .join(' · ')}</p>
 <h2>${e(kindWord(v.kind))} ${e(v.number)}</h2>
 <p>${e(v.date)}${v.title ? ` · ${e(v.title)}` : ''}</p>
 ${v.client ? `<p><strong>${e(v.client.name)}</strong><br>${e(v.client.address || v.projectAddress)}</p>` : ''}
@@ -269,7 +282,10 @@ async function renderPdf(v: PublicView): Promise<Uint8Array> {
       y = 792 - margin;
     }
   };
-  const write = (text: string, opts: { size?: number; font?: PDFFont; x?: number; right?: boolean; color?: ReturnType<typeof rgb> } = {}) => {
+  const write = (
+    text: string,
+    opts: { size?: number; font?: PDFFont; x?: number; right?: boolean; color?: ReturnType<typeof rgb> } = {},
+  ) => {
     const font = opts.font ?? regular;
     const size = opts.size ?? 10;
     const safe = drawable(font, text);
@@ -318,7 +334,11 @@ async function renderPdf(v: PublicView): Promise<Uint8Array> {
       write(l.name || 'Item');
       write(formatCents(l.amountCents), { right: true });
       line(10);
-      write(`${l.quantity} ${l.unit} × ${formatCents(l.unitPriceCents)}`.replace(/\s+/g, ' '), { color: grey, size: 9, x: margin + 10 });
+      write(`${l.quantity} ${l.unit} × ${formatCents(l.unitPriceCents)}`.replace(/\s+/g, ' '), {
+        color: grey,
+        size: 9,
+        x: margin + 10,
+      });
       line(9);
     }
   }

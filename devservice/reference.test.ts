@@ -208,7 +208,12 @@ describe('POST /reference/<id>/use', () => {
 
     const n = count('library_items');
     // A blank name takes the entry's own; the earlier copy of this entry is the duplicate.
-    const again = await call('POST', `/reference/${entry.id}/use`, { action: 'convert', name: ' ', priceCents: 1 }, demo);
+    const again = await call(
+      'POST',
+      `/reference/${entry.id}/use`,
+      { action: 'convert', name: ' ', priceCents: 1 },
+      demo,
+    );
     expect(again.json).toEqual({ name: entry.name, duplicate: { name: 'Fan install', priceCents: 24000 } });
     expect(count('library_items')).toBe(n);
 

@@ -51,7 +51,13 @@ type Row = [name: string, kind: Kind, unit: string, cents: number, description?:
 
 const LIBRARY: Record<string, Row[]> = {
   Plumbing: [
-    ['Toilet install', 'work', 'EA', 24000, 'Set a new toilet on an existing flange, wax ring and supply line included'],
+    [
+      'Toilet install',
+      'work',
+      'EA',
+      24000,
+      'Set a new toilet on an existing flange, wax ring and supply line included',
+    ],
     ['Toilet', 'material', 'EA', 28900, 'Two-piece elongated, 1.28 gpf'],
     ['Faucet replace', 'work', 'EA', 16500],
     ['Kitchen faucet', 'material', 'EA', 18900],
@@ -286,8 +292,7 @@ export function searchReference(db: Db, accountId: string, query: ReferenceQuery
 
 function getReference(db: Db, accountId: string, id: string) {
   const row = db.prepare(`SELECT r.*, ${IN_MY_ITEMS} FROM reference_items r WHERE r.id = ?`).get(accountId, id) as
-    | ReferenceRow
-    | undefined;
+    ReferenceRow | undefined;
   return row ? referenceRecord(row) : undefined;
 }
 
@@ -367,8 +372,7 @@ export function referenceRoutes(db: Db): Hono<Env> {
            ORDER BY i.created_at LIMIT 1`,
         )
         .get(accountId, financialCategory, name, accountId, entry.id) as
-        | { name: string; price_cents: number }
-        | undefined;
+        { name: string; price_cents: number } | undefined;
       if (dup) return c.json({ name, duplicate: { name: dup.name, priceCents: dup.price_cents } });
     }
     const id = db.transaction(() => {
@@ -405,10 +409,16 @@ export function referenceRoutes(db: Db): Hono<Env> {
       if (ownItem.get(id, accountId)) own.push(id);
       else if (!(id.startsWith(REF_PREFIX) && refRow.get(id.slice(REF_PREFIX.length)))) throw notFound('Item');
     }
-    if (body.groupId && !db.prepare('SELECT 1 FROM library_groups WHERE id = ? AND account_id = ?').get(body.groupId, accountId)) {
+    if (
+      body.groupId &&
+      !db.prepare('SELECT 1 FROM library_groups WHERE id = ? AND account_id = ?').get(body.groupId, accountId)
+    ) {
       throw notFound('Group');
     }
-    if (body.noteId && !db.prepare('SELECT 1 FROM library_notes WHERE id = ? AND account_id = ?').get(body.noteId, accountId)) {
+    if (
+      body.noteId &&
+      !db.prepare('SELECT 1 FROM library_notes WHERE id = ? AND account_id = ?').get(body.noteId, accountId)
+    ) {
       throw notFound('Note');
     }
     db.transaction(() => {

@@ -19,50 +19,312 @@ import { invoiceAmounts, type StoredMoney } from './totals';
 import { hashPassword, localDate } from './util';
 
 const CLIENTS = [
-  { name: 'Maria Gonzalez', phone: '(512) 555-0142', email: 'maria.gonzalez@example.com', serviceAddress: '1402 Elm St, Austin, TX', city: 'Austin', state: 'TX', zip: '78701', notes: 'Gate code 4410. Dog in the yard.' },
-  { name: 'James Whitaker', phone: '(512) 555-0178', email: 'jwhitaker@example.com', serviceAddress: '88 Ridge Rd, Round Rock, TX', city: 'Round Rock', state: 'TX', zip: '78664' },
-  { name: 'Priya Natarajan', phone: '(737) 555-0110', phone2: '(737) 555-0111', email: 'priya.n@example.com', serviceAddress: '250 Cedar Ave, Austin, TX', city: 'Austin', state: 'TX', zip: '78702' },
-  { name: 'Tom Becker', companyName: 'Becker Rentals LLC', phone: '(512) 555-0199', email: 'tom@beckerrentals.example.com', serviceAddress: '9 Mill Pond Ln, Pflugerville, TX', city: 'Pflugerville', state: 'TX', zip: '78660' },
-  { name: 'Aisha Robinson', phone: '(512) 555-0123', serviceAddress: '3100 Oak Hollow Dr, Austin, TX', city: 'Austin', state: 'TX', zip: '78745' },
-  { name: 'Dmitri Volkov', phone: '(737) 555-0155', email: 'dvolkov@example.com', serviceAddress: '17 Lakeview Ct, Cedar Park, TX', city: 'Cedar Park', state: 'TX', zip: '78613' },
-  { name: 'Sofia Oliveira', email: 'sofia.oliveira@example.com', serviceAddress: '640 Bluebonnet Way, Austin, TX', city: 'Austin', state: 'TX', zip: '78704' },
-  { name: 'Kevin O’Brien', phone: '(512) 555-0167', serviceAddress: '5 Harbor St, Georgetown, TX', city: 'Georgetown', state: 'TX', zip: '78626', notes: 'Prefers texts after 5 pm.' },
-  { name: 'Olena Shevchenko', phone: '(512) 555-0134', email: 'olena.s@example.com', serviceAddress: '221 Pecan St, Austin, TX', city: 'Austin', state: 'TX', zip: '78701' },
-  { name: 'Luis Martinez', phone: '(737) 555-0188', serviceAddress: '77 Canyon Creek Blvd, Leander, TX', city: 'Leander', state: 'TX', zip: '78641' },
-  { name: 'Hannah Lee', companyName: 'Lee Dental', phone: '(512) 555-0101', email: 'office@leedental.example.com', serviceAddress: '1200 Congress Ave Ste 4, Austin, TX', city: 'Austin', state: 'TX', zip: '78701' },
-  { name: 'Robert Chen', phone: '(512) 555-0190', email: 'rchen@example.com', serviceAddress: '45 Willow Bend, Austin, TX', city: 'Austin', state: 'TX', zip: '78731' },
+  {
+    name: 'Maria Gonzalez',
+    phone: '(512) 555-0142',
+    email: 'maria.gonzalez@example.com',
+    serviceAddress: '1402 Elm St, Austin, TX',
+    city: 'Austin',
+    state: 'TX',
+    zip: '78701',
+    notes: 'Gate code 4410. Dog in the yard.',
+  },
+  {
+    name: 'James Whitaker',
+    phone: '(512) 555-0178',
+    email: 'jwhitaker@example.com',
+    serviceAddress: '88 Ridge Rd, Round Rock, TX',
+    city: 'Round Rock',
+    state: 'TX',
+    zip: '78664',
+  },
+  {
+    name: 'Priya Natarajan',
+    phone: '(737) 555-0110',
+    phone2: '(737) 555-0111',
+    email: 'priya.n@example.com',
+    serviceAddress: '250 Cedar Ave, Austin, TX',
+    city: 'Austin',
+    state: 'TX',
+    zip: '78702',
+  },
+  {
+    name: 'Tom Becker',
+    companyName: 'Becker Rentals LLC',
+    phone: '(512) 555-0199',
+    email: 'tom@beckerrentals.example.com',
+    serviceAddress: '9 Mill Pond Ln, Pflugerville, TX',
+    city: 'Pflugerville',
+    state: 'TX',
+    zip: '78660',
+  },
+  {
+    name: 'Aisha Robinson',
+    phone: '(512) 555-0123',
+    serviceAddress: '3100 Oak Hollow Dr, Austin, TX',
+    city: 'Austin',
+    state: 'TX',
+    zip: '78745',
+  },
+  {
+    name: 'Dmitri Volkov',
+    phone: '(737) 555-0155',
+    email: 'dvolkov@example.com',
+    serviceAddress: '17 Lakeview Ct, Cedar Park, TX',
+    city: 'Cedar Park',
+    state: 'TX',
+    zip: '78613',
+  },
+  {
+    name: 'Sofia Oliveira',
+    email: 'sofia.oliveira@example.com',
+    serviceAddress: '640 Bluebonnet Way, Austin, TX',
+    city: 'Austin',
+    state: 'TX',
+    zip: '78704',
+  },
+  {
+    name: 'Kevin O’Brien',
+    phone: '(512) 555-0167',
+    serviceAddress: '5 Harbor St, Georgetown, TX',
+    city: 'Georgetown',
+    state: 'TX',
+    zip: '78626',
+    notes: 'Prefers texts after 5 pm.',
+  },
+  {
+    name: 'Olena Shevchenko',
+    phone: '(512) 555-0134',
+    email: 'olena.s@example.com',
+    serviceAddress: '221 Pecan St, Austin, TX',
+    city: 'Austin',
+    state: 'TX',
+    zip: '78701',
+  },
+  {
+    name: 'Luis Martinez',
+    phone: '(737) 555-0188',
+    serviceAddress: '77 Canyon Creek Blvd, Leander, TX',
+    city: 'Leander',
+    state: 'TX',
+    zip: '78641',
+  },
+  {
+    name: 'Hannah Lee',
+    companyName: 'Lee Dental',
+    phone: '(512) 555-0101',
+    email: 'office@leedental.example.com',
+    serviceAddress: '1200 Congress Ave Ste 4, Austin, TX',
+    city: 'Austin',
+    state: 'TX',
+    zip: '78701',
+  },
+  {
+    name: 'Robert Chen',
+    phone: '(512) 555-0190',
+    email: 'rchen@example.com',
+    serviceAddress: '45 Willow Bend, Austin, TX',
+    city: 'Austin',
+    state: 'TX',
+    zip: '78731',
+  },
 ];
 
 const LABOR: NewItem[] = [
-  { name: 'Demolition & haul-away', category: 'Demolition', unit: 'HR', priceCents: 6500, costCents: 3500, financialCategory: 'labor', taxable: false, code: 'DEM-01' },
-  { name: 'Drywall hang & finish', category: 'Drywall', unit: 'SF', priceCents: 275, costCents: 120, financialCategory: 'labor', taxable: false, tags: ['walls'] },
-  { name: 'Interior painting', category: 'Painting', unit: 'SF', priceCents: 185, costCents: 80, financialCategory: 'labor', taxable: false, favorite: true },
-  { name: 'Tile setting', category: 'Tile', unit: 'SF', priceCents: 1200, costCents: 550, financialCategory: 'labor', taxable: false, favorite: true, tags: ['bath', 'kitchen'] },
-  { name: 'Vanity install', category: 'Plumbing', unit: 'EA', priceCents: 35000, costCents: 18000, financialCategory: 'labor', taxable: false },
-  { name: 'Toilet replace', category: 'Plumbing', unit: 'EA', priceCents: 22500, costCents: 11000, financialCategory: 'labor', taxable: false },
-  { name: 'Light fixture install', category: 'Electrical', unit: 'EA', priceCents: 12500, costCents: 6000, financialCategory: 'labor', taxable: false },
-  { name: 'Handyman hour', category: 'General', unit: 'HR', priceCents: 8500, costCents: 4000, financialCategory: 'labor', taxable: false, favorite: true },
-  { name: 'Cabinet install', category: 'Carpentry', unit: 'LF', priceCents: 9500, costCents: 4500, financialCategory: 'labor', taxable: false },
-  { name: 'Trip charge', category: 'General', unit: 'EA', priceCents: 7500, costCents: 0, financialCategory: 'labor', taxable: false },
+  {
+    name: 'Demolition & haul-away',
+    category: 'Demolition',
+    unit: 'HR',
+    priceCents: 6500,
+    costCents: 3500,
+    financialCategory: 'labor',
+    taxable: false,
+    code: 'DEM-01',
+  },
+  {
+    name: 'Drywall hang & finish',
+    category: 'Drywall',
+    unit: 'SF',
+    priceCents: 275,
+    costCents: 120,
+    financialCategory: 'labor',
+    taxable: false,
+    tags: ['walls'],
+  },
+  {
+    name: 'Interior painting',
+    category: 'Painting',
+    unit: 'SF',
+    priceCents: 185,
+    costCents: 80,
+    financialCategory: 'labor',
+    taxable: false,
+    favorite: true,
+  },
+  {
+    name: 'Tile setting',
+    category: 'Tile',
+    unit: 'SF',
+    priceCents: 1200,
+    costCents: 550,
+    financialCategory: 'labor',
+    taxable: false,
+    favorite: true,
+    tags: ['bath', 'kitchen'],
+  },
+  {
+    name: 'Vanity install',
+    category: 'Plumbing',
+    unit: 'EA',
+    priceCents: 35000,
+    costCents: 18000,
+    financialCategory: 'labor',
+    taxable: false,
+  },
+  {
+    name: 'Toilet replace',
+    category: 'Plumbing',
+    unit: 'EA',
+    priceCents: 22500,
+    costCents: 11000,
+    financialCategory: 'labor',
+    taxable: false,
+  },
+  {
+    name: 'Light fixture install',
+    category: 'Electrical',
+    unit: 'EA',
+    priceCents: 12500,
+    costCents: 6000,
+    financialCategory: 'labor',
+    taxable: false,
+  },
+  {
+    name: 'Handyman hour',
+    category: 'General',
+    unit: 'HR',
+    priceCents: 8500,
+    costCents: 4000,
+    financialCategory: 'labor',
+    taxable: false,
+    favorite: true,
+  },
+  {
+    name: 'Cabinet install',
+    category: 'Carpentry',
+    unit: 'LF',
+    priceCents: 9500,
+    costCents: 4500,
+    financialCategory: 'labor',
+    taxable: false,
+  },
+  {
+    name: 'Trip charge',
+    category: 'General',
+    unit: 'EA',
+    priceCents: 7500,
+    costCents: 0,
+    financialCategory: 'labor',
+    taxable: false,
+  },
 ];
 
 const MATERIALS: NewItem[] = [
-  { name: 'Drywall sheet 1/2" 4x8', category: 'Drywall', unit: 'EA', priceCents: 1895, costCents: 1350, financialCategory: 'material' },
-  { name: 'Interior paint, gallon', category: 'Painting', unit: 'GAL', priceCents: 4800, costCents: 3200, financialCategory: 'material' },
-  { name: 'Porcelain tile 12x24', category: 'Tile', unit: 'SF', priceCents: 450, costCents: 290, financialCategory: 'material', tags: ['bath'] },
-  { name: 'Thinset mortar, 50 lb', category: 'Tile', unit: 'BAG', priceCents: 2400, costCents: 1700, financialCategory: 'material' },
-  { name: 'Grout, 25 lb', category: 'Tile', unit: 'BAG', priceCents: 3200, costCents: 2100, financialCategory: 'material' },
-  { name: 'Cement board 3x5', category: 'Tile', unit: 'EA', priceCents: 1500, costCents: 1050, financialCategory: 'material' },
-  { name: 'Wax ring & bolts', category: 'Plumbing', unit: 'EA', priceCents: 1200, costCents: 600, financialCategory: 'material' },
-  { name: 'Returned materials credit', category: 'General', unit: 'EA', priceCents: 5000, costCents: 0, financialCategory: 'material', direction: 'negative' },
+  {
+    name: 'Drywall sheet 1/2" 4x8',
+    category: 'Drywall',
+    unit: 'EA',
+    priceCents: 1895,
+    costCents: 1350,
+    financialCategory: 'material',
+  },
+  {
+    name: 'Interior paint, gallon',
+    category: 'Painting',
+    unit: 'GAL',
+    priceCents: 4800,
+    costCents: 3200,
+    financialCategory: 'material',
+  },
+  {
+    name: 'Porcelain tile 12x24',
+    category: 'Tile',
+    unit: 'SF',
+    priceCents: 450,
+    costCents: 290,
+    financialCategory: 'material',
+    tags: ['bath'],
+  },
+  {
+    name: 'Thinset mortar, 50 lb',
+    category: 'Tile',
+    unit: 'BAG',
+    priceCents: 2400,
+    costCents: 1700,
+    financialCategory: 'material',
+  },
+  {
+    name: 'Grout, 25 lb',
+    category: 'Tile',
+    unit: 'BAG',
+    priceCents: 3200,
+    costCents: 2100,
+    financialCategory: 'material',
+  },
+  {
+    name: 'Cement board 3x5',
+    category: 'Tile',
+    unit: 'EA',
+    priceCents: 1500,
+    costCents: 1050,
+    financialCategory: 'material',
+  },
+  {
+    name: 'Wax ring & bolts',
+    category: 'Plumbing',
+    unit: 'EA',
+    priceCents: 1200,
+    costCents: 600,
+    financialCategory: 'material',
+  },
+  {
+    name: 'Returned materials credit',
+    category: 'General',
+    unit: 'EA',
+    priceCents: 5000,
+    costCents: 0,
+    financialCategory: 'material',
+    direction: 'negative',
+  },
 ];
 
 const NOTES = [
-  { name: 'Standard exclusions', category: 'Exclusion', body: 'Permits, engineering and hidden damage found after demolition are not included.' },
-  { name: 'One-year workmanship warranty', category: 'Warranty', body: 'All labour is warranted for one year from completion. Manufacturer warranties apply to materials.' },
-  { name: '50/50 payment', category: 'Payment', body: '50% deposit to schedule the work, balance due on completion.', isDefault: true },
-  { name: 'Site cleanup', category: 'General', body: 'Work areas are broom-swept daily; debris is hauled away at the end of the job.' },
-  { name: 'Change orders', category: 'Legal / Terms', body: 'Changes to the scope are priced and approved in writing before the work is done.' },
+  {
+    name: 'Standard exclusions',
+    category: 'Exclusion',
+    body: 'Permits, engineering and hidden damage found after demolition are not included.',
+  },
+  {
+    name: 'One-year workmanship warranty',
+    category: 'Warranty',
+    body: 'All labour is warranted for one year from completion. Manufacturer warranties apply to materials.',
+  },
+  {
+    name: '50/50 payment',
+    category: 'Payment',
+    body: '50% deposit to schedule the work, balance due on completion.',
+    isDefault: true,
+  },
+  {
+    name: 'Site cleanup',
+    category: 'General',
+    body: 'Work areas are broom-swept daily; debris is hauled away at the end of the job.',
+  },
+  {
+    name: 'Change orders',
+    category: 'Legal / Terms',
+    body: 'Changes to the scope are priced and approved in writing before the work is done.',
+  },
 ];
 
 function line(item: NewItem, quantity: number): StoredLineInput {
@@ -100,20 +362,33 @@ export async function seedDemo(db: Db, demo: { email: string; password: string }
         zip: '78744',
         taxId: '74-0000000',
       },
-      settings: { defaultTaxRate: 8.25, defaultMarkup: 25, defaultDepositPct: 30, defaultTerms: 'Estimate valid for 30 days.' },
+      settings: {
+        defaultTaxRate: 8.25,
+        defaultMarkup: 25,
+        defaultDepositPct: 30,
+        defaultTerms: 'Estimate valid for 30 days.',
+      },
     });
 
     const clientIds = CLIENTS.map((c) => insertClient(db, accountId, c));
     for (const it of [...LABOR, ...MATERIALS]) addCategory(db, accountId, it.category ?? 'General');
     const ids = new Map<string, string>();
     [...LABOR, ...MATERIALS].forEach((it, i) =>
-      ids.set(it.name, insertItem(db, accountId, { ...it, lastUsedAt: i % 3 === 0 ? new Date().toISOString() : undefined })),
+      ids.set(
+        it.name,
+        insertItem(db, accountId, { ...it, lastUsedAt: i % 3 === 0 ? new Date().toISOString() : undefined }),
+      ),
     );
     const id = (name: string) => ids.get(name)!;
-    insertGroup(db, accountId, { name: 'Toilet swap', category: 'Plumbing', description: 'Remove and replace one toilet', favorite: true }, [
-      { itemId: id('Toilet replace'), qty: 1 },
-      { itemId: id('Wax ring & bolts'), qty: 1 },
-    ]);
+    insertGroup(
+      db,
+      accountId,
+      { name: 'Toilet swap', category: 'Plumbing', description: 'Remove and replace one toilet', favorite: true },
+      [
+        { itemId: id('Toilet replace'), qty: 1 },
+        { itemId: id('Wax ring & bolts'), qty: 1 },
+      ],
+    );
     insertGroup(db, accountId, { name: 'Bathroom floor tile', category: 'Tile' }, [
       { itemId: id('Demolition & haul-away'), qty: 4, sectionTitle: 'Demolition' },
       { itemId: id('Cement board 3x5'), qty: 4, sectionTitle: 'Floor' },
@@ -144,7 +419,10 @@ export async function seedDemo(db: Db, demo: { email: string; password: string }
           line(L('Tile setting'), 50),
         ],
       },
-      { title: 'Fixtures', items: [line(L('Vanity install'), 1), line(L('Toilet replace'), 1), line(M('Wax ring & bolts'), 1)] },
+      {
+        title: 'Fixtures',
+        items: [line(L('Vanity install'), 1), line(L('Toilet replace'), 1), line(M('Wax ring & bolts'), 1)],
+      },
     ];
     const paint = [{ title: '', items: [line(L('Interior painting'), 650), line(M('Interior paint, gallon'), 4)] }];
     const fixes = [
@@ -156,7 +434,11 @@ export async function seedDemo(db: Db, demo: { email: string; password: string }
     const drywall = [
       {
         title: 'Garage',
-        items: [line(L('Drywall hang & finish'), 320), line(M('Drywall sheet 1/2" 4x8'), 10), line(M('Returned materials credit'), 1)],
+        items: [
+          line(L('Drywall hang & finish'), 320),
+          line(M('Drywall sheet 1/2" 4x8'), 10),
+          line(M('Returned materials credit'), 1),
+        ],
       },
     ];
 
@@ -206,7 +488,12 @@ export async function seedDemo(db: Db, demo: { email: string; password: string }
       for (const cents of payments) {
         // -1: pay the whole invoice (a paid invoice's balance is 0).
         const amountCents = cents === -1 ? paidInFull(db, invoiceId) : cents;
-        addPayment(db, accountId, invoiceId, { amountCents, method: 'check', reference: '1042', date: localDate(Math.min(day + 5, 0)) });
+        addPayment(db, accountId, invoiceId, {
+          amountCents,
+          method: 'check',
+          reference: '1042',
+          date: localDate(Math.min(day + 5, 0)),
+        });
       }
     }
   })();

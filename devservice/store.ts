@@ -73,9 +73,13 @@ export function createAccount(db: Db, a: NewAccount): { accountId: string; userI
   Object.assign(company, { name: a.companyName, ownerName: a.name, email: emailKey(a.email) }, a.company);
   const settings = { ...DEFAULT_SETTINGS, ...a.settings };
   db.transaction(() => {
-    db.prepare(
-      'INSERT INTO accounts (id, company, settings, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(accountId, JSON.stringify(company), JSON.stringify(settings), now, now);
+    db.prepare('INSERT INTO accounts (id, company, settings, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(
+      accountId,
+      JSON.stringify(company),
+      JSON.stringify(settings),
+      now,
+      now,
+    );
     db.prepare(
       `INSERT INTO users (id, account_id, email, email_key, name, password_hash, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -115,9 +119,8 @@ export function issueToken(db: Db, u: { id: string; account_id: string }): strin
 }
 
 export function lookupToken(db: Db, token: string): { userId: string; accountId: string } | undefined {
-  const row = db
-    .prepare('SELECT user_id, account_id FROM tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { user_id: string; account_id: string } | undefined;
+  const row = db.prepare('SELECT user_id, account_id FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
+    { user_id: string; account_id: string } | undefined;
   return row && { userId: row.user_id, accountId: row.account_id };
 }
 
@@ -139,7 +142,11 @@ export function accountSettings(db: Db, accountId: string): CompanySettings {
 export function meRecord(db: Db, auth: { userId: string; accountId: string }) {
   const u = db.prepare('SELECT * FROM users WHERE id = ?').get(auth.userId) as UserRow;
   const a = accountRow(db, auth.accountId);
-  return { user: userRecord(u), company: JSON.parse(a.company) as Company, settings: accountSettings(db, auth.accountId) };
+  return {
+    user: userRecord(u),
+    company: JSON.parse(a.company) as Company,
+    settings: accountSettings(db, auth.accountId),
+  };
 }
 
 export function updateCompanyAndSettings(
@@ -244,8 +251,7 @@ export function listClients(db: Db, accountId: string): ClientRecord[] {
 
 export function getClient(db: Db, accountId: string, id: string): ClientRecord | undefined {
   const r = db.prepare('SELECT * FROM clients WHERE id = ? AND account_id = ?').get(id, accountId) as
-    | ClientRow
-    | undefined;
+    ClientRow | undefined;
   return r && clientRecord(r);
 }
 

@@ -66,7 +66,12 @@ export function invoiceAmounts(
   doc: StoredMoney,
   paymentCents: number[],
 ): { totalCents: number; balanceDueCents: number } {
-  const { totalCents } = calculate({ lines: engineLines(doc, false), ...money(doc), depositType: 'fixed', depositValue: 0 });
+  const { totalCents } = calculate({
+    lines: engineLines(doc, false),
+    ...money(doc),
+    depositType: 'fixed',
+    depositValue: 0,
+  });
   const b = invoiceBalance(totalCents, doc.depositAppliedCents ?? 0, paymentCents);
   return { totalCents: b.totalCents, balanceDueCents: b.balanceDueCents };
 }

@@ -17,12 +17,7 @@ export interface AddSectionSheetProps extends AddSectionActions {
 const fetchNotes = async (): Promise<LibraryNote[]> => (await apiLibraryNotes()).notes;
 
 /** The sheet with its page; remounted at each showing. */
-function SheetBody({
-  visible,
-  onClose,
-  notes,
-  ...actions
-}: AddSectionSheetProps & { notes: readonly LibraryNote[] }) {
+function SheetBody({ visible, onClose, notes, ...actions }: AddSectionSheetProps & { notes: readonly LibraryNote[] }) {
   const t = useT();
   const [page, setPage] = useState<AddSectionPage>({ kind: 'first' });
   return (

@@ -104,7 +104,12 @@ test('at the limit the buttons are off; deleting one turns them on after the rel
 test('a file above the limit is refused before reading; a failed upload and a failed delete say so', async () => {
   answerList([file('a')], { maxPerTarget: 10, maxFileBytes: 1048576 });
   await show();
-  (pickFile as jest.Mock).mockResolvedValue({ name: 'plan.pdf', mimeType: 'application/pdf', size: 1048577, source: 'x' });
+  (pickFile as jest.Mock).mockResolvedValue({
+    name: 'plan.pdf',
+    mimeType: 'application/pdf',
+    size: 1048577,
+    source: 'x',
+  });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'File' })));
   expect(alertMock).toHaveBeenCalledWith('File too large', '"plan.pdf" is 1.0 MB. The limit is 1.0 MB per file.');
   expect(readFileBase64).not.toHaveBeenCalled();

@@ -4,16 +4,7 @@
 // live on the service; photos are fetched with the bearer token.
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { errorMessage, getApiToken } from '../core/api';
 import { showAlert } from '../core/alerts';
@@ -290,9 +281,30 @@ export function AttachmentsSection({ target }: { target: AttachmentTarget }) {
       {photos.length > 0 ? <Muted style={styles.hint}>Tap a photo to open · long-press to delete</Muted> : null}
 
       <View style={styles.buttons}>
-        <Button title="Camera" kind="secondary" compact disabled={disabled} onPress={() => void fromImagePicker('camera')} style={styles.button} />
-        <Button title="Gallery" kind="secondary" compact disabled={disabled} onPress={() => void fromImagePicker('library')} style={styles.button} />
-        <Button title="File" kind="secondary" compact disabled={disabled} onPress={() => void fromFiles()} style={styles.button} />
+        <Button
+          title="Camera"
+          kind="secondary"
+          compact
+          disabled={disabled}
+          onPress={() => void fromImagePicker('camera')}
+          style={styles.button}
+        />
+        <Button
+          title="Gallery"
+          kind="secondary"
+          compact
+          disabled={disabled}
+          onPress={() => void fromImagePicker('library')}
+          style={styles.button}
+        />
+        <Button
+          title="File"
+          kind="secondary"
+          compact
+          disabled={disabled}
+          onPress={() => void fromFiles()}
+          style={styles.button}
+        />
       </View>
       {full ? <Muted style={styles.hint}>Limit reached — delete an attachment to add another.</Muted> : null}
 
@@ -306,7 +318,13 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontSize: size.text, fontWeight: '700', color: color.fg },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  thumb: { width: THUMB, height: THUMB, borderRadius: size.radiusSm, backgroundColor: color.border, overflow: 'hidden' },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: size.radiusSm,
+    backgroundColor: color.border,
+    overflow: 'hidden',
+  },
   thumbImage: { width: THUMB, height: THUMB },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
   fileName: { flex: 1, fontSize: size.text, color: color.fg },

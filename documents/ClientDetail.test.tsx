@@ -96,11 +96,14 @@ test('reading card without second phone and notes; no documents, no document sec
   expect(screen.queryByText('INVOICES')).toBeNull();
 });
 
-test('the client\'s documents open their editors', async () => {
-  await show({}, {
-    estimates: [{ id: 'e1', number: 'E-5', status: 'sent', title: 'Deck', date: '2025-03-05', totalCents: 9900 }],
-    invoices: [{ id: 'i1', number: 'I-2', status: 'paid', totalCents: 5000 }],
-  });
+test("the client's documents open their editors", async () => {
+  await show(
+    {},
+    {
+      estimates: [{ id: 'e1', number: 'E-5', status: 'sent', title: 'Deck', date: '2025-03-05', totalCents: 9900 }],
+      invoices: [{ id: 'i1', number: 'I-2', status: 'paid', totalCents: 5000 }],
+    },
+  );
   expect(screen.getByText('Deck · Mar 5')).toBeTruthy();
   fireEvent.press(screen.getByText('E-5'));
   fireEvent.press(screen.getByText('I-2'));

@@ -96,7 +96,15 @@ function DocSection({ title, rows, open }: { title: string; rows: DocSummary[]; 
   );
 }
 
-function Page({ children, refreshing, onRefresh }: { children?: ReactNode; refreshing: boolean; onRefresh: () => void }) {
+function Page({
+  children,
+  refreshing,
+  onRefresh,
+}: {
+  children?: ReactNode;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const pad = useScrollPad(48);
   return (
     <PageScroll
@@ -182,12 +190,7 @@ export function ClientDetail({ id }: { id: string }) {
           disabled={!email}
           onPress={() => void openEmailComposer(email, '', '')}
         />
-        <Action
-          icon="navigate-outline"
-          label="Directions"
-          disabled={!address}
-          onPress={() => void openMaps(address)}
-        />
+        <Action icon="navigate-outline" label="Directions" disabled={!address} onPress={() => void openMaps(address)} />
       </View>
 
       <Button title="Create Estimate" onPress={() => void createEstimate()} loading={busy && form === null} />
@@ -210,12 +213,7 @@ export function ClientDetail({ id }: { id: string }) {
           </>
         ) : (
           <>
-            <Field
-              label="Name"
-              testID="field-name"
-              value={form.name ?? ''}
-              onChangeText={setField('name')}
-            />
+            <Field label="Name" testID="field-name" value={form.name ?? ''} onChangeText={setField('name')} />
             <Field
               label="Phone"
               testID="field-phone"
@@ -263,8 +261,16 @@ export function ClientDetail({ id }: { id: string }) {
 
       <ClientExperienceSection key={client.id} clientId={client.id} />
 
-      <DocSection title="Estimates" rows={overview.estimates ?? []} open={(doc) => router.push(docRoute('quote', doc.id))} />
-      <DocSection title="Invoices" rows={overview.invoices ?? []} open={(doc) => router.push(docRoute('invoice', doc.id))} />
+      <DocSection
+        title="Estimates"
+        rows={overview.estimates ?? []}
+        open={(doc) => router.push(docRoute('quote', doc.id))}
+      />
+      <DocSection
+        title="Invoices"
+        rows={overview.invoices ?? []}
+        open={(doc) => router.push(docRoute('invoice', doc.id))}
+      />
     </Page>
   );
 }

@@ -40,7 +40,8 @@ async function showList(clients: Client[] = CLIENTS) {
   return view;
 }
 
-const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Search name, phone, address…'), text);
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Search name, phone, address…'), text);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

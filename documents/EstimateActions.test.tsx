@@ -15,8 +15,9 @@ import type { EstimateDoc } from './model';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../core/handoff', () => ({
   openSmsComposer: jest.fn(async () => true),
@@ -94,7 +95,9 @@ describe('menu entries', () => {
     ['declined', false, ['Organize items', 'Duplicate', 'Delete']],
     ['converted', true, ['Duplicate']],
   ])('%s (locked %p)', (status, locked, labels) => {
-    expect(estimateMenuEntries({ status: status as EstimateDoc['status'], locked }).map((e) => e.label)).toEqual(labels);
+    expect(estimateMenuEntries({ status: status as EstimateDoc['status'], locked }).map((e) => e.label)).toEqual(
+      labels,
+    );
   });
 
   test('the send context needs a client and points the PDF below the public link', () => {
@@ -133,7 +136,10 @@ describe('estimate actions', () => {
   test('convert asks, saves and opens the new invoice; a refusal is shown', async () => {
     render(<Harness />);
     pick('Convert to Invoice');
-    expect(alerts()[0]).toEqual(['Convert to Invoice', 'The estimate locks and a new invoice is created from its lines.']);
+    expect(alerts()[0]).toEqual([
+      'Convert to Invoice',
+      'The estimate locks and a new invoice is created from its lines.',
+    ]);
     answer('Convert');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/invoice/inv1'));
 

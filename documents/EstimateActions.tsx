@@ -47,7 +47,13 @@ export function LockedBanner({ status }: { status: string }) {
 /** The header's overflow button (three vertical dots). */
 export function OverflowButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="More actions" onPress={onPress} hitSlop={8} style={styles.overflow}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="More actions"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.overflow}
+    >
       <Ionicons name="ellipsis-vertical" size={22} color={color.accent} />
     </Pressable>
   );

@@ -143,8 +143,14 @@ describe('creating', () => {
   const OFFLINE = 'No connection — creating needs signal. Existing documents stay editable offline.';
   test.each([
     ['+ New Estimate', 'offline', mockCreateEstimate, new NetworkError('x'), 'Could not create a quote', OFFLINE],
-    ['+ New Estimate', 'refused', mockCreateEstimate, new ApiError(403, 'Plan limit reached'), 'Could not create a quote',
-      'Plan limit reached'],
+    [
+      '+ New Estimate',
+      'refused',
+      mockCreateEstimate,
+      new ApiError(403, 'Plan limit reached'),
+      'Could not create a quote',
+      'Plan limit reached',
+    ],
     ['+ New Invoice', 'offline', mockCreateInvoice, new NetworkError('x'), 'Could not create an invoice', OFFLINE],
   ])('%s %s shows the alert', async (label, _case, mock, err, title, message) => {
     mock.mockRejectedValue(err);

@@ -31,7 +31,9 @@ jest.mock('../core/endpoints', () => ({
   apiUseReference: jest.fn(),
 }));
 jest.mock('./AttachmentsSection', () => ({ AttachmentsSection: () => null }));
-jest.mock('./SendSheet', () => ({ SendSheet: (props: { visible: boolean }) => (props.visible ? mockSendSheet(props) : null) }));
+jest.mock('./SendSheet', () => ({
+  SendSheet: (props: { visible: boolean }) => (props.visible ? mockSendSheet(props) : null),
+}));
 const mockSendSheet = jest.fn((_props: unknown) => null);
 const mockNav = { setOptions: jest.fn(), addListener: jest.fn(() => () => undefined), dispatch: jest.fn() };
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -80,14 +82,20 @@ function invoice(extra: Partial<InvoiceDoc> = {}): InvoiceDoc {
     depositAppliedCents: 0,
     paymentTerms: 'Net 15',
     notes: '',
-    sections: [{ id: 's1', title: 'Kitchen', items: [line({ id: 'l1', name: 'Cabinets', quantity: 2, unitPriceCents: 50000 })] }],
+    sections: [
+      { id: 's1', title: 'Kitchen', items: [line({ id: 'l1', name: 'Cabinets', quantity: 2, unitPriceCents: 50000 })] },
+    ],
     payments: [],
     ...extra,
   };
 }
 
 async function open(doc: InvoiceDoc) {
-  api.apiInvoice.mockResolvedValue({ doc, company: { name: 'Acme Remodel' } as never, publicUrl: 'https://svc.test/i/abc' });
+  api.apiInvoice.mockResolvedValue({
+    doc,
+    company: { name: 'Acme Remodel' } as never,
+    publicUrl: 'https://svc.test/i/abc',
+  });
   render(<InvoiceEditor id={doc.id} />);
   await screen.findByTestId('bar-balance');
 }
@@ -166,7 +174,14 @@ describe('locked and menu', () => {
 
   test.each([
     ['a draft without payments', invoice({ status: 'draft' }), true],
-    ['a draft with a payment', invoice({ status: 'draft', payments: [{ id: 'p', amountCents: 1, date: '2025-05-01', method: 'cash', reference: '' }] }), false],
+    [
+      'a draft with a payment',
+      invoice({
+        status: 'draft',
+        payments: [{ id: 'p', amountCents: 1, date: '2025-05-01', method: 'cash', reference: '' }],
+      }),
+      false,
+    ],
     ['a sent invoice', invoice({ status: 'sent' }), false],
   ])('"Delete" in the menu of %s', async (_name, doc, offered) => {
     await open(doc);
@@ -242,7 +257,12 @@ describe('editing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(mockSendSheet).toHaveBeenLastCalledWith(
       expect.objectContaining({
-        ctx: expect.objectContaining({ kind: 'invoice', totalCents: 90000, publicPdfUrl: 'https://svc.test/i/abc/pdf', companyName: 'Acme Remodel' }),
+        ctx: expect.objectContaining({
+          kind: 'invoice',
+          totalCents: 90000,
+          publicPdfUrl: 'https://svc.test/i/abc/pdf',
+          companyName: 'Acme Remodel',
+        }),
       }),
     );
   });

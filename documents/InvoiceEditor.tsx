@@ -49,7 +49,15 @@ import {
   stripCosts,
   viewedText,
 } from './invoiceEdits';
-import { applyMove, insertGroup, moveSection, newBlankLine, newLineFromLibrary, type DocSection, type MoveAction } from './model';
+import {
+  applyMove,
+  insertGroup,
+  moveSection,
+  newBlankLine,
+  newLineFromLibrary,
+  type DocSection,
+  type MoveAction,
+} from './model';
 import { PaymentsCard } from './PaymentsCard';
 import { useAutoGrow } from './autoGrow';
 import { ClientPickerModal, GroupPickerModal, ItemPickerModal } from './pickers';
@@ -98,7 +106,17 @@ function MenuItem({ title, danger = false, onPress }: { title: string; danger?: 
   );
 }
 
-function Arrow({ up, disabled, label, onPress }: { up: boolean; disabled?: boolean; label: string; onPress: () => void }) {
+function Arrow({
+  up,
+  disabled,
+  label,
+  onPress,
+}: {
+  up: boolean;
+  disabled?: boolean;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -213,10 +231,7 @@ export function InvoiceEditor({ id }: { id: string }) {
     };
   }, [id, load]);
 
-  const takeClient = useCallback(
-    (client: Client) => updateDoc((d) => applyInvoiceClient(d, client)),
-    [updateDoc],
-  );
+  const takeClient = useCallback((client: Client) => updateDoc((d) => applyInvoiceClient(d, client)), [updateDoc]);
 
   useEffect(
     () =>
@@ -227,10 +242,7 @@ export function InvoiceEditor({ id }: { id: string }) {
   );
 
   const totals = useMemo(() => (doc ? computeInvoiceTotals(doc) : null), [doc]);
-  const balance = useMemo(
-    () => (doc && totals ? computeInvoiceBalance(doc, totals.totalCents) : null),
-    [doc, totals],
-  );
+  const balance = useMemo(() => (doc && totals ? computeInvoiceBalance(doc, totals.totalCents) : null), [doc, totals]);
 
   const markSent = useCallback(
     async (channel: SendChannel) => {
@@ -258,7 +270,12 @@ export function InvoiceEditor({ id }: { id: string }) {
   }, [id, saveNow, adopt]);
 
   const deleteInvoice = useCallback(async () => {
-    const yes = await confirm({ title: 'Delete this draft invoice?', message: '', confirmLabel: 'Delete', destructive: true });
+    const yes = await confirm({
+      title: 'Delete this draft invoice?',
+      message: '',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
     if (!yes) return;
     try {
       await apiDeleteInvoice(id);
@@ -495,8 +512,20 @@ export function InvoiceEditor({ id }: { id: string }) {
             <TotalRow label="Balance Due" value={formatMoney(balance.balanceDueCents)} large />
             {!locked ? (
               <View style={styles.chips}>
-                <Button title="Discount · Tax" kind="ghost" compact onPress={() => setMoneyOpen(true)} style={styles.flex} />
-                <Button title="Deposit applied" kind="ghost" compact onPress={() => setDepositOpen(true)} style={styles.flex} />
+                <Button
+                  title="Discount · Tax"
+                  kind="ghost"
+                  compact
+                  onPress={() => setMoneyOpen(true)}
+                  style={styles.flex}
+                />
+                <Button
+                  title="Deposit applied"
+                  kind="ghost"
+                  compact
+                  onPress={() => setDepositOpen(true)}
+                  style={styles.flex}
+                />
               </View>
             ) : null}
           </Card>
@@ -658,9 +687,7 @@ export function InvoiceEditor({ id }: { id: string }) {
           onClose={() => setSendOpen(false)}
           ensureSaved={saveNow}
           markSent={markSent}
-          onClientPhoneSaved={(phone) =>
-            adopt((d) => (d.client ? { ...d, client: { ...d.client, phone } } : d))
-          }
+          onClientPhoneSaved={(phone) => adopt((d) => (d.client ? { ...d, client: { ...d.client, phone } } : d))}
         />
       ) : null}
     </View>
@@ -669,7 +696,14 @@ export function InvoiceEditor({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: size.pad, padding: size.pad, backgroundColor: color.bg },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: size.pad,
+    padding: size.pad,
+    backgroundColor: color.bg,
+  },
   loadError: { color: color.danger, fontSize: size.text, textAlign: 'center' },
   column: { padding: size.pad, gap: size.padSm },
   flex: { flex: 1 },

@@ -12,8 +12,9 @@ import { buildClientBody, hasTyping, isEditorReturnTag } from './newClient';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../core/endpoints', () => ({ apiCreateClient: jest.fn() }));
 
@@ -67,7 +68,14 @@ afterEach(() => alertSpy.mockRestore());
 describe('form rules', () => {
   test('the body trims the name only and keeps empty texts', () => {
     expect(
-      buildClientBody({ name: '  Ann Lee ', phone: ' 555 1234 ', phone2: '', email: '', serviceAddress: '', notes: '' }),
+      buildClientBody({
+        name: '  Ann Lee ',
+        phone: ' 555 1234 ',
+        phone2: '',
+        email: '',
+        serviceAddress: '',
+        notes: '',
+      }),
     ).toEqual({ name: 'Ann Lee', phone: ' 555 1234 ', phone2: '', email: '', serviceAddress: '', notes: '' });
   });
 

@@ -80,7 +80,11 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
   const pad = useScrollPad(48);
   return (
     <ContentColumn>
-      <KeyboardScroll bottomOffset={24} style={styles.fill} contentContainerStyle={[styles.body, { paddingBottom: pad }]}>
+      <KeyboardScroll
+        bottomOffset={24}
+        style={styles.fill}
+        contentContainerStyle={[styles.body, { paddingBottom: pad }]}
+      >
         <View style={styles.fields}>
           <Field
             label="Name"

@@ -8,7 +8,9 @@ import { toDateInput } from '../core/format';
 import type { InvoiceDoc, Payment } from './invoice';
 import { PaymentsCard } from './PaymentsCard';
 
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('../core/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/endpoints', () => ({
@@ -150,7 +152,15 @@ describe('recording', () => {
 
 describe('the list', () => {
   test('a cancelled invoice lists its payments with trash buttons but offers no recording', () => {
-    render(<Harness start={invoice({ status: 'cancelled', payments: [PAID, { ...PAID, id: 'pay_2', method: 'barter' as never, reference: '' }] })} balance={0} />);
+    render(
+      <Harness
+        start={invoice({
+          status: 'cancelled',
+          payments: [PAID, { ...PAID, id: 'pay_2', method: 'barter' as never, reference: '' }],
+        })}
+        balance={0}
+      />,
+    );
     expect(screen.getByText('Mar 5, 2025 · Check · #1042')).toBeTruthy();
     expect(screen.getByText('Mar 5, 2025 · barter')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Delete payment $50' })).toHaveLength(2);

@@ -119,7 +119,12 @@ export function useInvoicePayments({ invoiceId, saveNow, adopt }: InvoicePayment
 
   const deletePayment = useCallback(
     async (payment: Payment) => {
-      const yes = await confirm({ title: 'Delete this payment?', message: '', confirmLabel: 'Delete', destructive: true });
+      const yes = await confirm({
+        title: 'Delete this payment?',
+        message: '',
+        confirmLabel: 'Delete',
+        destructive: true,
+      });
       if (!yes) return;
       if (!(await saveNow())) return;
       try {

@@ -102,8 +102,22 @@ const WORKED = estimate({
         line({ id: 'a', name: 'Demolition', quantity: 2, unitPriceCents: 150, taxable: false }),
         line({ id: 'b', name: 'Tile setting', quantity: 1.5, unitPriceCents: 200, unitCostCents: 60 }),
         line({ id: 'c', name: 'Returned trim', quantity: 1, unitPriceCents: 50, direction: 'negative' }),
-        line({ id: 'd', name: 'Tile', quantity: 3.333, unitPriceCents: 59, unitCostCents: 30, financialCategory: 'material' }),
-        line({ id: 'e', name: 'Grout', quantity: 1, unitPriceCents: 60, taxable: false, financialCategory: 'material' }),
+        line({
+          id: 'd',
+          name: 'Tile',
+          quantity: 3.333,
+          unitPriceCents: 59,
+          unitCostCents: 30,
+          financialCategory: 'material',
+        }),
+        line({
+          id: 'e',
+          name: 'Grout',
+          quantity: 1,
+          unitPriceCents: 60,
+          taxable: false,
+          financialCategory: 'material',
+        }),
       ],
     },
   ],
@@ -136,7 +150,7 @@ describe('opening', () => {
     expect(mockNav.setOptions).toHaveBeenLastCalledWith(expect.objectContaining({ title: 'E-1001' }));
   });
 
-  it('opens an estimate with lines read-only, with the worked example\'s amounts', async () => {
+  it("opens an estimate with lines read-only, with the worked example's amounts", async () => {
     await open(WORKED);
     expect(screen.queryByText('+ Item')).toBeNull();
     expect(screen.queryByText('+ Add Section')).toBeNull();
@@ -185,7 +199,7 @@ describe('opening', () => {
   it.each([
     ['answers', true],
     ['fails', false],
-  ])('puts the route\'s client on the estimate when its request %s', async (_name, ok) => {
+  ])("puts the route's client on the estimate when its request %s", async (_name, ok) => {
     if (ok) api.apiClient.mockResolvedValue({ client: { id: 'c9', name: 'Bo Diaz' }, overview: {} as never });
     else api.apiClient.mockRejectedValue(new Error('offline'));
     await open(estimate({ clientId: 'c1', client: { id: 'c1', name: 'Ann Lee' } }), 'c9');

@@ -5,7 +5,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { errorMessage } from '../core/api';
 import { showAlert } from '../core/alerts';
@@ -193,7 +202,9 @@ const LineRow = memo(function LineRow({ line, sectionId, readOnly, organize, onP
           <ArrowButton icon="chevron-down" label="Move line down" onPress={() => onMove(sectionId, line.id, 'down')} />
         </View>
       ) : (
-        <Text style={[styles.lineAmount, line.direction === 'negative' ? styles.danger : null]}>{formatMoney(amount)}</Text>
+        <Text style={[styles.lineAmount, line.direction === 'negative' ? styles.danger : null]}>
+          {formatMoney(amount)}
+        </Text>
       )}
     </Pressable>
   );
@@ -234,8 +245,18 @@ const SectionCard = memo(function SectionCard({
       <View style={styles.sectionHeader}>
         {organize ? (
           <View style={styles.arrows}>
-            <ArrowButton icon="chevron-up" label="Move section up" disabled={first} onPress={() => onMoveSection(section.id, -1)} />
-            <ArrowButton icon="chevron-down" label="Move section down" disabled={last} onPress={() => onMoveSection(section.id, 1)} />
+            <ArrowButton
+              icon="chevron-up"
+              label="Move section up"
+              disabled={first}
+              onPress={() => onMoveSection(section.id, -1)}
+            />
+            <ArrowButton
+              icon="chevron-down"
+              label="Move section down"
+              disabled={last}
+              onPress={() => onMoveSection(section.id, 1)}
+            />
           </View>
         ) : null}
         <View style={styles.flex}>
@@ -248,7 +269,12 @@ const SectionCard = memo(function SectionCard({
           />
         </View>
         {!readOnly && several ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove section" onPress={() => onRemove(section)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove section"
+            onPress={() => onRemove(section)}
+            hitSlop={8}
+          >
             <Ionicons name="trash-outline" size={20} color={color.mutedFg} />
           </Pressable>
         ) : null}
@@ -300,7 +326,9 @@ function TotalsCard({
           <TotalRow label="Balance" value={formatMoney(totals.balanceAfterDepositCents)} />
         </>
       ) : null}
-      {!readOnly ? <Button kind="ghost" compact title="Discount · Tax · Deposit" onPress={onMoney} style={styles.cardButton} /> : null}
+      {!readOnly ? (
+        <Button kind="ghost" compact title="Discount · Tax · Deposit" onPress={onMoney} style={styles.cardButton} />
+      ) : null}
     </View>
   );
 }
@@ -335,7 +363,9 @@ function ScheduleCard({
         ) : null}
         <Muted numberOfLines={2}>{view.finalDescription}</Muted>
       </View>
-      {!readOnly ? <Button kind="ghost" compact title="Edit schedule" onPress={onEdit} style={styles.cardButton} /> : null}
+      {!readOnly ? (
+        <Button kind="ghost" compact title="Edit schedule" onPress={onEdit} style={styles.cardButton} />
+      ) : null}
     </View>
   );
 }
@@ -472,7 +502,8 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
     [updateDoc],
   );
   const onMoveSection = useCallback(
-    (sectionId: string, step: number) => updateDoc((d) => ({ ...d, sections: moveSection(d.sections, sectionId, step) })),
+    (sectionId: string, step: number) =>
+      updateDoc((d) => ({ ...d, sections: moveSection(d.sections, sectionId, step) })),
     [updateDoc],
   );
   const onMoveLine = useCallback(
@@ -495,7 +526,10 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
     (sectionId: string, itemId: string) => (organize ? setMoving : setEditing)({ sectionId, itemId }),
     [organize],
   );
-  const onAdd = useCallback((kind: 'labor' | 'material' | 'group', sectionId: string) => setPicker({ kind, sectionId }), []);
+  const onAdd = useCallback(
+    (kind: 'labor' | 'material' | 'group', sectionId: string) => setPicker({ kind, sectionId }),
+    [],
+  );
 
   const addLineAndEdit = (sectionId: string, line: DocLine) => {
     updateDoc((d) => appendLine(d, sectionId, line));
@@ -628,9 +662,21 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
             />
           ) : null}
 
-          <TotalsCard doc={doc} totals={totals} hasMaterials={hasMaterials} readOnly={readOnly} onMoney={() => setMoneyOpen(true)} />
+          <TotalsCard
+            doc={doc}
+            totals={totals}
+            hasMaterials={hasMaterials}
+            readOnly={readOnly}
+            onMoney={() => setMoneyOpen(true)}
+          />
           <ScheduleCard doc={doc} totals={totals} readOnly={readOnly} onEdit={() => setScheduleOpen(true)} />
-          <QuoteTextBlocks key={doc.id} doc={doc} readOnly={readOnly} hasMaterials={hasMaterials} updateDoc={updateDoc} />
+          <QuoteTextBlocks
+            key={doc.id}
+            doc={doc}
+            readOnly={readOnly}
+            hasMaterials={hasMaterials}
+            updateDoc={updateDoc}
+          />
           <AttachmentsSection key={`att-${doc.id}`} target={{ estimateId: doc.id }} />
         </ContentColumn>
       </KeyboardScroll>
@@ -690,7 +736,8 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
         currentSectionId={moving?.sectionId ?? ''}
         onClose={() => setMoving(null)}
         onMove={(action) => {
-          if (moving) updateDoc((d) => ({ ...d, sections: applyMove(d.sections, moving.sectionId, moving.itemId, action) }));
+          if (moving)
+            updateDoc((d) => ({ ...d, sections: applyMove(d.sections, moving.sectionId, moving.itemId, action) }));
         }}
       />
       <MoneyControlsSheet
@@ -710,7 +757,12 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
         onChange={(paymentStages) => updateDoc((d) => ({ ...d, paymentStages }))}
       />
       {actions.sendSheet}
-      <EstimateMenu visible={menuOpen} entries={actions.entries} onClose={() => setMenuOpen(false)} onSelect={actions.run} />
+      <EstimateMenu
+        visible={menuOpen}
+        entries={actions.entries}
+        onClose={() => setMenuOpen(false)}
+        onSelect={actions.run}
+      />
     </View>
   );
 }
@@ -718,7 +770,14 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: size.pad, backgroundColor: color.bg },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: size.pad,
+    backgroundColor: color.bg,
+  },
   loadError: { color: color.danger, textAlign: 'center', fontSize: size.text },
   scroll: { padding: size.pad },
   column: { gap: 12 },

@@ -12,13 +12,7 @@ import { AddSectionSheet } from './AddSectionSheet';
 import type { CustomBlock, EstimateDoc } from './model';
 import { isMaterialsNoteRemoved, MATERIALS_NOTE_REMOVED, resolveMaterialsNote } from './stages';
 import { TextBlock } from './TextBlocks';
-import {
-  appendNoteText,
-  noteTargetField,
-  STANDARD_BLOCKS,
-  type StandardBlockKey,
-  type TextBlockDef,
-} from './blocks';
+import { appendNoteText, noteTargetField, STANDARD_BLOCKS, type StandardBlockKey, type TextBlockDef } from './blocks';
 
 type Edit = (edit: (doc: EstimateDoc) => EstimateDoc) => void;
 
@@ -129,9 +123,7 @@ export function QuoteTextBlocks({ doc, readOnly, hasMaterials, updateDoc }: Quot
           }}
         />
       ))}
-      {readOnly ? null : (
-        <Button kind="ghost" title={t('+ Add text block')} onPress={() => setSheetOpen(true)} />
-      )}
+      {readOnly ? null : <Button kind="ghost" title={t('+ Add text block')} onPress={() => setSheetOpen(true)} />}
       <AddSectionSheet
         visible={sheetOpen}
         onClose={closeSheet}

@@ -7,8 +7,9 @@ import { openPdfLink, sharePdf } from './pdfShare';
 import type { SendContext } from './send';
 import { SendSheet } from './SendSheet';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 let mockTemplate = '';
 jest.mock('../core/session', () => ({ useOptionalSession: () => ({ settings: { smsTemplate: mockTemplate } }) }));
@@ -98,7 +99,11 @@ describe('SendSheet', () => {
     press('No — back to send options');
     press('Email');
     await screen.findByText('EST-12 to Ann Lee — did you press send in your email app?');
-    expect(openEmailComposer).toHaveBeenCalledWith('ann@example.com', 'Estimate EST-12 from Lee Remodeling', 'Edited text');
+    expect(openEmailComposer).toHaveBeenCalledWith(
+      'ann@example.com',
+      'Estimate EST-12 from Lee Remodeling',
+      'Edited text',
+    );
     press('Yes — mark as Sent');
     await waitFor(() => expect(markSent).toHaveBeenCalledWith('email'));
   });

@@ -48,7 +48,17 @@ interface SendSheetBaseProps {
 /** The editor's save-now, given as `ensureSaved` or under its own name `saveNow`. */
 export type SendSheetProps = SendSheetBaseProps & ({ ensureSaved: EnsureSaved } | { saveNow: EnsureSaved });
 
-function SendOption({ icon, title, hint, onPress }: { icon: IconName; title: string; hint: string; onPress: () => void }) {
+function SendOption({
+  icon,
+  title,
+  hint,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  hint: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -75,7 +85,11 @@ function RadioRow({ label, selected, onPress }: { label: string; selected: boole
       onPress={onPress}
       style={styles.radioRow}
     >
-      <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={selected ? color.accent : color.mutedFg} />
+      <Ionicons
+        name={selected ? 'radio-button-on' : 'radio-button-off'}
+        size={22}
+        color={selected ? color.accent : color.mutedFg}
+      />
       <Text style={styles.radioLabel}>{label}</Text>
     </Pressable>
   );
@@ -195,7 +209,10 @@ export function SendSheet(props: SendSheetProps) {
       await markSent(channel);
       onClose();
     } catch (error) {
-      void showAlert('Could not update the status', `${kind} stays as-is; you can mark it sent later. ${errorMessage(error)}`);
+      void showAlert(
+        'Could not update the status',
+        `${kind} stays as-is; you can mark it sent later. ${errorMessage(error)}`,
+      );
     } finally {
       setBusy(false);
     }
@@ -221,9 +238,24 @@ export function SendSheet(props: SendSheetProps) {
           hint={email !== '' ? `To ${email}` : 'Opens your email app'}
           onPress={() => void doEmail()}
         />
-        <SendOption icon="share-social-outline" title={t('Share')} hint={t('WhatsApp, Messenger, any app')} onPress={() => void doShare()} />
-        <SendOption icon="document-text-outline" title={t('View PDF')} hint={t('Opens the customer PDF')} onPress={() => void doViewPdf()} />
-        <SendOption icon="attach-outline" title={t('Share PDF')} hint={t('Send the PDF file itself')} onPress={() => void doSharePdf()} />
+        <SendOption
+          icon="share-social-outline"
+          title={t('Share')}
+          hint={t('WhatsApp, Messenger, any app')}
+          onPress={() => void doShare()}
+        />
+        <SendOption
+          icon="document-text-outline"
+          title={t('View PDF')}
+          hint={t('Opens the customer PDF')}
+          onPress={() => void doViewPdf()}
+        />
+        <SendOption
+          icon="attach-outline"
+          title={t('Share PDF')}
+          hint={t('Send the PDF file itself')}
+          onPress={() => void doSharePdf()}
+        />
         <Muted style={styles.note}>
           {`The customer gets a secure link — no app install needed. First open marks the ${kind.toLowerCase()} as Viewed.`}
         </Muted>

@@ -38,14 +38,30 @@ describe('TextBlock', () => {
     const onRename = jest.fn();
     const onRemove = jest.fn();
     const { rerender } = render(
-      <TextBlock title="Permits" value="x" editable show onCommit={jest.fn()} onRename={onRename} onRemove={onRemove} />,
+      <TextBlock
+        title="Permits"
+        value="x"
+        editable
+        show
+        onCommit={jest.fn()}
+        onRename={onRename}
+        onRemove={onRemove}
+      />,
     );
     fireEvent.changeText(screen.getByPlaceholderText('BLOCK NAME'), 'Permits 2');
     expect(onRename).toHaveBeenCalledWith('Permits 2');
     fireEvent.press(screen.getByLabelText('Remove Permits'));
     expect(onRemove).toHaveBeenCalled();
     rerender(
-      <TextBlock title="Permits" value="x" editable={false} show onCommit={jest.fn()} onRename={onRename} onRemove={onRemove} />,
+      <TextBlock
+        title="Permits"
+        value="x"
+        editable={false}
+        show
+        onCommit={jest.fn()}
+        onRename={onRename}
+        onRemove={onRemove}
+      />,
     );
     expect(screen.queryByPlaceholderText('BLOCK NAME')).toBeNull();
     expect(screen.queryByLabelText('Remove Permits')).toBeNull();
@@ -53,7 +69,12 @@ describe('TextBlock', () => {
 });
 
 describe('AddSectionPages', () => {
-  const warrantyNote: LibraryNote = { id: 'n1', name: '1-year labor', body: 'One year on labor.', category: 'Warranty' };
+  const warrantyNote: LibraryNote = {
+    id: 'n1',
+    name: '1-year labor',
+    body: 'One year on labor.',
+    category: 'Warranty',
+  };
   const generalNote: LibraryNote = { id: 'n2', name: 'Parking', body: 'Park in the drive.', category: 'General' };
 
   function setup(notes: LibraryNote[], extra: Partial<AddSectionActions> = {}) {

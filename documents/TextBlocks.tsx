@@ -191,7 +191,13 @@ function NoteRows({ notes, onPickNote }: { notes: readonly LibraryNote[]; onPick
   );
 }
 
-function LibraryPage({ notes, onPickNote }: { notes: readonly LibraryNote[]; onPickNote: (note: LibraryNote) => void }) {
+function LibraryPage({
+  notes,
+  onPickNote,
+}: {
+  notes: readonly LibraryNote[];
+  onPickNote: (note: LibraryNote) => void;
+}) {
   const t = useT();
   const [search, setSearch] = useState('');
   const matches = useMemo(() => {

@@ -6,13 +6,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import {
-  ATTACHMENT_FILE_TYPES,
-  PHOTO_QUALITY,
-  bytesToDataUrl,
-  type PickedFile,
-  type PickedPhoto,
-} from './attachments';
+import { ATTACHMENT_FILE_TYPES, PHOTO_QUALITY, bytesToDataUrl, type PickedFile, type PickedPhoto } from './attachments';
 
 export type PhotoSource = 'camera' | 'library';
 

@@ -34,9 +34,7 @@ describe('limits', () => {
 
   test('a file exactly at the limit goes; one byte more is refused with its message', () => {
     expect(tooLargeMessage('plan.pdf', 10485760, limits)).toBeNull();
-    expect(tooLargeMessage('plan.pdf', 10485761, limits)).toBe(
-      '"plan.pdf" is 10.0 MB. The limit is 10.0 MB per file.',
-    );
+    expect(tooLargeMessage('plan.pdf', 10485761, limits)).toBe('"plan.pdf" is 10.0 MB. The limit is 10.0 MB per file.');
     expect(tooLargeMessage('x', null, limits)).toBeNull();
   });
 

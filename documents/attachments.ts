@@ -69,7 +69,11 @@ export function isLimitReached(count: number, limits: AttachmentLimits | null): 
 }
 
 /** The message of "File too large", or null when the file may go up. */
-export function tooLargeMessage(name: string, sizeBytes: number | null, limits: AttachmentLimits | null): string | null {
+export function tooLargeMessage(
+  name: string,
+  sizeBytes: number | null,
+  limits: AttachmentLimits | null,
+): string | null {
   if (!limits) return null;
   const bytes = sizeBytes ?? 0;
   if (bytes <= limits.maxFileBytes) return null;
@@ -82,7 +86,10 @@ export function photoFileName(photo: PickedPhoto, now: number): string {
 }
 
 /** The upload body of a camera or library photo. */
-export function photoUpload(photo: PickedPhoto, now: number): { fileName: string; mimeType: string; dataBase64: string } {
+export function photoUpload(
+  photo: PickedPhoto,
+  now: number,
+): { fileName: string; mimeType: string; dataBase64: string } {
   return {
     fileName: photoFileName(photo, now),
     mimeType: photo.mimeType ? photo.mimeType : DEFAULT_PHOTO_TYPE,

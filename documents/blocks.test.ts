@@ -1,10 +1,4 @@
-import {
-  appendNoteText,
-  noteTargetField,
-  parseCustomBlocks,
-  serializeCustomBlocks,
-  visibleBlocks,
-} from './blocks';
+import { appendNoteText, noteTargetField, parseCustomBlocks, serializeCustomBlocks, visibleBlocks } from './blocks';
 
 describe('noteTargetField', () => {
   it.each([

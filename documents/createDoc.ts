@@ -9,8 +9,7 @@ import { NetworkError } from '../core/api';
 import { apiCreateEstimate, apiCreateInvoice } from '../core/endpoints';
 import type { DocKind } from './listRows';
 
-export const CREATE_OFFLINE_TEXT =
-  'No connection — creating needs signal. Existing documents stay editable offline.';
+export const CREATE_OFFLINE_TEXT = 'No connection — creating needs signal. Existing documents stay editable offline.';
 
 export const CREATE_FAILED_TITLE: Record<DocKind, string> = {
   quote: 'Could not create a quote',

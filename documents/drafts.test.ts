@@ -1,14 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  clearDraft,
-  draftDecision,
-  draftKey,
-  loadDraft,
-  restoreDraft,
-  saveDraft,
-  type DocDraft,
-} from './drafts';
+import { clearDraft, draftDecision, draftKey, loadDraft, restoreDraft, saveDraft, type DocDraft } from './drafts';
 import { applyPayload, buildSavePayload, type EstimateDoc } from './model';
 
 const T0 = '2025-05-01T12:00:00.000Z';
@@ -110,8 +102,7 @@ describe('merge rule', () => {
 });
 
 describe('opening with a draft', () => {
-  const open = (fetched: EstimateDoc) =>
-    restoreDraft('estimate', fetched, buildSavePayload, applyPayload);
+  const open = (fetched: EstimateDoc) => restoreDraft('estimate', fetched, buildSavePayload, applyPayload);
 
   it('applies a current draft and keeps it stored until saved', async () => {
     await saveDraft('estimate', 'est/1', buildSavePayload(estimate({ title: 'Deck and stairs' })), T0);

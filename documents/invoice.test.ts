@@ -51,7 +51,14 @@ function invoice(sections: DocSection[], extra: Partial<InvoiceDoc> = {}): Invoi
 
 const kitchenBath = () =>
   invoice([
-    { id: 'sec_k', title: 'Kitchen', items: [ln('k1', { quantity: 2.5, unitPriceCents: 1999 }), ln('k2', { financialCategory: 'material', taxable: false })] },
+    {
+      id: 'sec_k',
+      title: 'Kitchen',
+      items: [
+        ln('k1', { quantity: 2.5, unitPriceCents: 1999 }),
+        ln('k2', { financialCategory: 'material', taxable: false }),
+      ],
+    },
     { id: 'sec_b', title: 'Bath', items: [ln('b1', { direction: 'negative', unitPriceCents: 250 })] },
   ]);
 
@@ -67,12 +74,32 @@ describe('buildInvoicePayload', () => {
       ['b1', 'Bath'],
     ]);
     expect(Object.keys(body)).toEqual([
-      'number', 'title', 'projectAddress', 'clientId', 'projectId', 'date', 'dueDate',
-      'discountType', 'discountValue', 'taxRate', 'depositAppliedCents', 'paymentTerms', 'notes', 'items',
+      'number',
+      'title',
+      'projectAddress',
+      'clientId',
+      'projectId',
+      'date',
+      'dueDate',
+      'discountType',
+      'discountValue',
+      'taxRate',
+      'depositAppliedCents',
+      'paymentTerms',
+      'notes',
+      'items',
     ]);
     expect(Object.keys(body.items[0])).toEqual([
-      'id', 'sectionTitle', 'name', 'description', 'quantity', 'unit', 'unitPriceCents',
-      'financialCategory', 'direction', 'taxable',
+      'id',
+      'sectionTitle',
+      'name',
+      'description',
+      'quantity',
+      'unit',
+      'unitPriceCents',
+      'financialCategory',
+      'direction',
+      'taxable',
     ]);
   });
 });
@@ -95,8 +122,22 @@ describe('applyInvoicePayload', () => {
 
   test.each([
     ['neighbours with one title merge', ['Demo', 'Demo'], [['Demo', 2]]],
-    ['titles differing in case stay apart', ['Demo', 'demo'], [['Demo', 1], ['demo', 1]]],
-    ['an empty section does not come back', ['Demo', 'Empty', 'Tile'], [['Demo', 1], ['Tile', 1]]],
+    [
+      'titles differing in case stay apart',
+      ['Demo', 'demo'],
+      [
+        ['Demo', 1],
+        ['demo', 1],
+      ],
+    ],
+    [
+      'an empty section does not come back',
+      ['Demo', 'Empty', 'Tile'],
+      [
+        ['Demo', 1],
+        ['Tile', 1],
+      ],
+    ],
   ])('%s', (_name, titles, expected) => {
     const sections = titles.map((title, i) => ({
       id: `s${i}`,
@@ -117,7 +158,13 @@ describe('applyInvoicePayload', () => {
     fetched.payments = [{ id: 'p1', amountCents: 500, date: '2025-04-02', method: 'cash', reference: '' }];
     const edited = { ...fetched, title: 'Kitchen + bath', status: 'paid' as const, payments: [] };
     const same = applyInvoicePayload(fetched, buildInvoicePayload(edited));
-    expect(same).toMatchObject({ title: 'Kitchen + bath', status: 'sent', estimateNumber: 'E-1001', client: fetched.client, payments: fetched.payments });
+    expect(same).toMatchObject({
+      title: 'Kitchen + bath',
+      status: 'sent',
+      estimateNumber: 'E-1001',
+      client: fetched.client,
+      payments: fetched.payments,
+    });
     const other = applyInvoicePayload(fetched, buildInvoicePayload({ ...edited, clientId: 'cl_2' }));
     expect(other).toMatchObject({ clientId: 'cl_2', client: null });
   });
@@ -150,7 +197,13 @@ describe('invoice totals and balance', () => {
   ])('%s', (_name, deposit, amounts, due) => {
     const doc = invoice([], {
       depositAppliedCents: deposit,
-      payments: amounts.map((amountCents, i) => ({ id: `p${i}`, amountCents, date: '2025-04-02', method: 'check' as const, reference: '' })),
+      payments: amounts.map((amountCents, i) => ({
+        id: `p${i}`,
+        amountCents,
+        date: '2025-04-02',
+        method: 'check' as const,
+        reference: '',
+      })),
     });
     expect(computeInvoiceBalance(doc, 1000)).toEqual({
       totalCents: 1000,

@@ -26,6 +26,17 @@ test('only a draft without payments may be deleted', () => {
 });
 
 test('an invoice line keeps no unit cost', () => {
-  const line = { id: 'l', name: '', description: '', quantity: 1, unit: 'EA', unitPriceCents: 5, unitCostCents: 3, financialCategory: 'labor' as const, direction: 'positive' as const, taxable: true };
+  const line = {
+    id: 'l',
+    name: '',
+    description: '',
+    quantity: 1,
+    unit: 'EA',
+    unitPriceCents: 5,
+    unitCostCents: 3,
+    financialCategory: 'labor' as const,
+    direction: 'positive' as const,
+    taxable: true,
+  };
   expect('unitCostCents' in withoutCost(line)).toBe(false);
 });

@@ -54,7 +54,6 @@ describe('row texts', () => {
     expect(clientListSecondLine({ id: '1', name: 'A', email: 'a@b' })).toBe('a@b');
     expect(clientListSecondLine({ id: '1', name: 'A' })).toBe('');
   });
-
 });
 
 describe('filtering', () => {

@@ -46,7 +46,18 @@ function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
     updatedAt: '2025-03-01T10:00:00.000Z',
     tracking: { viewCount: 2, viewedAt: '2025-03-02T10:00:00.000Z' },
     clientId: 'cl_1',
-    client: { id: 'cl_1', name: 'Dana Ortiz', companyName: '', phone: '555-0100', phone2: '', email: 'dana@example.com', serviceAddress: '12 Elm St', city: 'Austin', state: 'TX', zip: '78701' },
+    client: {
+      id: 'cl_1',
+      name: 'Dana Ortiz',
+      companyName: '',
+      phone: '555-0100',
+      phone2: '',
+      email: 'dana@example.com',
+      serviceAddress: '12 Elm St',
+      city: 'Austin',
+      state: 'TX',
+      zip: '78701',
+    },
     projectId: null,
     title: 'Bathroom remodel',
     projectAddress: '12 Elm St',
@@ -81,7 +92,13 @@ function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
         id: 'sec_b',
         title: 'Materials',
         items: [
-          ln('l4', { name: 'Tile', quantity: 3.333, unitPriceCents: 59, unitCostCents: 30, financialCategory: 'material' }),
+          ln('l4', {
+            name: 'Tile',
+            quantity: 3.333,
+            unitPriceCents: 59,
+            unitCostCents: 30,
+            financialCategory: 'material',
+          }),
           ln('l5', { name: 'Grout', quantity: 1, unitPriceCents: 60, taxable: false, financialCategory: 'material' }),
         ],
       },
@@ -240,10 +257,30 @@ describe('insertGroup', () => {
 
   it('blank titles go to the given section, else the last one; lines keep group order and defaults', () => {
     const doc = { sections: [sec('a', []), sec('b', [])] };
-    const next = insertGroup(doc, { members: [member('m1', ''), member('m2', '  ', { unit: 'SF', costCents: 77, taxable: false, direction: 'negative' })] }, 'zz');
+    const next = insertGroup(
+      doc,
+      {
+        members: [
+          member('m1', ''),
+          member('m2', '  ', { unit: 'SF', costCents: 77, taxable: false, direction: 'negative' }),
+        ],
+      },
+      'zz',
+    );
     expect(next.sections[1].items.map((l) => l.name)).toEqual(['m1', 'm2']);
-    expect(next.sections[1].items[0]).toMatchObject({ quantity: 2, unit: 'EA', unitCostCents: 0, taxable: true, direction: 'positive' });
-    expect(next.sections[1].items[1]).toMatchObject({ unit: 'SF', unitCostCents: 77, taxable: false, direction: 'negative' });
+    expect(next.sections[1].items[0]).toMatchObject({
+      quantity: 2,
+      unit: 'EA',
+      unitCostCents: 0,
+      taxable: true,
+      direction: 'positive',
+    });
+    expect(next.sections[1].items[1]).toMatchObject({
+      unit: 'SF',
+      unitCostCents: 77,
+      taxable: false,
+      direction: 'negative',
+    });
   });
 
   it('keeps the line even when the document has no section', () => {
@@ -266,19 +303,51 @@ describe('buildSavePayload and applyPayload', () => {
     const doc = estimate();
     const withExtras = {
       ...doc,
-      sections: doc.sections.map((s) => ({ ...s, serverOnly: 1, items: s.items.map((l) => ({ ...l, lineTotalCents: 5 })) })),
+      sections: doc.sections.map((s) => ({
+        ...s,
+        serverOnly: 1,
+        items: s.items.map((l) => ({ ...l, lineTotalCents: 5 })),
+      })),
     } as EstimateDoc;
     const body = buildSavePayload(withExtras);
     expect(Object.keys(body)).toEqual([
-      'number', 'title', 'projectAddress', 'clientId', 'projectId', 'date', 'expiryDate',
-      'discountType', 'discountValue', 'materialDiscountType', 'materialDiscountValue', 'taxRate',
-      'depositType', 'depositValue', 'materialsNote', 'scopeOfWork', 'exclusions', 'paymentTerms',
-      'warranty', 'terms', 'notes', 'customBlocks', 'sections', 'paymentStages',
+      'number',
+      'title',
+      'projectAddress',
+      'clientId',
+      'projectId',
+      'date',
+      'expiryDate',
+      'discountType',
+      'discountValue',
+      'materialDiscountType',
+      'materialDiscountValue',
+      'taxRate',
+      'depositType',
+      'depositValue',
+      'materialsNote',
+      'scopeOfWork',
+      'exclusions',
+      'paymentTerms',
+      'warranty',
+      'terms',
+      'notes',
+      'customBlocks',
+      'sections',
+      'paymentStages',
     ]);
     expect(Object.keys(body.sections[0])).toEqual(['id', 'title', 'items']);
     expect(Object.keys(body.sections[0].items[0])).toEqual([
-      'id', 'name', 'description', 'quantity', 'unit', 'unitPriceCents', 'unitCostCents',
-      'financialCategory', 'direction', 'taxable',
+      'id',
+      'name',
+      'description',
+      'quantity',
+      'unit',
+      'unitPriceCents',
+      'unitCostCents',
+      'financialCategory',
+      'direction',
+      'taxable',
     ]);
     expect(Object.keys(body.paymentStages[0])).toEqual(['id', 'sectionIds', 'amountCents', 'description']);
   });
@@ -307,7 +376,15 @@ describe('buildSavePayload and applyPayload', () => {
     const edited = { ...estimate({ title: 'Kitchen', clientId: 'cl_2', status: 'approved', number: 'E-1001' }) };
     edited.sections = applyMove(edited.sections, 'sec_a', 'l1', { kind: 'bottom' });
     const back = applyPayload(fetched, buildSavePayload(edited));
-    expect(back).toMatchObject({ id: 'est_1', status: 'draft', title: 'Kitchen', clientId: 'cl_2', client: null, tracking: fetched.tracking, updatedAt: fetched.updatedAt });
+    expect(back).toMatchObject({
+      id: 'est_1',
+      status: 'draft',
+      title: 'Kitchen',
+      clientId: 'cl_2',
+      client: null,
+      tracking: fetched.tracking,
+      updatedAt: fetched.updatedAt,
+    });
     expect(back.sections[0].items.map((l) => l.id)).toEqual(['l2', 'l3', 'l1']);
     const same = applyPayload(fetched, buildSavePayload({ ...fetched, title: 'x' }));
     expect(same.client).toBe(fetched.client);

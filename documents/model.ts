@@ -65,9 +65,7 @@ export interface CustomBlock {
   body: string;
 }
 
-export type MoveAction =
-  | { kind: 'up' | 'down' | 'top' | 'bottom' }
-  | { kind: 'section'; sectionId: string };
+export type MoveAction = { kind: 'up' | 'down' | 'top' | 'bottom' } | { kind: 'section'; sectionId: string };
 
 export interface EstimateDoc {
   id: string;
@@ -201,7 +199,9 @@ export function replaceLine<D extends { sections: DocSection[] }>(doc: D, sectio
 export function deleteLine<D extends { sections: DocSection[] }>(doc: D, sectionId: string, itemId: string): D {
   return {
     ...doc,
-    sections: doc.sections.map((s) => (s.id === sectionId ? { ...s, items: s.items.filter((l) => l.id !== itemId) } : s)),
+    sections: doc.sections.map((s) =>
+      s.id === sectionId ? { ...s, items: s.items.filter((l) => l.id !== itemId) } : s,
+    ),
   };
 }
 
@@ -209,12 +209,7 @@ export function deleteLine<D extends { sections: DocSection[] }>(doc: D, section
 // Moves
 
 /** The list with one line moved, or the very same list when nothing moves. */
-export function applyMove(
-  sections: DocSection[],
-  sectionId: string,
-  itemId: string,
-  action: MoveAction,
-): DocSection[] {
+export function applyMove(sections: DocSection[], sectionId: string, itemId: string, action: MoveAction): DocSection[] {
   const si = sections.findIndex((s) => s.id === sectionId);
   if (si < 0) return sections;
   const section = sections[si];
@@ -463,7 +458,11 @@ export function buildSavePayload(doc: EstimateDoc): EstimateSaveBody {
 }
 
 /** A copy of `fetched` with each of `keys` that the stored body holds laid over it. */
-export function overlayPlain<D extends object, B extends object>(fetched: D, payload: B, keys: readonly (keyof D & keyof B)[]): D {
+export function overlayPlain<D extends object, B extends object>(
+  fetched: D,
+  payload: B,
+  keys: readonly (keyof D & keyof B)[],
+): D {
   const doc: D = { ...fetched };
   const target = doc as Record<string, unknown>;
   const source = payload as Record<string, unknown>;

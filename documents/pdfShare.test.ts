@@ -28,7 +28,10 @@ test('each share downloads afresh over the same cache file and shares it as a PD
     expect.objectContaining({ uri: 'file:///cache/EST-12.pdf' }),
     { idempotent: true },
   ]);
-  expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/EST-12.pdf', expect.objectContaining({ mimeType: 'application/pdf' }));
+  expect(Sharing.shareAsync).toHaveBeenCalledWith(
+    'file:///cache/EST-12.pdf',
+    expect.objectContaining({ mimeType: 'application/pdf' }),
+  );
 });
 
 test('without file sharing nothing is shared; a failed download is thrown', async () => {

@@ -40,10 +40,29 @@ function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
   };
 }
 
-const line = { id: 'l1', name: 'Tile', description: '', quantity: 1, unit: 'EA', unitPriceCents: 100, unitCostCents: 0, financialCategory: 'labor' as const, direction: 'positive' as const, taxable: true };
+const line = {
+  id: 'l1',
+  name: 'Tile',
+  description: '',
+  quantity: 1,
+  unit: 'EA',
+  unitPriceCents: 100,
+  unitCostCents: 0,
+  financialCategory: 'labor' as const,
+  direction: 'positive' as const,
+  taxable: true,
+};
 
 describe('applyClient', () => {
-  const client = { id: 'c1', name: 'Ann', phone: '555', serviceAddress: '1 Main St', city: 'Springfield', state: 'IL', notes: 'x' };
+  const client = {
+    id: 'c1',
+    name: 'Ann',
+    phone: '555',
+    serviceAddress: '1 Main St',
+    city: 'Springfield',
+    state: 'IL',
+    notes: 'x',
+  };
 
   it('fills an empty project address from the client and copies ten fields', () => {
     const doc = applyClient(estimate(), client);
@@ -80,7 +99,9 @@ describe('removing a section', () => {
     });
     const next = removeSection(doc, 'a');
     expect(next.paymentStages[0].sectionIds).toEqual(['b']);
-    expect(scheduleView(next, { totalCents: 1000, depositCents: 0 }).rows[0].description).toBe('After completion of BATH');
+    expect(scheduleView(next, { totalCents: 1000, depositCents: 0 }).rows[0].description).toBe(
+      'After completion of BATH',
+    );
   });
 
   it.each([
@@ -125,7 +146,9 @@ describe('scheduleView', () => {
 describe('viewedLine', () => {
   it('reads the count and the last view in local time', () => {
     const last = new Date(2025, 0, 5, 15, 7).toISOString();
-    expect(viewedLine({ viewedAt: last, viewCount: 3, lastViewedAt: last })).toBe('Viewed 3 times · last Jan 5 3:07 PM');
+    expect(viewedLine({ viewedAt: last, viewCount: 3, lastViewedAt: last })).toBe(
+      'Viewed 3 times · last Jan 5 3:07 PM',
+    );
     expect(viewedLine({ viewedAt: last, viewCount: 1 })).toBe('Viewed 1 time');
     expect(viewedLine({ viewedAt: '', viewCount: 0 })).toBe('');
   });

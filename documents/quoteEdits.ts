@@ -84,7 +84,10 @@ export interface ScheduleView {
 }
 
 /** The rows of the Payment Schedule card: deposit, each stage, and what is left. */
-export function scheduleView(doc: EstimateDoc, totals: Pick<DocumentTotals, 'totalCents' | 'depositCents'>): ScheduleView {
+export function scheduleView(
+  doc: EstimateDoc,
+  totals: Pick<DocumentTotals, 'totalCents' | 'depositCents'>,
+): ScheduleView {
   const hasDeposit = totals.depositCents > 0;
   const titleOf = new Map(doc.sections.map((s) => [s.id, s.title]));
   const rows: ScheduleRow[] = [];

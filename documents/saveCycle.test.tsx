@@ -4,13 +4,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { showAlert } from '../core/alerts';
 import { ApiError, NetworkError } from '../core/api';
 import { draftKey, loadDraft } from './drafts';
-import {
-  SaveIndicator,
-  useSaveCycle,
-  type LeaveNavigation,
-  type SaveAnswer,
-  type SaveCycleOptions,
-} from './saveCycle';
+import { SaveIndicator, useSaveCycle, type LeaveNavigation, type SaveAnswer, type SaveCycleOptions } from './saveCycle';
 
 jest.mock('../core/alerts', () => ({ showAlert: jest.fn() }));
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -44,14 +38,15 @@ function controlledSave() {
 }
 
 function setup(save: SaveCycleOptions<Doc, Body>['save'], extra: Partial<SaveCycleOptions<Doc, Body>> = {}) {
-  const view = renderHook((props: { online: boolean }) =>
-    useSaveCycle<Doc, Body>({
-      kind: 'estimate',
-      buildPayload: (d) => ({ title: d.title }),
-      save,
-      online: props.online,
-      ...extra,
-    }),
+  const view = renderHook(
+    (props: { online: boolean }) =>
+      useSaveCycle<Doc, Body>({
+        kind: 'estimate',
+        buildPayload: (d) => ({ title: d.title }),
+        save,
+        online: props.online,
+        ...extra,
+      }),
     { initialProps: { online: true } },
   );
   return view;
@@ -191,7 +186,12 @@ describe('one save at a time', () => {
 
 describe('save failures', () => {
   it.each<[string, () => Promise<SaveAnswer>, string, string]>([
-    ['a refusal with its text', async () => ({ ok: false, error: 'Estimate is locked' }), 'error', 'Estimate is locked'],
+    [
+      'a refusal with its text',
+      async () => ({ ok: false, error: 'Estimate is locked' }),
+      'error',
+      'Estimate is locked',
+    ],
     ['a refusal with an empty text', async () => ({ ok: false, error: '' }), 'error', ''],
     ['a refusal without text', async () => ({ ok: false }), 'error', 'Could not save'],
     ['a service failure', () => Promise.reject(new ApiError(500, 'Internal error')), 'error', 'Internal error'],

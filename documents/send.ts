@@ -35,8 +35,13 @@ export interface SendContext {
 }
 
 /** The amount an invoice is sent with: the balance due when above 0, else the total. */
-export function invoiceSendAmount(totalCents: number, balanceDueCents: number): Pick<SendContext, 'totalCents' | 'isBalanceDue'> {
-  return balanceDueCents > 0 ? { totalCents: balanceDueCents, isBalanceDue: true } : { totalCents, isBalanceDue: false };
+export function invoiceSendAmount(
+  totalCents: number,
+  balanceDueCents: number,
+): Pick<SendContext, 'totalCents' | 'isBalanceDue'> {
+  return balanceDueCents > 0
+    ? { totalCents: balanceDueCents, isBalanceDue: true }
+    : { totalCents, isBalanceDue: false };
 }
 
 /** "Estimate" or "Invoice"; never translated. */
@@ -49,7 +54,10 @@ export function kindWord(kind: SendKind): string {
  * it holds any text, used unchanged for both kinds; else the built-in one,
  * reworded for an invoice.
  */
-export function sendTemplate(ctx: Pick<SendContext, 'kind' | 'isBalanceDue'>, companyTemplate: string | null | undefined): string {
+export function sendTemplate(
+  ctx: Pick<SendContext, 'kind' | 'isBalanceDue'>,
+  companyTemplate: string | null | undefined,
+): string {
   const own = (companyTemplate ?? '').trim();
   if (own !== '') return own;
   if (ctx.kind !== 'invoice') return DEFAULT_SMS_TEMPLATE;

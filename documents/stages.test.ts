@@ -88,7 +88,13 @@ describe('public form to view', () => {
     title: 'Deck',
     projectAddress: '1 Main',
     sections: [
-      { title: 'Framing', lines: [{ name: 'Joists', totalCents: 500 }, { id: 'own', name: '', description: ' ', totalCents: 0 }] },
+      {
+        title: 'Framing',
+        lines: [
+          { name: 'Joists', totalCents: 500 },
+          { id: 'own', name: '', description: ' ', totalCents: 0 },
+        ],
+      },
       { title: ' ', lines: [{ name: '', description: '', totalCents: 0 }] },
     ],
     subtotalCents: 500,
@@ -115,8 +121,20 @@ describe('public form to view', () => {
     expect(v).toMatchObject({ kind: 'estimate', number: 'E-7', dateISO: '2025-01-02', secondDateISO: '2025-02-01' });
     expect(v.sections[0].id).toBe('s0');
     expect(v.sections[0].lines.map((l) => l.id)).toEqual(['s0-l0', 'own']);
-    expect(v.totals).toMatchObject({ totalCents: 999, depositCents: 100, paidCents: 0, materialSubtotalCents: 0, hasMaterials: false });
-    expect(v.blocks.map((b) => b.title)).toEqual(['Exclusions', 'Payment Terms', 'Warranty', 'Terms & Conditions', 'Notes']);
+    expect(v.totals).toMatchObject({
+      totalCents: 999,
+      depositCents: 100,
+      paidCents: 0,
+      materialSubtotalCents: 0,
+      hasMaterials: false,
+    });
+    expect(v.blocks.map((b) => b.title)).toEqual([
+      'Exclusions',
+      'Payment Terms',
+      'Warranty',
+      'Terms & Conditions',
+      'Notes',
+    ]);
     expect(v.paymentSchedule).toEqual([
       { id: 'p0', sectionIds: [], amountCents: 250, description: 'On start' },
       { id: 'p1', sectionIds: [], amountCents: 121, description: 'Framing done' },
@@ -133,7 +151,14 @@ describe('public form to view', () => {
     expect(bare.blocks).toHaveLength(5);
     expect(bare.approval).toBeNull();
     const inv = docFromPublicInvoice({ ...pub, dueDate: '2025-03-01', depositAppliedCents: 10, balanceDueCents: 934 });
-    expect(inv).toMatchObject({ kind: 'invoice', secondDateISO: '2025-03-01', scopeOfWork: '', materialsNote: '', approval: null, paymentSchedule: [] });
+    expect(inv).toMatchObject({
+      kind: 'invoice',
+      secondDateISO: '2025-03-01',
+      scopeOfWork: '',
+      materialsNote: '',
+      approval: null,
+      paymentSchedule: [],
+    });
     expect(inv.totals).toMatchObject({ depositCents: 0, depositAppliedCents: 10, paidCents: 55, balanceDueCents: 934 });
     expect(inv.blocks.map((b) => b.title)).toEqual(['Payment Terms', 'Notes']);
   });

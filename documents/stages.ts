@@ -286,9 +286,7 @@ export function docFromPublicInvoice(publicInvoice: unknown): PublicDocView {
 
 /** A line of a public view with no name, no description and no amount. */
 export function isBlankLine(line: Pick<PublicDocLine, 'name' | 'description' | 'totalCents'>): boolean {
-  return (
-    text(line.name).trim() === '' && text(line.description).trim() === '' && (line.totalCents ?? 0) === 0
-  );
+  return text(line.name).trim() === '' && text(line.description).trim() === '' && (line.totalCents ?? 0) === 0;
 }
 
 /** Sections without their blank lines; an untitled section left empty is dropped. */

@@ -22,7 +22,8 @@ export function subtotalRows(totals: DocumentTotals, taxRate: number, splitMater
   const rows: TotalRowText[] = [];
   if (splitMaterials) {
     rows.push({ label: 'Work subtotal', value: formatMoney(totals.laborSubtotalCents) });
-    if (totals.laborDiscountCents > 0) rows.push({ label: 'Work discount', value: minusMoney(totals.laborDiscountCents) });
+    if (totals.laborDiscountCents > 0)
+      rows.push({ label: 'Work discount', value: minusMoney(totals.laborDiscountCents) });
     rows.push({ label: 'Materials', value: formatMoney(totals.materialSubtotalCents) });
     if (totals.materialDiscountCents > 0) {
       rows.push({ label: 'Materials discount', value: minusMoney(totals.materialDiscountCents) });

@@ -9,11 +9,7 @@ import {
   type TotalsLine,
 } from './totals';
 
-function line(
-  quantity: number,
-  unitPriceCents: number,
-  extra: Partial<TotalsLine> = {},
-): TotalsLine {
+function line(quantity: number, unitPriceCents: number, extra: Partial<TotalsLine> = {}): TotalsLine {
   return {
     quantity,
     unitPriceCents,
@@ -115,9 +111,7 @@ describe('lineTotal', () => {
     ['credit with negative price', 2, -100, 'negative', -200],
     ['zero credit has no negative zero', 0, 100, 'negative', 0],
   ])('%s', (_name, q, p, direction, expected) => {
-    expect(Object.is(lineTotal({ quantity: q, unitPriceCents: p, direction }), expected)).toBe(
-      true,
-    );
+    expect(Object.is(lineTotal({ quantity: q, unitPriceCents: p, direction }), expected)).toBe(true);
   });
 });
 
@@ -315,7 +309,7 @@ function prng(seed: number): () => number {
 describe('calculate: properties over random documents', () => {
   const rand = prng(20240607);
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
-  const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)];
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)];
 
   function randomDoc(): TotalsInput {
     const lines: TotalsLine[] = [];
@@ -365,20 +359,13 @@ describe('calculate: properties over random documents', () => {
       for (const v of lineTotals) if (!Number.isInteger(v)) throw new Error(`line ${v} in ${ctx}`);
       expect(lineTotals).toHaveLength(doc.lines.length);
       if (grossMargin !== null && !Number.isFinite(grossMargin)) throw new Error(`margin in ${ctx}`);
-      if (t.subtotalCents !== t.laborSubtotalCents + t.materialSubtotalCents)
-        throw new Error(`subtotal in ${ctx}`);
-      if (t.totalCents !== t.workTotalCents + t.materialsTotalCents + t.taxCents)
-        throw new Error(`total in ${ctx}`);
-      if (t.depositCents < 0 || t.depositCents > Math.max(t.totalCents, 0))
-        throw new Error(`deposit in ${ctx}`);
-      if (t.balanceAfterDepositCents !== t.totalCents - t.depositCents)
-        throw new Error(`balance in ${ctx}`);
+      if (t.subtotalCents !== t.laborSubtotalCents + t.materialSubtotalCents) throw new Error(`subtotal in ${ctx}`);
+      if (t.totalCents !== t.workTotalCents + t.materialsTotalCents + t.taxCents) throw new Error(`total in ${ctx}`);
+      if (t.depositCents < 0 || t.depositCents > Math.max(t.totalCents, 0)) throw new Error(`deposit in ${ctx}`);
+      if (t.balanceAfterDepositCents !== t.totalCents - t.depositCents) throw new Error(`balance in ${ctx}`);
       if (t.laborDiscountCents < 0 || t.laborDiscountCents > Math.max(t.laborSubtotalCents, 0))
         throw new Error(`work discount in ${ctx}`);
-      if (
-        t.materialDiscountCents < 0 ||
-        t.materialDiscountCents > Math.max(t.materialSubtotalCents, 0)
-      )
+      if (t.materialDiscountCents < 0 || t.materialDiscountCents > Math.max(t.materialSubtotalCents, 0))
         throw new Error(`materials discount in ${ctx}`);
     }
   });

@@ -81,11 +81,7 @@ export function isMaterial(
 }
 
 /** One line's amount in cents: quantity × unit price, never above 0 for a credit. */
-export function lineTotal(line: {
-  quantity: number;
-  unitPriceCents: number;
-  direction?: string;
-}): number {
+export function lineTotal(line: { quantity: number; unitPriceCents: number; direction?: string }): number {
   const amount = mulCents(num(line.quantity), num(line.unitPriceCents));
   if (line.direction === 'negative') return noNegZero(-Math.abs(amount));
   return noNegZero(amount);
@@ -98,16 +94,8 @@ interface GroupResult {
 }
 
 /** Discount and taxable share of one group (work or materials). */
-function groupTotals(
-  subtotal: number,
-  taxable: number,
-  discountType: unknown,
-  discountValue: unknown,
-): GroupResult {
-  const raw =
-    discountType === 'percent'
-      ? pctOfCents(subtotal, num(discountValue))
-      : roundHalfAway(num(discountValue));
+function groupTotals(subtotal: number, taxable: number, discountType: unknown, discountValue: unknown): GroupResult {
+  const raw = discountType === 'percent' ? pctOfCents(subtotal, num(discountValue)) : roundHalfAway(num(discountValue));
   const cap = subtotal > 0 ? subtotal : 0;
   const discount = noNegZero(Math.min(Math.max(raw, 0), cap));
   const share = subtotal > 0 ? roundHalfAway((discount * taxable) / subtotal) : 0;

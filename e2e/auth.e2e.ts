@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, resetService, serviceLog, setFault, submitSignIn, type LoggedRequest } from './support';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  resetService,
+  serviceLog,
+  setFault,
+  submitSignIn,
+  type LoggedRequest,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -51,7 +59,8 @@ test.describe('sign-in', () => {
       .toEqual([['PUT', { locale: 'es' }, 200]]);
     expect(await page.evaluate(() => localStorage.getItem('corvenda.locale'))).toBe('es');
     // The dictionaries are still empty, so the tab titles read in English.
-    for (const title of ['Home', 'More']) await expect(page.getByRole('tab', { name: new RegExp(title) })).toBeVisible();
+    for (const title of ['Home', 'More'])
+      await expect(page.getByRole('tab', { name: new RegExp(title) })).toBeVisible();
   });
 });
 
@@ -91,7 +100,15 @@ test.describe('registration', () => {
     const sent = requestsTo(await serviceLog(request), '/auth/register').map((e) => [e.status, e.body]);
     expect(sent).toEqual([
       [409, expect.objectContaining({ email: DEMO_EMAIL })],
-      [200, { companyName: 'Oak Street Remodeling', name: 'Alex Rivera', email: 'new.owner@example.com', password: '[redacted]' }],
+      [
+        200,
+        {
+          companyName: 'Oak Street Remodeling',
+          name: 'Alex Rivera',
+          email: 'new.owner@example.com',
+          password: '[redacted]',
+        },
+      ],
     ]);
   });
 });

@@ -30,7 +30,8 @@ async function storedDoc(request: APIRequestContext, o: Opened) {
   return ((await res.json()) as { doc: Record<string, unknown> }).doc;
 }
 
-const puts = (log: LoggedRequest[], id: string) => log.filter((e) => e.method === 'PUT' && e.path === `/estimates/${id}`);
+const puts = (log: LoggedRequest[], id: string) =>
+  log.filter((e) => e.method === 'PUT' && e.path === `/estimates/${id}`);
 
 const indicator = (page: Page) => page.getByTestId('save-indicator');
 const titleInput = (page: Page) => page.getByPlaceholder('Job title (optional)');
@@ -39,7 +40,10 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-test('the worked example entered through the sheets shows its amounts and is stored as shown', async ({ page, request }) => {
+test('the worked example entered through the sheets shows its amounts and is stored as shown', async ({
+  page,
+  request,
+}) => {
   const o = await openNewEstimate(page, request);
 
   const addLine = async (
@@ -84,16 +88,24 @@ test('the worked example entered through the sheets shows its amounts and is sto
   const last = puts(await serviceLog(request), o.id).at(-1);
   const doc = await storedDoc(request, o);
   const body = last?.body as Record<string, unknown>;
-  expect(body).toMatchObject({ discountType: 'percent', discountValue: 10, materialDiscountValue: 40, taxRate: 8.25, depositValue: 30 });
+  expect(body).toMatchObject({
+    discountType: 'percent',
+    discountValue: 10,
+    materialDiscountValue: 40,
+    taxRate: 8.25,
+    depositValue: 30,
+  });
   expect(doc.sections).toEqual(body.sections);
   const lines = (body.sections as { items: Record<string, unknown>[] }[]).flatMap((s) => s.items);
-  expect(lines.map((l) => [l.name, l.quantity, l.unitPriceCents, l.taxable, l.financialCategory, l.direction])).toEqual([
-    ['Demolition', 2, 150, false, 'labor', 'positive'],
-    ['Tile setting', 1.5, 200, true, 'labor', 'positive'],
-    ['Returned trim', 1, 50, true, 'labor', 'negative'],
-    ['Tile', 3.333, 59, true, 'material', 'positive'],
-    ['Grout', 1, 60, false, 'material', 'positive'],
-  ]);
+  expect(lines.map((l) => [l.name, l.quantity, l.unitPriceCents, l.taxable, l.financialCategory, l.direction])).toEqual(
+    [
+      ['Demolition', 2, 150, false, 'labor', 'positive'],
+      ['Tile setting', 1.5, 200, true, 'labor', 'positive'],
+      ['Returned trim', 1, 50, true, 'labor', 'negative'],
+      ['Tile', 3.333, 59, true, 'material', 'positive'],
+      ['Grout', 1, 60, false, 'material', 'positive'],
+    ],
+  );
 });
 
 test('quick edits give one save about 1.2 s after the last of them', async ({ page, request }) => {

@@ -36,7 +36,9 @@ test('the demo account signs in from the browser across origins', async ({ page,
   expect(login).toMatchObject({ method: 'POST', status: 200, body: { email: DEMO_EMAIL } });
   expect(login?.headers.authorization).toBeUndefined();
   // After sign-in the account refresh carries the token.
-  await expect.poll(async () => (await serviceLog(request)).some((e) => e.path === '/me' && e.status === 200)).toBe(true);
+  await expect
+    .poll(async () => (await serviceLog(request)).some((e) => e.path === '/me' && e.status === 200))
+    .toBe(true);
 });
 
 test('a wrong password shows the service’s refusal on the sign-in screen', async ({ page }) => {

@@ -25,7 +25,9 @@ async function makeInvoice(request: APIRequestContext, token: string, draft = fa
   const headers = { Authorization: `Bearer ${token}` };
   const clients = (await (await request.get(`${API}/clients`, { headers })).json()) as { clients: { id: string }[] };
   const clientId = clients.clients[0].id;
-  const created = (await (await request.post(`${API}/invoices`, { headers, data: { clientId } })).json()) as { id: string };
+  const created = (await (await request.post(`${API}/invoices`, { headers, data: { clientId } })).json()) as {
+    id: string;
+  };
   const got = (await (await request.get(`${API}/invoices/${created.id}`, { headers })).json()) as {
     doc: Record<string, unknown>;
   };
@@ -108,8 +110,18 @@ test('recording part of the balance: one payment for a double press, dated today
   await expect(page.getByTestId('bar-balance')).toHaveText('$749.75');
 
   const today = new Date();
-  const ymd = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(today);
-  const shown = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, month: 'short', day: 'numeric', year: 'numeric' }).format(today);
+  const ymd = new Intl.DateTimeFormat('en-CA', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(today);
+  const shown = new Intl.DateTimeFormat('en-US', {
+    timeZone: ZONE,
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  }).format(today);
   await expect(page.getByText(`${shown} · Cash`)).toBeVisible();
 
   const posts = (await serviceLog(request)).filter((e) => e.method === 'POST' && e.path === `/invoices/${id}/payments`);
@@ -146,7 +158,9 @@ test('cancelling locks the invoice; a draft invoice is deleted', async ({ page, 
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect
-    .poll(async () => (await request.get(`${API}/invoices/${draft}`, { headers: { Authorization: `Bearer ${token}` } })).status())
+    .poll(async () =>
+      (await request.get(`${API}/invoices/${draft}`, { headers: { Authorization: `Bearer ${token}` } })).status(),
+    )
     .toBe(404);
 });
 
@@ -172,7 +186,12 @@ test('a PNG attached through the file chooser lists, opens and deletes; another 
   expect(list.attachments).toEqual([expect.objectContaining({ fileName: 'dot.png' })]);
   const attachmentId = list.attachments[0].id;
   const upload = (await serviceLog(request)).find((e) => e.method === 'POST' && e.path === '/attachments');
-  expect(upload?.body).toMatchObject({ invoiceId: id, fileName: 'dot.png', mimeType: 'image/png', dataBase64: PNG.toString('base64') });
+  expect(upload?.body).toMatchObject({
+    invoiceId: id,
+    fileName: 'dot.png',
+    mimeType: 'image/png',
+    dataBase64: PNG.toString('base64'),
+  });
 
   // Opens full size, and closes again.
   await thumb.click();
@@ -186,9 +205,13 @@ test('a PNG attached through the file chooser lists, opens and deletes; another 
     data: { companyName: 'Other Co', name: 'Olga', email: 'olga@example.com', password: 'other-password' },
   });
   const other = ((await reg.json()) as { token: string }).token;
-  const stolen = await request.get(`${API}/attachments/${attachmentId}/file`, { headers: { Authorization: `Bearer ${other}` } });
+  const stolen = await request.get(`${API}/attachments/${attachmentId}/file`, {
+    headers: { Authorization: `Bearer ${other}` },
+  });
   expect(stolen.status()).toBe(404);
-  const own = await request.get(`${API}/attachments/${attachmentId}/file`, { headers: { Authorization: `Bearer ${token}` } });
+  const own = await request.get(`${API}/attachments/${attachmentId}/file`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(Buffer.from(await own.body())).toEqual(PNG);
 
   // A long press asks to delete it.

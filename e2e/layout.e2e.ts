@@ -11,7 +11,10 @@ async function signIn(page: Page): Promise<void> {
 
 /** True when the element's text is wider than its box (cut off or ending in "…"). */
 const clipped = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().evaluate((el) => el.scrollWidth > el.clientWidth);
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => el.scrollWidth > el.clientWidth);
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

@@ -26,7 +26,10 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-test('a cold start offline after one online visit shows Home and every list from the cache', async ({ page, context }) => {
+test('a cold start offline after one online visit shows Home and every list from the cache', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await expect(page.getByText('RECENT ESTIMATES')).toBeVisible();
   await tab(page, 'Estimates');
@@ -67,7 +70,9 @@ test('"+ New Estimate" opens the new estimate; without a connection it says why 
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
-test('the Estimates list filtered by a status shows only that status; the search finds a client’s estimate', async ({ page }) => {
+test('the Estimates list filtered by a status shows only that status; the search finds a client’s estimate', async ({
+  page,
+}) => {
   await signIn(page);
   await tab(page, 'Estimates');
   const list = page.getByTestId('estimates-list');

@@ -57,7 +57,9 @@ test.describe('the More menu', () => {
     await page.waitForURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
 
-    await expect.poll(async () => (await storageKeys(page)).local.sort()).toEqual(['corvenda.locale', 'corvenda:pushPrefs']);
+    await expect
+      .poll(async () => (await storageKeys(page)).local.sort())
+      .toEqual(['corvenda.locale', 'corvenda:pushPrefs']);
     expect((await storageKeys(page)).session).toEqual([]);
     // A reload stays signed out.
     await page.reload();

@@ -63,7 +63,10 @@ async function estimateWithClient(request: APIRequestContext, s: Session, status
   };
   expect((await request.put(`${BASE}/estimates/${id}`, { data: body, headers: s.auth })).ok()).toBe(true);
   if (status) {
-    await request.post(`${BASE}/estimates/${id}/decision`, { data: { decision: status, approvedBy: '' }, headers: s.auth });
+    await request.post(`${BASE}/estimates/${id}/decision`, {
+      data: { decision: status, approvedBy: '' },
+      headers: s.auth,
+    });
   }
   return { id, client, publicUrl: got.publicUrl, number: doc.number as string };
 }
@@ -75,7 +78,9 @@ async function openEditor(page: Page, s: Session, id: string) {
 }
 
 const handoffs = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __corvendaHandoffs?: { kind: string; url?: string }[] }).__corvendaHandoffs ?? []);
+  page.evaluate(
+    () => (window as unknown as { __corvendaHandoffs?: { kind: string; url?: string }[] }).__corvendaHandoffs ?? [],
+  );
 
 const menu = async (page: Page, entry: string) => {
   await page.getByRole('button', { name: 'More actions' }).click();
@@ -86,7 +91,10 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-test('send by text: the filled template goes to Messages and the confirmation marks it sent', async ({ page, request }) => {
+test('send by text: the filled template goes to Messages and the confirmation marks it sent', async ({
+  page,
+  request,
+}) => {
   const s = await signIn(request);
   const e = await estimateWithClient(request, s);
   await openEditor(page, s, e.id);
@@ -133,7 +141,9 @@ test('send with unsaved edits saves them first', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Yes — mark as Sent' }).click();
   await expect(page.getByText('Did it go out?')).toBeHidden();
 
-  const log = (await serviceLog(request)).filter((x) => x.path === `/estimates/${e.id}` || x.path === `/estimates/${e.id}/send`);
+  const log = (await serviceLog(request)).filter(
+    (x) => x.path === `/estimates/${e.id}` || x.path === `/estimates/${e.id}/send`,
+  );
   const put = log.findIndex((x) => x.method === 'PUT' && (x.body as { title?: string }).title === 'Kitchen refresh');
   const send = log.findIndex((x) => x.method === 'POST');
   expect(put).toBeGreaterThanOrEqual(0);
@@ -183,7 +193,9 @@ test('delete asks, then leaves the editor and the estimate is gone', async ({ pa
 
 test('"+ New Client" from the editor\'s client picker returns with that client chosen', async ({ page, request }) => {
   const s = await signIn(request);
-  const { id } = (await (await request.post(`${BASE}/estimates`, { data: {}, headers: s.auth })).json()) as { id: string };
+  const { id } = (await (await request.post(`${BASE}/estimates`, { data: {}, headers: s.auth })).json()) as {
+    id: string;
+  };
   await openEditor(page, s, id);
 
   await page.getByText('+ Choose client').click();

@@ -1,13 +1,5 @@
 import { expect, test } from '@playwright/test';
-import {
-  apiSignIn,
-  hasRoute,
-  resetService,
-  seedStoredSession,
-  serviceLog,
-  setFault,
-  submitSignIn,
-} from './support';
+import { apiSignIn, hasRoute, resetService, seedStoredSession, serviceLog, setFault, submitSignIn } from './support';
 
 const OFFLINE_TEXT = 'Offline — your edits are kept on this phone and will sync when you reconnect.';
 

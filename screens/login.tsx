@@ -95,12 +95,7 @@ export default function LoginScreen() {
             <Text style={styles.brand}>Corvenda</Text>
             <Muted style={styles.center}>Estimates & invoices for contractors</Muted>
           </View>
-          <Field
-            {...EMAIL_FIELD}
-            value={email}
-            onChangeText={setEmail}
-            next={passwordRef}
-          />
+          <Field {...EMAIL_FIELD} value={email} onChangeText={setEmail} next={passwordRef} />
           <Field
             ref={passwordRef}
             label="Password"

@@ -100,13 +100,7 @@ export default function RegisterScreen() {
             textContentType="name"
             next={emailRef}
           />
-          <Field
-            ref={emailRef}
-            {...EMAIL_FIELD}
-            value={form.email}
-            onChangeText={edit('email')}
-            next={passwordRef}
-          />
+          <Field ref={emailRef} {...EMAIL_FIELD} value={form.email} onChangeText={edit('email')} next={passwordRef} />
           <Field
             ref={passwordRef}
             label="Password (8+ characters)"

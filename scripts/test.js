@@ -16,8 +16,7 @@ const unit = run('npx', ['jest', '--ci']);
 if (unit !== 0) process.exit(unit);
 
 const e2eDir = path.join(root, 'e2e');
-const hasBrowserTests =
-  fs.existsSync(e2eDir) && fs.readdirSync(e2eDir).some((f) => f.endsWith('.e2e.ts'));
+const hasBrowserTests = fs.existsSync(e2eDir) && fs.readdirSync(e2eDir).some((f) => f.endsWith('.e2e.ts'));
 if (!hasBrowserTests || !fs.existsSync(path.join(root, 'scripts', 'e2e.js'))) {
   console.log('No browser tests yet.');
   process.exit(0);

@@ -113,7 +113,12 @@ export function ItemPickerModal({ visible, category, onClose, onPick, onCustom }
             <EmptyState title="Nothing in My Library" hint="Try the reference library below, or add a custom line." />
           }
           ListFooterComponent={
-            <ReferenceSection results={results} searching={searching} onSearch={searchReference} onPick={pickReference} />
+            <ReferenceSection
+              results={results}
+              searching={searching}
+              onSearch={searchReference}
+              onPick={pickReference}
+            />
           }
         />
       ) : list.count === 0 ? (

@@ -23,7 +23,11 @@ export type ItemPickerList =
  * The item picker's list: without search text the whole category in
  * sections by category; with it, the best matches as one list.
  */
-export function itemPickerList(items: readonly LibraryItem[], category: FinancialCategory, query: string): ItemPickerList {
+export function itemPickerList(
+  items: readonly LibraryItem[],
+  category: FinancialCategory,
+  query: string,
+): ItemPickerList {
   const text = query.trim();
   if (text !== '') {
     const rows = searchLibraryItems(items, category, text);
@@ -86,7 +90,10 @@ export function groupSubtitle(group: Pick<LibraryGroup, 'members'>): string {
   const members = group.members ?? [];
   const count = `${members.length} items`;
   if (members.length === 0) return count;
-  const names = members.slice(0, 4).map((m) => m.name).join(', ');
+  const names = members
+    .slice(0, 4)
+    .map((m) => m.name)
+    .join(', ');
   return `${count} — ${names}${members.length > 4 ? '…' : ''}`;
 }
 

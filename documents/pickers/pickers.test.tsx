@@ -3,12 +3,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { Client, LibraryGroup, LibraryItem, LibraryNote, ReferenceItem } from '../../core/records';
 import { ItemPickerModal } from './ItemPickerModal';
-import { clientPickerList, clientSubtitle, groupEstimateCents, groupSubtitle, itemPriceText, referenceSubtitle } from './lists';
+import {
+  clientPickerList,
+  clientSubtitle,
+  groupEstimateCents,
+  groupSubtitle,
+  itemPriceText,
+  referenceSubtitle,
+} from './lists';
 import { ClientPickerModal, GroupPickerModal, NotePickerModal } from './pickers';
 
 jest.mock('expo-router', () => ({ useFocusEffect: () => {} }));
 jest.mock('../../core/session', () => ({ sessionGeneration: () => 0 }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 const mockAlert = jest.fn(async () => null);
 jest.mock('../../core/alerts', () => ({ showAlert: (...args: unknown[]) => mockAlert(...(args as [])) }));
@@ -79,7 +88,10 @@ describe('ItemPickerModal', () => {
     expect(screen.getByText('Add Item')).toBeTruthy();
     const headers = screen.getAllByText(/ {2}· {2}\d+$/, { normalizer: (s) => s }).map((n) => n.props.children);
     expect(headers).toEqual(['DRYWALL  ·  1', 'PAINTING  ·  3', 'UNCATEGORIZED  ·  1']);
-    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l: string) => /Paint|Refund/.test(l));
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((l: string) => /Paint|Refund/.test(l));
     expect(names).toEqual(['Paint trim', 'Paint walls', 'Refund']);
     expect(screen.queryByText('Primer')).toBeNull();
     expect(screen.getByText('−$25')).toBeTruthy();
@@ -201,7 +213,11 @@ describe('group, note and client pickers', () => {
   test.each([
     [[], '0 items', 0],
     [[member('A', 2, 1000), member('B', 1, 250, 'negative')], '2 items — A, B', 1750],
-    [[member('A', 1, 1), member('B', 1, 1), member('C', 1, 1), member('D', 1, 1), member('E', 1, 1)], '5 items — A, B, C, D…', 5],
+    [
+      [member('A', 1, 1), member('B', 1, 1), member('C', 1, 1), member('D', 1, 1), member('E', 1, 1)],
+      '5 items — A, B, C, D…',
+      5,
+    ],
     [[member('A', 1, 500, 'negative'), member('B', 2, 100, 'negative')], '2 items — A, B', -700],
   ])('group members %#: %p, estimate %p', (members, subtitle, cents) => {
     const group = { members } as unknown as LibraryGroup;

@@ -74,7 +74,14 @@ export function NotePickerModal({ visible, onClose, onPick }: NotePickerModalPro
   const [query, setQuery] = usePickerQuery(visible);
   const rows = useMemo(() => searchNotes(notes, query), [notes, query]);
   return (
-    <PickerShell visible={visible} onClose={onClose} title="Add Note" placeholder="Search notes…" query={query} setQuery={setQuery}>
+    <PickerShell
+      visible={visible}
+      onClose={onClose}
+      title="Add Note"
+      placeholder="Search notes…"
+      query={query}
+      setQuery={setQuery}
+    >
       <FlatList
         data={rows}
         keyExtractor={idOf}

@@ -51,7 +51,15 @@ export function PickerShell({ visible, onClose, ...rest }: PickerShellProps) {
   );
 }
 
-function ShellContent({ onClose, title, placeholder, query, setQuery, footer, children }: Omit<PickerShellProps, 'visible'>) {
+function ShellContent({
+  onClose,
+  title,
+  placeholder,
+  query,
+  setQuery,
+  footer,
+  children,
+}: Omit<PickerShellProps, 'visible'>) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   return (
@@ -60,7 +68,13 @@ function ShellContent({ onClose, title, placeholder, query, setQuery, footer, ch
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.close}
+        >
           <Ionicons name="close" size={24} color={color.mutedFg} />
         </Pressable>
       </View>
@@ -80,7 +94,9 @@ function ShellContent({ onClose, title, placeholder, query, setQuery, footer, ch
       </View>
       <View style={styles.list}>{children}</View>
       {footer != null ? (
-        <View style={[styles.footer, { paddingBottom: size.padSm + (keyboard > 0 ? 0 : insets.bottom) }]}>{footer}</View>
+        <View style={[styles.footer, { paddingBottom: size.padSm + (keyboard > 0 ? 0 : insets.bottom) }]}>
+          {footer}
+        </View>
       ) : (
         <View style={{ height: keyboard > 0 ? 0 : insets.bottom }} />
       )}
@@ -100,7 +116,16 @@ export interface PickerRowProps {
 }
 
 /** One tappable row of a picker list. */
-export function PickerRow({ title, favorite, right, subtitle, subtitleLines = 1, dashed, icon, onPress }: PickerRowProps) {
+export function PickerRow({
+  title,
+  favorite,
+  right,
+  subtitle,
+  subtitleLines = 1,
+  dashed,
+  icon,
+  onPress,
+}: PickerRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -183,5 +208,11 @@ const styles = StyleSheet.create({
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rowTitle: { flex: 1, fontSize: size.text, fontWeight: '600', color: color.fg },
   rowSub: { fontSize: size.textSm, color: color.mutedFg },
-  caption: { fontSize: size.textXs + 1, fontWeight: '700', letterSpacing: 0.5, color: color.mutedFg, textTransform: 'uppercase' },
+  caption: {
+    fontSize: size.textXs + 1,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    color: color.mutedFg,
+    textTransform: 'uppercase',
+  },
 });

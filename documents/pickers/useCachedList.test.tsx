@@ -21,8 +21,7 @@ const stored = async (name: string) => {
   const raw = await AsyncStorage.getItem('cache:' + name);
   return raw === null ? null : JSON.parse(raw);
 };
-const seed = (name: string, data: unknown) =>
-  AsyncStorage.setItem('cache:' + name, JSON.stringify({ at: 1, data }));
+const seed = (name: string, data: unknown) => AsyncStorage.setItem('cache:' + name, JSON.stringify({ at: 1, data }));
 const settle = () => act(async () => {});
 
 beforeEach(async () => {

@@ -64,7 +64,11 @@ describe('BottomSheet', () => {
   });
 
   test('draws nothing while hidden', () => {
-    render(<BottomSheet visible={false} onClose={() => {}} title="Sheet"><Text>body</Text></BottomSheet>);
+    render(
+      <BottomSheet visible={false} onClose={() => {}} title="Sheet">
+        <Text>body</Text>
+      </BottomSheet>,
+    );
     expect(screen.queryByText('body')).toBeNull();
   });
 });
@@ -74,7 +78,13 @@ describe('FullScreenSheet', () => {
     const onClose = jest.fn();
     const onDone = jest.fn();
     render(
-      <FullScreenSheet visible onClose={onClose} title="Edit Item" action={{ label: 'Done', onPress: onDone }} footer={<Text>foot</Text>}>
+      <FullScreenSheet
+        visible
+        onClose={onClose}
+        title="Edit Item"
+        action={{ label: 'Done', onPress: onDone }}
+        footer={<Text>foot</Text>}
+      >
         <Text>body</Text>
       </FullScreenSheet>,
     );

@@ -87,14 +87,26 @@ function FullScreenContent({
   const page = (
     <>
       <View style={[styles.pageHeader, { paddingTop: (tablet ? 0 : insets.top) + size.padSm }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={8} style={styles.iconButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.iconButton}
+        >
           <Ionicons name="arrow-back" size={24} color={color.fg} />
         </Pressable>
         <Text style={styles.pageTitle} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
         {action ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8} style={styles.headerAction}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+            hitSlop={8}
+            style={styles.headerAction}
+          >
             <Text style={styles.headerActionText}>{action.label}</Text>
           </Pressable>
         ) : null}
@@ -177,7 +189,13 @@ function BottomSheetContent({ onClose, title, children }: Omit<BottomSheetProps,
           <Text style={styles.sheetTitle} numberOfLines={2}>
             {title}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8} style={styles.iconButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.iconButton}
+          >
             <Ionicons name="close" size={24} color={color.mutedFg} />
           </Pressable>
         </View>

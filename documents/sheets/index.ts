@@ -1,6 +1,14 @@
 // The editing sheets of the documents and the frames and entries they are
 // built from.
-export { BottomSheet, FullScreenSheet, bottomSheetMaxHeight, dialogSize, type BottomSheetProps, type FullScreenSheetProps, type SheetAction } from './frames';
+export {
+  BottomSheet,
+  FullScreenSheet,
+  bottomSheetMaxHeight,
+  dialogSize,
+  type BottomSheetProps,
+  type FullScreenSheetProps,
+  type SheetAction,
+} from './frames';
 export {
   AmountControl,
   Chip,

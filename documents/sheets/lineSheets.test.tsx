@@ -4,7 +4,9 @@ import { useState } from 'react';
 import type { DocLine, DocSection } from '../model';
 import { EditLineSheet, MoneyControlsSheet, MoveMenuSheet, type MoneyFields } from './lineSheets';
 
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 const LINE: DocLine = {
@@ -58,7 +60,13 @@ describe('EditLineSheet', () => {
     fireEvent(screen.getByLabelText('Taxable'), 'valueChange', false);
     fireEvent.press(screen.getByRole('button', { name: 'Materials' }));
     const last = onChange.mock.lastCall[0] as DocLine;
-    expect(last).toMatchObject({ taxable: false, financialCategory: 'material', unit: 'EA', unitCostCents: 1200, id: 'it-1' });
+    expect(last).toMatchObject({
+      taxable: false,
+      financialCategory: 'material',
+      unit: 'EA',
+      unitCostCents: 1200,
+      id: 'it-1',
+    });
   });
 
   test('a credit shows its total negative; back to a charge restores it', () => {
@@ -100,7 +108,16 @@ describe('MoveMenuSheet', () => {
   const renderMove = (sections: DocSection[], current: string, itemName = 'Tile') => {
     const onMove = jest.fn();
     const onClose = jest.fn();
-    render(<MoveMenuSheet visible itemName={itemName} sections={sections} currentSectionId={current} onClose={onClose} onMove={onMove} />);
+    render(
+      <MoveMenuSheet
+        visible
+        itemName={itemName}
+        sections={sections}
+        currentSectionId={current}
+        onClose={onClose}
+        onMove={onMove}
+      />,
+    );
     return { onMove, onClose };
   };
 
@@ -168,7 +185,16 @@ describe('MoneyControlsSheet', () => {
   test('without materials and without deposit (the invoice): one discount, tax, no deposit fields ever', () => {
     const onChange = jest.fn();
     const onClose = jest.fn();
-    render(<MoneyControlsSheet visible doc={DOC} hasMaterials={false} showDeposit={false} onClose={onClose} onChange={onChange} />);
+    render(
+      <MoneyControlsSheet
+        visible
+        doc={DOC}
+        hasMaterials={false}
+        showDeposit={false}
+        onClose={onClose}
+        onChange={onChange}
+      />,
+    );
     expect(screen.getByLabelText('Discount')).toBeTruthy();
     expect(screen.queryByLabelText('Materials discount')).toBeNull();
     expect(screen.queryByLabelText('Deposit')).toBeNull();

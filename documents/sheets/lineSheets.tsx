@@ -10,7 +10,16 @@ import { Button, Field } from '../../core/ui';
 import type { DocLine, DocSection, MoveAction } from '../model';
 import { formatSectionName } from '../stages';
 import { lineTotal } from '../totals';
-import { AmountControl, ChipRow, MoneyField, MoveRow, QtyField, RowToggle, TaxField, type MoveRowProps } from './controls';
+import {
+  AmountControl,
+  ChipRow,
+  MoneyField,
+  MoveRow,
+  QtyField,
+  RowToggle,
+  TaxField,
+  type MoveRowProps,
+} from './controls';
 import { BottomSheet, FullScreenSheet } from './frames';
 
 // ---------------------------------------------------------------------------
@@ -39,7 +48,12 @@ export function EditLineSheet({ visible, line, onClose, onChange, onDelete }: Ed
   const set = <K extends keyof DocLine>(key: K, value: DocLine[K]) => onChange({ ...line, [key]: value });
   return (
     <FullScreenSheet visible={visible} onClose={onClose} title="Edit Item" action={{ label: 'Done', onPress: onClose }}>
-      <Field label="Item Name" accessibilityLabel="Item Name" value={line.name} onChangeText={(text) => set('name', text)} />
+      <Field
+        label="Item Name"
+        accessibilityLabel="Item Name"
+        value={line.name}
+        onChangeText={(text) => set('name', text)}
+      />
       <View style={styles.pair}>
         <View style={styles.half}>
           <QtyField value={formatQuantity(line.quantity)} onCommit={(q) => set('quantity', q)} />
@@ -65,7 +79,12 @@ export function EditLineSheet({ visible, line, onClose, onChange, onDelete }: Ed
         value={line.financialCategory}
         onChange={(key) => set('financialCategory', key as FinancialCategory)}
       />
-      <ChipRow label="Type" options={LINE_TYPES} value={line.direction} onChange={(key) => set('direction', key as Direction)} />
+      <ChipRow
+        label="Type"
+        options={LINE_TYPES}
+        value={line.direction}
+        onChange={(key) => set('direction', key as Direction)}
+      />
       <Button
         title="Delete Item"
         kind="ghost"
@@ -156,7 +175,14 @@ export interface MoneyControlsSheetProps {
   onChange: (changed: Partial<MoneyFields>) => void;
 }
 
-export function MoneyControlsSheet({ visible, doc, hasMaterials, showDeposit, onClose, onChange }: MoneyControlsSheetProps) {
+export function MoneyControlsSheet({
+  visible,
+  doc,
+  hasMaterials,
+  showDeposit,
+  onClose,
+  onChange,
+}: MoneyControlsSheetProps) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Discount · Tax · Deposit">
       <AmountControl

@@ -6,7 +6,9 @@ import { color } from '../../core/theme';
 import type { DocSection, PaymentStage } from '../model';
 import { PayScheduleSheet, newStageId } from './paySchedule';
 
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 const SECTIONS: DocSection[] = [
@@ -15,7 +17,17 @@ const SECTIONS: DocSection[] = [
   { id: 's3', title: 'Tile', items: [] },
 ];
 
-function Harness({ start = [], total = 100000, deposit = 0, spy }: { start?: PaymentStage[]; total?: number; deposit?: number; spy: jest.Mock }) {
+function Harness({
+  start = [],
+  total = 100000,
+  deposit = 0,
+  spy,
+}: {
+  start?: PaymentStage[];
+  total?: number;
+  deposit?: number;
+  spy: jest.Mock;
+}) {
   const [stages, setStages] = useState(start);
   return (
     <PayScheduleSheet
@@ -33,7 +45,12 @@ function Harness({ start = [], total = 100000, deposit = 0, spy }: { start?: Pay
 }
 
 const finalValue = () => screen.getByTestId('row-value:Final Payment (auto)');
-const stage = (id: string, amountCents = 0, sectionIds: string[] = []): PaymentStage => ({ id, sectionIds, amountCents, description: '' });
+const stage = (id: string, amountCents = 0, sectionIds: string[] = []): PaymentStage => ({
+  id,
+  sectionIds,
+  amountCents,
+  description: '',
+});
 
 test('no stages: deposit row (also at $0), the final payment as total − deposit', () => {
   render(<Harness spy={jest.fn()} total={120000} deposit={0} />);
