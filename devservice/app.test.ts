@@ -383,6 +383,41 @@ describe('test routes', () => {
     expect(JSON.stringify(entries)).not.toContain(demoToken);
   });
 
+  const raw = (path: string, body: string, type?: string) =>
+    fetch(origin + (path.startsWith('/__') ? path : BASE + path), {
+      method: 'POST',
+      headers: type ? { 'Content-Type': type } : {},
+      body,
+    });
+
+  it.each([
+    ['/auth/register', 'text/plain'],
+    ['/auth/register', 'application/x-www-form-urlencoded'],
+    ['/auth/register', undefined],
+    ['/__reset', 'text/plain'],
+    ['/__reset', undefined],
+  ])('refuse a POST to %s sent as %s with 415 and write nothing', async (path, type) => {
+    const users = db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const body = JSON.stringify({ companyName: 'X', name: 'Y', email: 'cross@site.example', password: '12345678' });
+    const res = await raw(path, body, type);
+    expect(res.status).toBe(415);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
+    expect((await call(app, 'GET', '/me', undefined, demoToken)).status).toBe(200);
+  });
+
+  it('keep no password in the log, whatever form the body takes', async () => {
+    const secret = 'hunter2-secret-value';
+    await raw('/auth/login', `email=a%40b.co&password=${secret}`, 'application/x-www-form-urlencoded');
+    await raw('/auth/login', `{"email":"a@b.co","password":"${secret}"`, 'application/json');
+    await call(app, 'POST', '/auth/login', { email: 'a@b.co', pass: secret, pwd: secret });
+    await call(app, 'POST', '/auth/register', { companyName: 'C', name: 'N', email: 'n@b.co', password: secret });
+    await call(app, 'PUT', '/settings', { companyName: 'C', nested: { apiToken: secret, pwd: secret } }, demoToken);
+    const { entries } = (await call(app, 'GET', '/__log')).json;
+    expect(JSON.stringify(entries)).not.toContain(secret);
+    const register = entries.findLast((e: { path: string }) => e.path === '/auth/register');
+    expect(register.body).toEqual({ companyName: 'C', name: 'N', email: 'n@b.co', password: '[redacted]' });
+  });
+
   it('inject a failure once, revoke tokens and reset to the demo', async () => {
     await call(app, 'POST', '/__fault', { action: 'respond', method: 'GET', path: '/clients', status: 503, times: 1 });
     expect((await call(app, 'GET', '/clients', undefined, demoToken)).status).toBe(503);

@@ -1,5 +1,8 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createApp } from './app';
 import { openDb, type Db } from './db';
 import { publicUrlFor } from './public';
@@ -15,6 +18,7 @@ let server: ServerType;
 let token = '';
 let otherToken = '';
 let accountId = '';
+let attachmentsDir = '';
 
 async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -54,7 +58,8 @@ function newEstimate(status = 'draft'): string {
 beforeAll(async () => {
   db = openDb(':memory:');
   await seedDemo(db, DEMO);
-  const app = createApp({ db, test: true, demo: DEMO });
+  attachmentsDir = mkdtempSync(join(tmpdir(), 'corvenda-test-attachments-'));
+  const app = createApp({ db, test: true, demo: DEMO, attachmentsDir });
   server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
   });
@@ -208,8 +213,35 @@ describe('public page and PDF', () => {
     const bytes = Buffer.from(await pdf.arrayBuffer());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
+    for (const res of [page, pdf]) {
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    }
+
     for (const bad of [`${origin}/p/estimate/${id}`, `${origin}/p/${'A'.repeat(32)}/pdf`, `${origin}/p/..%2Fx`]) {
       expect((await fetch(bad)).status).toBe(404);
     }
   });
+});
+
+test('deleting an estimate removes its attachments, rows and files', async () => {
+  const id = newEstimate();
+  for (const fileName of ['a.png', 'b.png']) {
+    const up = await call('POST', '/attachments', {
+      estimateId: id,
+      fileName,
+      mimeType: 'image/png',
+      dataBase64: 'iVBORw==',
+    });
+    expect(up.status).toBe(200);
+  }
+  const count = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM attachments WHERE estimate_id = ?').get(id) as { n: number }).n;
+  expect(count()).toBe(2);
+  const files = readdirSync(attachmentsDir).length;
+  expect((await call('DELETE', `/estimates/${id}`)).status).toBe(200);
+  expect(count()).toBe(0);
+  expect(readdirSync(attachmentsDir)).toHaveLength(files - 2);
 });

@@ -71,7 +71,7 @@ const CLIENT_COLUMNS: Record<keyof typeof clientFields, string> = {
 };
 
 /** Adds the routes to the token-guarded API. */
-export function docActionRoutes(api: Hono<Env>, db: Db): void {
+export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (estimateId: string) => void): void {
   // Marking sent: a draft becomes "sent"; a document already further along
   // (viewed, approved …) keeps its status.
   api.post('/estimates/:id/send', async (c) => {
@@ -150,6 +150,7 @@ export function docActionRoutes(api: Hono<Env>, db: Db): void {
       db.prepare('DELETE FROM estimates WHERE id = ? AND account_id = ?').run(r.id, accountId);
       dropPublicLink(db, accountId, 'estimate', r.id);
     })();
+    onEstimateDeleted?.(r.id);
     return c.json({ ok: true });
   });
 

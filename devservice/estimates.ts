@@ -3,7 +3,16 @@
 // Section and line ids made on the phone are stored exactly as sent.
 import { z } from 'zod';
 import type { Db } from './db';
-import { accountCompany, amountType, clientCopy, finite, money } from './docParts';
+import {
+  accountCompany,
+  amountType,
+  amountValue,
+  clientCopy,
+  lineQuantity,
+  linePrice,
+  money,
+  taxRate,
+} from './docParts';
 import { HttpError, longText, notFound, text } from './http';
 import { publicUrlFor } from './public';
 import { getClient, type DocRow } from './store';
@@ -19,10 +28,10 @@ const lineBody = z
     id,
     name: text(500),
     description: longText(),
-    quantity: finite,
+    quantity: lineQuantity,
     unit: text(50),
-    unitPriceCents: money,
-    unitCostCents: money,
+    unitPriceCents: linePrice,
+    unitCostCents: linePrice,
     financialCategory: z.enum(['labor', 'material']),
     direction: z.enum(['positive', 'negative']),
     taxable: z.boolean(),
@@ -45,12 +54,12 @@ export const estimateSaveBody = z
     date: text(40),
     expiryDate: text(40),
     discountType: amountType,
-    discountValue: finite,
+    discountValue: amountValue,
     materialDiscountType: amountType.optional(),
-    materialDiscountValue: finite.optional(),
-    taxRate: finite,
+    materialDiscountValue: amountValue.optional(),
+    taxRate,
     depositType: amountType,
-    depositValue: finite,
+    depositValue: amountValue,
     materialsNote: longText(),
     scopeOfWork: longText(),
     exclusions: longText(),

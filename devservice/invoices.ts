@@ -5,7 +5,17 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { sectionsFromItems } from '../documents/invoice';
 import type { Db } from './db';
-import { accountCompany, amountType, clientCopy, finite, money } from './docParts';
+import {
+  accountCompany,
+  amountType,
+  amountValue,
+  checkLineCount,
+  clientCopy,
+  documentBodyLimit,
+  lineQuantity,
+  linePrice,
+  taxRate,
+} from './docParts';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
 import { getClient, type DocRow } from './store';
@@ -23,9 +33,9 @@ const itemBody = z
     sectionTitle: text(500),
     name: text(500),
     description: longText(),
-    quantity: finite,
+    quantity: lineQuantity,
     unit: text(50),
-    unitPriceCents: money,
+    unitPriceCents: linePrice,
     financialCategory: z.enum(['labor', 'material']),
     direction: z.enum(['positive', 'negative']),
     taxable: z.boolean(),
@@ -42,10 +52,10 @@ export const invoiceSaveBody = z
     date: text(40),
     dueDate: text(40),
     discountType: amountType,
-    discountValue: finite,
+    discountValue: amountValue,
     materialDiscountType: amountType.optional(),
-    materialDiscountValue: finite.optional(),
-    taxRate: finite,
+    materialDiscountValue: amountValue.optional(),
+    taxRate,
     depositAppliedCents: z.number().int().min(0).max(1e12),
     paymentTerms: longText(),
     notes: longText(),
@@ -200,8 +210,9 @@ export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?:
     });
   });
 
-  api.put('/invoices/:id', async (c) => {
+  api.put('/invoices/:id', documentBodyLimit, async (c) => {
     const b = await readBody(c, invoiceSaveBody);
+    checkLineCount(b.items.length);
     const updatedAt = saveInvoice(db, c.get('auth').accountId, c.req.param('id'), b);
     return c.json({ ok: true, updatedAt });
   });

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { registerAttachmentRoutes } from './attachments';
 import type { Db } from './db';
 import { docActionRoutes } from './docActions';
+import { checkLineCount, documentBodyLimit } from './docParts';
 import { estimateSaveBody, getEstimate, saveEstimate } from './estimates';
 import { experienceRoutes } from './experience';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
@@ -223,8 +224,9 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
     c.json(getEstimate(db, c.get('auth').accountId, c.req.param('id'), new URL(c.req.url).origin)),
   );
 
-  api.put('/estimates/:id', async (c) => {
+  api.put('/estimates/:id', documentBodyLimit, async (c) => {
     const b = await readBody(c, estimateSaveBody);
+    checkLineCount(b.sections.reduce((n, s) => n + s.items.length, 0));
     const updatedAt = saveEstimate(db, c.get('auth').accountId, c.req.param('id'), b);
     return c.json({ ok: true, updatedAt });
   });
@@ -245,7 +247,7 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
 
   const attachments = registerAttachmentRoutes(api, db, attachmentsDir);
   registerInvoiceRoutes(api, db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId));
-  docActionRoutes(api, db);
+  docActionRoutes(api, db, (estimateId) => attachments.removeFor('estimateId', estimateId));
 
   return api;
 }
