@@ -1,3 +1,3 @@
-import { ClientsScreen } from '../../documents/ClientsList';
+import { ClientsScreen } from '../../documents/clients/ClientsList';
 
 export default ClientsScreen;

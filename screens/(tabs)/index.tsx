@@ -1,3 +1,3 @@
-import { HomeScreen } from '../../documents/HomeDashboard';
+import { HomeScreen } from '../../documents/lists/HomeDashboard';
 
 export default HomeScreen;

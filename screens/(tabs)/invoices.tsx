@@ -1,3 +1,3 @@
-import { InvoicesScreen } from '../../documents/DocList';
+import { InvoicesScreen } from '../../documents/lists/DocList';
 
 export default InvoicesScreen;

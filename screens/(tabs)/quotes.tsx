@@ -1,3 +1,3 @@
-import { QuotesScreen } from '../../documents/DocList';
+import { QuotesScreen } from '../../documents/lists/DocList';
 
 export default QuotesScreen;

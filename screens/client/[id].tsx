@@ -1,3 +1,3 @@
-import { ClientScreen } from '../../documents/ClientDetail';
+import { ClientScreen } from '../../documents/clients/ClientDetail';
 
 export default ClientScreen;

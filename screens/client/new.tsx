@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NewClientForm } from '../../documents/NewClientForm';
+import { NewClientForm } from '../../documents/clients/NewClientForm';
 
 export default function NewClientScreen() {
   const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();

@@ -1,7 +1,7 @@
 // "/invoice/[id]": the invoice editor for the invoice of the route's id.
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvoiceEditor } from '../../documents/InvoiceEditor';
+import { InvoiceEditor } from '../../documents/invoice/InvoiceEditor';
 
 export default function InvoiceScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();

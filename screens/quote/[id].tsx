@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { QuoteEditor } from '../../documents/QuoteEditor';
+import { QuoteEditor } from '../../documents/estimate/QuoteEditor';
 
 function firstOf(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
