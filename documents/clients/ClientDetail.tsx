@@ -3,13 +3,14 @@
 // client's estimates and invoices. Also a screen of its own (/client/[id]).
 
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
+import { useRouteParam } from '../../core/routeParams';
 import { apiClient, apiCreateEstimate, apiUpdateClient } from '../../core/endpoints';
 import { openEmailComposer, openMaps, openPhone, openSmsComposer } from '../../core/handoff';
 import type { Client, ClientOverview, ClientSaveBody, DocSummary } from '../../core/records';
@@ -276,8 +277,7 @@ export function ClientDetail({ id }: { id: string }) {
 }
 
 export function ClientScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const clientId = Array.isArray(id) ? id[0] : id;
+  const clientId = useRouteParam('id');
   return <ContentColumn>{clientId ? <ClientDetail key={clientId} id={clientId} /> : null}</ContentColumn>;
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useEffect, useState } from 'react';
 import { Alert, Text } from 'react-native';
 
-import NewClientScreen from '../../screens/client/new';
+import NewClientScreen from './NewClientForm';
 import { onClientCreated } from '../../core/clientCreated';
 import { apiCreateClient } from '../../core/endpoints';
 import type { Client } from '../../core/records';

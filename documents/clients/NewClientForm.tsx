@@ -11,6 +11,7 @@ import { errorMessage } from '../../core/api';
 import { showAlert } from '../../core/alerts';
 import { useScrollPad } from '../../core/chrome';
 import { emitClientCreated } from '../../core/clientCreated';
+import { useRouteParam } from '../../core/routeParams';
 import { apiCreateClient } from '../../core/endpoints';
 import { ContentColumn, size } from '../../core/theme';
 import { Button, Field } from '../../core/ui';
@@ -139,6 +140,11 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
       </KeyboardScroll>
     </ContentColumn>
   );
+}
+
+/** The screen of "/client/new"; `returnTo` names the editor waiting for the new client. */
+export default function NewClientScreen() {
+  return <NewClientForm returnTo={useRouteParam('returnTo')} />;
 }
 
 const styles = StyleSheet.create({

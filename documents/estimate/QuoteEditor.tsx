@@ -23,6 +23,7 @@ import { apiClient, apiEstimate, apiMarkUsed, apiSaveEstimate } from '../../core
 import { formatMoney, formatQuantity } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { onClientCreated, useOnline } from '../../core/net';
+import { useRouteParam } from '../../core/routeParams';
 import type { Client, LibraryGroup, LibraryItem } from '../../core/records';
 import { color, ContentColumn, size } from '../../core/theme';
 import { Button, Muted, StatusBadge } from '../../core/ui';
@@ -765,6 +766,13 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
       />
     </View>
   );
+}
+
+/** The screen of "/quote/[id]": a new id is a new editor, nothing of the previous estimate carries over. */
+export function QuoteScreen() {
+  const id = useRouteParam('id') ?? '';
+  const clientId = useRouteParam('clientId');
+  return <QuoteEditor key={id} id={id} clientId={clientId} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,7 @@ import {
 } from '../../core/endpoints';
 import { formatMoney, formatQuantity } from '../../core/format';
 import { onClientCreated, useOnline } from '../../core/net';
+import { useRouteParam } from '../../core/routeParams';
 import type { Client, Company, LibraryGroup, LibraryItem, SendChannel } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, Field, Muted, StatusBadge } from '../../core/ui';
@@ -692,6 +693,12 @@ export function InvoiceEditor({ id }: { id: string }) {
       ) : null}
     </View>
   );
+}
+
+/** The screen of "/invoice/[id]": the editor of the invoice of the route's id. */
+export function InvoiceScreen() {
+  const id = useRouteParam('id');
+  return id ? <InvoiceEditor key={id} id={id} /> : null;
 }
 
 const styles = StyleSheet.create({

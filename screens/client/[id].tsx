@@ -1,3 +1,1 @@
-import { ClientScreen } from '../../documents/clients/ClientDetail';
-
-export default ClientScreen;
+export { ClientScreen as default } from '../../documents/clients/ClientDetail';
