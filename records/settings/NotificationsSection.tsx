@@ -21,9 +21,6 @@ import {
   type PushPrefs,
 } from './pushPrefs';
 
-/** The browser build has no push service; its switches are kept on this device only. */
-const NO_PUSH_HERE = Platform.OS === 'web';
-
 export const ENABLE_HINT =
   'Get notified when customers view or approve your estimates, open invoices, and when payments come in.';
 export const BROWSER_NOTE =
@@ -108,12 +105,14 @@ export function NotificationsSection() {
     }
   };
 
+  // The browser build has no push service; its switches are kept on this device only.
+  const noPushHere = Platform.OS === 'web';
   const registered = permission === true && token != null;
-  const showSwitches = registered || NO_PUSH_HERE;
+  const showSwitches = registered || noPushHere;
 
   return (
     <Card style={styles.card}>
-      {NO_PUSH_HERE ? <Muted>{BROWSER_NOTE}</Muted> : null}
+      {noPushHere ? <Muted>{BROWSER_NOTE}</Muted> : null}
       {showSwitches ? (
         PUSH_PREF_LABELS.map(({ key, label }) => (
           <View key={key} style={styles.row}>
