@@ -76,6 +76,11 @@ describe('the package list', () => {
     expect(screen.getByText('PAINTING')).toBeTruthy();
     expect(screen.getByText('New tile floor and vanity')).toBeTruthy();
     expect(screen.getByPlaceholderText('Search standard scopes…')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Pick a standard scope, enter the measurements, get a priced draft — your own rates where you have them, market rates for your area everywhere else.',
+      ),
+    ).toBeTruthy();
   });
 
   it('filters on name, category and description, trimmed and in any case', async () => {
@@ -111,6 +116,12 @@ describe('a chosen package', () => {
     await openBath();
     expect(lastTitle()).toBe('Bathroom refresh');
     expect(screen.getByText('Measurements')).toBeTruthy();
+    expect(screen.getByText("What you'll quote")).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Rates without “my rate” are typical for your area — every line stays fully editable in the estimate.',
+      ),
+    ).toBeTruthy();
     const floor = screen.getByLabelText('Floor area (sq ft)');
     expect(floor.props.placeholder).toBe('40');
     expect(floor.props.keyboardType).toBe('decimal-pad');

@@ -126,7 +126,7 @@ function PackageView({
       ) : null}
       <Card style={styles.card}>
         <View style={styles.quoteHead}>
-          <Text style={styles.cardTitle}>What you’ll quote</Text>
+          <Text style={styles.cardTitle}>{"What you'll quote"}</Text>
           <Text style={styles.total} testID="package-total">
             {formatMoney(preview.totalCents)}
           </Text>
