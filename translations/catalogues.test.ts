@@ -244,24 +244,38 @@ function callName(node: ts.Expression): string | undefined {
   return undefined;
 }
 
-/** The names a file gives translators: `t`, and whatever holds `useT()`, `makeT(…)`, `useI18n().t` or a `Translator`. */
-function translatorNames(source: ts.SourceFile): Set<string> {
-  const names = new Set(['t']);
+/**
+ * The names a file gives translators, each with the place of the text among its
+ * arguments: `t`, whatever holds `useT()`, `makeT(…)`, `useI18n().t` or a
+ * `Translator` (first), and `translate` imported from the language runtime (second).
+ */
+function translatorNames(source: ts.SourceFile): Map<string, number> {
+  const names = new Map([['t', 0]]);
   const visit = (node: ts.Node) => {
+    if (
+      ts.isImportDeclaration(node) &&
+      ts.isStringLiteral(node.moduleSpecifier) &&
+      /\/(i18n|locales)$/.test(node.moduleSpecifier.text)
+    ) {
+      const bindings = node.importClause?.namedBindings;
+      if (bindings && ts.isNamedImports(bindings))
+        for (const el of bindings.elements)
+          if ((el.propertyName ?? el.name).text === 'translate') names.set(el.name.text, 1);
+    }
     if (ts.isVariableDeclaration(node) && node.initializer) {
       const init = node.initializer;
       const fn = ts.isCallExpression(init) ? callName(init.expression) : undefined;
       if (ts.isIdentifier(node.name) && (fn === 'useT' || fn === 'makeT' || isTranslatorType(node.type)))
-        names.add(node.name.text);
+        names.set(node.name.text, 0);
       if (ts.isObjectBindingPattern(node.name) && fn === 'useI18n')
         for (const el of node.name.elements)
-          if ((el.propertyName ?? el.name).getText() === 't' && ts.isIdentifier(el.name)) names.add(el.name.text);
+          if ((el.propertyName ?? el.name).getText() === 't' && ts.isIdentifier(el.name)) names.set(el.name.text, 0);
     }
     if (
       (ts.isParameter(node) || ts.isPropertySignature(node) || ts.isPropertyDeclaration(node)) &&
       isTranslatorType(node.type)
     )
-      if (ts.isIdentifier(node.name)) names.add(node.name.text);
+      if (ts.isIdentifier(node.name)) names.set(node.name.text, 0);
     ts.forEachChild(node, visit);
   };
   visit(source);
@@ -269,12 +283,11 @@ function translatorNames(source: ts.SourceFile): Set<string> {
 }
 
 /** The text argument when the call is a translation: a translator's call, `makeT(code)(text)` or `translate(code, text)`. */
-function textArgument(node: ts.CallExpression, names: Set<string>): ts.Expression | undefined {
+function textArgument(node: ts.CallExpression, names: Map<string, number>): ts.Expression | undefined {
   const callee = node.expression;
   if (ts.isCallExpression(callee)) return callName(callee.expression) === 'makeT' ? node.arguments[0] : undefined;
-  if (ts.isIdentifier(callee) && callee.text === 'translate') return node.arguments[1];
-  const name = callName(callee);
-  return name !== undefined && names.has(name) ? node.arguments[0] : undefined;
+  const index = names.get(callName(callee) ?? '');
+  return index === undefined ? undefined : node.arguments[index];
 }
 
 function translatorCalls(path: string): TranslatorCall[] {
