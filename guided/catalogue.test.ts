@@ -148,8 +148,7 @@ describe('catalogue invariants', () => {
       expect(byId.has(q.id)).toBe(false); // unique ids
       if (q.showIf) {
         // the parent stands earlier in the same list
-        const parent = 'question' in q.showIf ? q.showIf.question : undefined;
-        expect(parent && byId.has(parent)).toBe(true);
+        expect(byId.has(q.showIf.question)).toBe(true);
       }
       if (q.requires) expect(ELEMENT_LABELS).toHaveProperty([q.requires]);
       if (q.countFrom) expect(q.countFrom).toBe(q.requires);
@@ -295,8 +294,9 @@ describe('composition', () => {
       { question: 'removeOld' },
       { question: 'debrisRemoval' },
     ]);
-    expect(template('room-remodel').consistency).toBe(SHARED_CONSISTENCY);
-    expect(template('kitchen-remodel').consistency).toBe(SHARED_CONSISTENCY);
+    for (const id of ['room-remodel', 'kitchen-remodel', 'painting']) {
+      expect(template(id).consistency).toEqual(SHARED_CONSISTENCY);
+    }
   });
 
   it('kitchen groups in editor order', () => {

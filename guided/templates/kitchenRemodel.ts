@@ -267,5 +267,5 @@ export const KITCHEN_REMODEL: WorkTemplate = {
     ...LIGHTING_RULES,
     ...PROTECTION_RULES,
   ],
-  consistency: SHARED_CONSISTENCY,
+  consistency: [...SHARED_CONSISTENCY],
 };

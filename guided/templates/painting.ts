@@ -64,5 +64,5 @@ export const PAINTING: WorkTemplate = {
     ...LIGHTING_RULES,
     ...PROTECTION_RULES,
   ],
-  consistency: SHARED_CONSISTENCY,
+  consistency: [...SHARED_CONSISTENCY],
 };

@@ -209,5 +209,5 @@ export const ROOM_REMODEL: WorkTemplate = {
     ...LIGHTING_RULES,
     ...PROTECTION_RULES,
   ],
-  consistency: SHARED_CONSISTENCY,
+  consistency: [...SHARED_CONSISTENCY],
 };
