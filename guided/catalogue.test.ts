@@ -25,14 +25,7 @@ import { ELEMENT_LABELS, GUIDED_TO_CODE, WORK_DESCRIPTIONS } from './lookups';
 import { ROOM_PATTERNS } from './patterns';
 import { ROOM_PRESETS, findRoomPreset } from './presets';
 import { defaultCount, visibleQuestions } from './questions';
-import {
-  TEMPLATES,
-  applyPreset,
-  buildRateMap,
-  findTemplate,
-  generateItems,
-  templateForPattern,
-} from './registry';
+import { TEMPLATES, applyPreset, buildRateMap, findTemplate, generateItems, templateForPattern } from './registry';
 import { newRoom } from './rooms';
 
 function deepFreeze(value: unknown): void {
@@ -66,11 +59,7 @@ function template(id: string): WorkTemplate {
 }
 
 /** A new room of the pattern (room condition "remodel") with these answers added. */
-function room(
-  patternId: string,
-  scope: Record<string, ScopeAnswer> = {},
-  change: Partial<RoomModel> = {},
-): RoomModel {
+function room(patternId: string, scope: Record<string, ScopeAnswer> = {}, change: Partial<RoomModel> = {}): RoomModel {
   const model = newRoom(patternId).model;
   return {
     ...model,
@@ -120,9 +109,7 @@ describe('registry', () => {
   });
 
   it('generating for an unknown template id fails with its id', () => {
-    expect(() => generateItems(room('bedroom'), 'constructor')).toThrow(
-      'Unknown template: constructor',
-    );
+    expect(() => generateItems(room('bedroom'), 'constructor')).toThrow('Unknown template: constructor');
   });
 
   it.each([
@@ -184,9 +171,7 @@ describe('catalogue invariants', () => {
   });
 
   it('block sizes', () => {
-    const sizes = Object.fromEntries(
-      Object.entries(BLOCKS).map(([name, [q, r]]) => [name, [q.length, r.length]]),
-    );
+    const sizes = Object.fromEntries(Object.entries(BLOCKS).map(([name, [q, r]]) => [name, [q.length, r.length]]));
     expect(sizes).toEqual({
       drywall: [6, 9],
       flooring: [8, 13],
@@ -290,10 +275,7 @@ describe('composition', () => {
     expect(ownDemo('bathroom')?.when).toEqual([{ question: 'demo' }, { question: 'debrisRemoval' }]);
     expect(ownDemo('shower')?.when).toEqual([{ question: 'demo' }, { question: 'debrisRemoval' }]);
     expect(ownDemo('tile')?.when).toEqual([{ question: 'removeOld' }, { question: 'debrisRemoval' }]);
-    expect(ownDemo('flooring')?.when).toEqual([
-      { question: 'removeOld' },
-      { question: 'debrisRemoval' },
-    ]);
+    expect(ownDemo('flooring')?.when).toEqual([{ question: 'removeOld' }, { question: 'debrisRemoval' }]);
     for (const id of ['room-remodel', 'kitchen-remodel', 'painting']) {
       expect(template(id).consistency).toEqual(SHARED_CONSISTENCY);
     }
@@ -324,9 +306,7 @@ describe('composition', () => {
 
   it('exactly one rule carries a category: the bathroom materials line', () => {
     const material = TEMPLATES.flatMap((t) => t.rules).filter((r: PricingRule) => r.category);
-    expect(material.map((r) => [r.name, r.category])).toEqual([
-      ['Tile, rough materials, thinset', 'material'],
-    ]);
+    expect(material.map((r) => [r.name, r.category])).toEqual([['Tile, rough materials, thinset', 'material']]);
   });
 });
 
@@ -371,17 +351,35 @@ describe('room-remodel: the worked bedroom', () => {
     expect(items[3].rateNote).toBe('starting rate 80.00 per each — edit in the estimate');
     expect(items.every((i) => i.priceSource === 'system-template')).toBe(true);
     // the "new" baseboard rule has no description of its own
-    expect(items[1].description).toBe(
-      'Install baseboard with mitered corners, nailed and ready for caulk.',
-    );
+    expect(items[1].description).toBe('Install baseboard with mitered corners, nailed and ready for caulk.');
     expect(items[3].sourceNote).toBe('you selected “replaceOutlets”');
   });
 
   it.each([
-    ['a price-book item of the same name, other case and spacing', [item({ name: '  upgrade   electrical OUTLET ', priceCents: 9500 })], 9500, 'my-item'],
-    ['an item of its code with a fitting unit', [item({ name: 'Outlet swap', code: 'ELE-210', unit: 'EA', priceCents: 8800 })], 8800, 'my-item'],
-    ['an item of its code without a unit', [item({ name: 'Outlet swap', code: 'ELE-210', priceCents: 8700 })], 8700, 'my-item'],
-    ['an item of its code with another unit', [item({ name: 'Outlet swap', code: 'ELE-210', unit: 'HR', priceCents: 8800 })], 8000, 'system-template'],
+    [
+      'a price-book item of the same name, other case and spacing',
+      [item({ name: '  upgrade   electrical OUTLET ', priceCents: 9500 })],
+      9500,
+      'my-item',
+    ],
+    [
+      'an item of its code with a fitting unit',
+      [item({ name: 'Outlet swap', code: 'ELE-210', unit: 'EA', priceCents: 8800 })],
+      8800,
+      'my-item',
+    ],
+    [
+      'an item of its code without a unit',
+      [item({ name: 'Outlet swap', code: 'ELE-210', priceCents: 8700 })],
+      8700,
+      'my-item',
+    ],
+    [
+      'an item of its code with another unit',
+      [item({ name: 'Outlet swap', code: 'ELE-210', unit: 'HR', priceCents: 8800 })],
+      8000,
+      'system-template',
+    ],
   ])('the outlet line with %s', (_what, book, rate, source) => {
     const outlet = price(bedroom, 'room-remodel', book).find((i) => i.name === 'Upgrade Electrical Outlet');
     expect([outlet?.rateCents, outlet?.priceSource, amount(outlet!)]).toEqual([rate, source, 6 * rate]);
@@ -408,9 +406,7 @@ describe('local rate map', () => {
     // "Install Tile Floor": bathroom's 1200 comes before tile's and flooring's
     expect(map.get('Install Tile Floor')?.rateCents).toBe(1200);
     // "Install Baseboard" is first met in room-remodel at 700
-    expect(map.get('Install Baseboard')?.rateNote).toBe(
-      'starting rate 7.00 per ft — edit in the estimate',
-    );
+    expect(map.get('Install Baseboard')?.rateNote).toBe('starting rate 7.00 per ft — edit in the estimate');
     const booked = buildRateMap([item({ name: 'Replace window', priceCents: 61000 })], { 'Paint walls': 260 });
     expect(booked.get('Replace window')).toMatchObject({ rateCents: 61000, priceSource: 'my-item' });
     expect(booked.get('Paint walls')).toMatchObject({ rateCents: 260, priceSource: 'system-reference' });
@@ -438,7 +434,10 @@ describe('bathroom', () => {
       'glassDoor',
       'roughMaterials',
     ]);
-    const own = t.questions.slice(0, 25).map((q) => q.id).filter((id) => id !== 'tubSurround');
+    const own = t.questions
+      .slice(0, 25)
+      .map((q) => q.id)
+      .filter((id) => id !== 'tubSurround');
     const detailed = visibleQuestions(t, bathroom(), 'detailed');
     expect(ids(detailed)).toEqual([
       ...own,
@@ -453,9 +452,7 @@ describe('bathroom', () => {
     ]);
     expect(detailed).toHaveLength(32);
     expect(ids(visibleQuestions(t, bathroom({ replaceDoors: 1 }), 'detailed'))).toContain('doorType');
-    const headings = detailed
-      .map((q) => q.group)
-      .filter((g, i, all) => i === 0 || all[i - 1] !== g);
+    const headings = detailed.map((q) => q.group).filter((g, i, all) => i === 0 || all[i - 1] !== g);
     for (const g of ['Shower / tub', 'Floor & walls', 'Fixtures', 'Prep', 'Electrical']) {
       expect([g, headings.filter((h) => h === g).length]).toEqual([g, 2]);
     }
@@ -474,9 +471,7 @@ describe('bathroom', () => {
       ['Install Toilet', 1, 'each', 30000, 30000],
     ]);
     expect(estimateTotalCents(items)).toBe(441300);
-    expect(items[0].description).toBe(
-      'Remove existing fixtures and finishes in the work area; debris hauled away.',
-    );
+    expect(items[0].description).toBe('Remove existing fixtures and finishes in the work area; debris hauled away.');
     expect(items[2].explain.at(-1)).toMatchObject({ value: 184.5 });
   });
 
@@ -513,7 +508,18 @@ describe('bathroom', () => {
   it.each<[string, Record<string, ScopeAnswer>, string[]]>([
     ['demolition and debris', { demo: true, debrisRemoval: true }, ['debris-already-in-demo']],
     ['more doors replaced than the room has', { replaceDoors: 2 }, ['door-replaced-and-painted', 'door-removed-twice']],
-    ['covers, devices, drywall and floor questions it does not ask', { replaceCovers: true, replaceOutlets: 1, drywallWalls: true, skimWalls: true, refinishHardwood: true, replaceFlooring: true }, []],
+    [
+      'covers, devices, drywall and floor questions it does not ask',
+      {
+        replaceCovers: true,
+        replaceOutlets: 1,
+        drywallWalls: true,
+        skimWalls: true,
+        refinishHardwood: true,
+        replaceFlooring: true,
+      },
+      [],
+    ],
   ])('checks: %s', (_what, scope, expected) => {
     expect(findingIds('bathroom', bathroom(scope))).toEqual(expected);
   });
@@ -538,7 +544,11 @@ describe('painting', () => {
 
   it.each<[string, Record<string, ScopeAnswer>, string[]]>([
     ['all doors replaced and painted', { replaceDoors: 'all', paintDoors: 'all' }, ['door-replaced-and-painted']],
-    ['covers and outlets', { electricalWork: true, replaceCovers: true, replaceOutlets: 'all' }, ['covers-twice-outlets']],
+    [
+      'covers and outlets',
+      { electricalWork: true, replaceCovers: true, replaceOutlets: 'all' },
+      ['covers-twice-outlets'],
+    ],
     ['covers and outlets without electrical work', { replaceCovers: true, replaceOutlets: 'all' }, []],
   ])('checks: %s', (_what, scope, expected) => {
     expect(findingIds('painting', room('bedroom', scope))).toEqual(expected);
@@ -562,7 +572,19 @@ describe('shower', () => {
     ]);
     const own = (model: RoomModel) =>
       ids(visibleQuestions(t(), model, 'detailed')).filter((id) => ids(t().questions.slice(0, 12)).includes(id));
-    expect(own(on)).toEqual(['demo', 'newShower', 'showerPan', 'waterproof', 'tileWalls', 'niche', 'bench', 'showerFloorTile', 'valve', 'showerHead', 'glass']);
+    expect(own(on)).toEqual([
+      'demo',
+      'newShower',
+      'showerPan',
+      'waterproof',
+      'tileWalls',
+      'niche',
+      'bench',
+      'showerFloorTile',
+      'valve',
+      'showerHead',
+      'glass',
+    ]);
     expect(own(room('bathroom', { newShower: true, tileWalls: true }))).toContain('tileToCeiling');
   });
 
@@ -595,12 +617,16 @@ describe('shower', () => {
   it.each<[string, Record<string, ScopeAnswer>, Line[]]>([
     ['the gate alone', { newShower: true }, []],
     ['children kept while the gate is off', { newShower: false, showerPan: true, valve: true }, []],
-    ['a niche ticked, a bench and the floor', { newShower: true, niche: 1, bench: true, showerFloorTile: true, showerHead: true }, [
-      ['Install niche in the shower', 1, 'each', 50000, 50000],
-      ['Install bench in the shower', 1, 'each', 50000, 50000],
-      ['Install Tile Floor shower', 1, 'job', 45000, 45000],
-      ['Install shower head and trim kit', 1, 'each', 15000, 15000],
-    ]],
+    [
+      'a niche ticked, a bench and the floor',
+      { newShower: true, niche: 1, bench: true, showerFloorTile: true, showerHead: true },
+      [
+        ['Install niche in the shower', 1, 'each', 50000, 50000],
+        ['Install bench in the shower', 1, 'each', 50000, 50000],
+        ['Install Tile Floor shower', 1, 'job', 45000, 45000],
+        ['Install shower head and trim kit', 1, 'each', 15000, 15000],
+      ],
+    ],
   ])('%s', (_what, scope, expected) => {
     expect(lines(price(room('bathroom', scope), 'shower'))).toEqual(expected);
   });
@@ -634,11 +660,15 @@ describe('tile', () => {
 
   it.each<[string, Record<string, ScopeAnswer>, Line[]]>([
     ['floor preparation without floor tile', { levelFloor: true, subfloor: true }, []],
-    ['walls, backsplash and grout', { tileWalls: true, backsplash: true, sealGrout: true }, [
-      ['Install Tile', 312, 'sq ft', 1400, 436800],
-      ['Install Backsplash', 1, 'job', 50000, 50000],
-      ['Seal grout', 1, 'job', 15000, 15000],
-    ]],
+    [
+      'walls, backsplash and grout',
+      { tileWalls: true, backsplash: true, sealGrout: true },
+      [
+        ['Install Tile', 312, 'sq ft', 1400, 436800],
+        ['Install Backsplash', 1, 'job', 50000, 50000],
+        ['Seal grout', 1, 'job', 15000, 15000],
+      ],
+    ],
   ])('%s', (_what, scope, expected) => {
     expect(lines(price(room('bedroom', scope), 'tile'))).toEqual(expected);
   });
@@ -683,9 +713,9 @@ describe('flooring', () => {
     expect(findingIds(id, room('bedroom', { removeOld: true, debrisRemoval: true }))).toEqual([
       'debris-already-in-demo',
     ]);
-    expect(
-      findingIds(id, room('bedroom', { replaceClosetDoors: 'all', paintClosetDoors: 'all' })),
-    ).toEqual(['closet-door-replaced-and-painted']);
+    expect(findingIds(id, room('bedroom', { replaceClosetDoors: 'all', paintClosetDoors: 'all' }))).toEqual([
+      'closet-door-replaced-and-painted',
+    ]);
   });
 });
 
@@ -709,7 +739,13 @@ describe('kitchen-remodel', () => {
   it.each<[string, Record<string, ScopeAnswer>, Partial<RoomModel>, Line[]]>([
     [
       'demolition of the runs, counter, backsplash and appliances',
-      { demoKitchen: true, removeBaseCabinets: 'all', removeCountertop: true, removeBacksplash: true, removeAppliances: 'all' },
+      {
+        demoKitchen: true,
+        removeBaseCabinets: 'all',
+        removeCountertop: true,
+        removeBacksplash: true,
+        removeAppliances: 'all',
+      },
       {},
       [
         ['Remove base cabinets', 12, 'ft', 1500, 18000],
@@ -730,11 +766,30 @@ describe('kitchen-remodel', () => {
         ['New appliance circuit', 1, 'each', 45000, 45000],
       ],
     ],
-    ['kitchen electrical without electrical work', { gfciOutlets: 4, underCabinetLights: 10, pendantLights: 2, applianceCircuits: 1 }, {}, []],
-    ['counter work with no base run', { installCountertop: true, installBacksplash: true }, { elements: { baseCabinetLF: 0 } }, []],
+    [
+      'kitchen electrical without electrical work',
+      { gfciOutlets: 4, underCabinetLights: 10, pendantLights: 2, applianceCircuits: 1 },
+      {},
+      [],
+    ],
+    [
+      'counter work with no base run',
+      { installCountertop: true, installBacksplash: true },
+      { elements: { baseCabinetLF: 0 } },
+      [],
+    ],
     [
       'cabinets, plumbing and appliances, kitchen lines before the shared blocks',
-      { installBaseCabinets: 'all', installWallCabinets: 'all', installTallCabinets: 1, installIsland: 6, installKitchenSink: true, connectDishwasher: true, installRange: true, paintWalls: true },
+      {
+        installBaseCabinets: 'all',
+        installWallCabinets: 'all',
+        installTallCabinets: 1,
+        installIsland: 6,
+        installKitchenSink: true,
+        connectDishwasher: true,
+        installRange: true,
+        paintWalls: true,
+      },
       {},
       [
         ['Install base cabinets', 12, 'ft', 12000, 144000],
@@ -759,18 +814,488 @@ describe('kitchen-remodel', () => {
       expect.arrayContaining(['removeWallCabinets', 'installWallCabinets', 'underCabinetLights', 'gfciOutlets']),
     );
     const noRun = shown(kitchen({ demoKitchen: true, electricalWork: true }, { elements: { wallCabinetLF: 0 } }));
-    for (const id of ['removeWallCabinets', 'installWallCabinets', 'underCabinetLights']) expect(noRun).not.toContain(id);
+    for (const id of ['removeWallCabinets', 'installWallCabinets', 'underCabinetLights'])
+      expect(noRun).not.toContain(id);
     const off = shown(kitchen());
-    for (const id of ['gfciOutlets', 'applianceCircuits', 'underCabinetLights', 'pendantLights', ...ids(CLOSET_QUESTIONS)]) {
+    for (const id of [
+      'gfciOutlets',
+      'applianceCircuits',
+      'underCabinetLights',
+      'pendantLights',
+      ...ids(CLOSET_QUESTIONS),
+    ]) {
       expect(off).not.toContain(id);
     }
     expect(ids(visibleQuestions(t, withWork, 'quick'))).toContain('gfciOutlets');
   });
 
   it.each<[string, Record<string, ScopeAnswer>, Partial<RoomModel>, string[]]>([
-    ['three doors replaced in a room of two', { replaceDoors: 3 }, { elements: { doors: 2 } }, ['door-replaced-and-painted', 'door-removed-twice']],
+    [
+      'three doors replaced in a room of two',
+      { replaceDoors: 3 },
+      { elements: { doors: 2 } },
+      ['door-replaced-and-painted', 'door-removed-twice'],
+    ],
     ['one light replaced of two', { electricalWork: true, replaceCeilingLight: 1 }, {}, []],
   ])('checks: %s', (_what, scope, change, expected) => {
     expect(findingIds('kitchen-remodel', kitchen(scope, change))).toEqual(expected);
+  });
+});
+
+describe('room-remodel and the shared blocks', () => {
+  const remodel = (scope: Record<string, ScopeAnswer> = {}, change: Partial<RoomModel> = {}) =>
+    room('bedroom', scope, change);
+  const names = (model: RoomModel) => price(model, 'room-remodel').map((i) => i.name);
+
+  it.each<[string, Record<string, ScopeAnswer>, Partial<RoomModel>, Line[]]>([
+    [
+      'flooring with waste and removal',
+      { replaceFlooring: true, floorType: 'lvt', floorWaste: 10, removeExistingFloor: true },
+      {},
+      [
+        ['Remove existing flooring', 144, 'sq ft', 150, 21600],
+        ['Install LVT / LVP flooring', 158.4, 'sq ft', 450, 71280],
+      ],
+    ],
+    [
+      'no waste',
+      { replaceFlooring: true, floorType: 'lvt', floorWaste: 0 },
+      {},
+      [['Install LVT / LVP flooring', 144, 'sq ft', 450, 64800]],
+    ],
+    [
+      'a floor type left behind, refinishing alone',
+      { replaceFlooring: false, floorType: 'lvt', refinishHardwood: true },
+      {},
+      [['Sand & refinish hardwood floor', 144, 'sq ft', 500, 72000]],
+    ],
+    [
+      'subfloor repair in a big room',
+      { replaceFlooring: true, subfloor: 'repair' },
+      { dims: { length: 30, width: 20, height: 9 } },
+      [['Subfloor repair', 1, 'job', 25000, 25000]],
+    ],
+    [
+      'subfloor none, one transition',
+      { replaceFlooring: true, subfloor: 'none', transitions: 1 },
+      {},
+      [['Install floor transition', 1, 'each', 4500, 4500]],
+    ],
+    [
+      'engineered hardwood takes its description from the table',
+      { replaceFlooring: true, floorType: 'engineered' },
+      {},
+      [['Install engineered hardwood', 144, 'sq ft', 750, 108000]],
+    ],
+    ['priming with no new board', { primeDrywall: true }, {}, []],
+    [
+      'new board on the walls, primed, and a patch',
+      { drywallWalls: true, primeDrywall: true, patchWalls: true, skimCeiling: true },
+      {},
+      [
+        ['Install drywall — walls', 312, 'sq ft', 250, 78000],
+        ['Tape & finish walls', 312, 'sq ft', 250, 78000],
+        ['Prime new drywall — walls', 312, 'sq ft', 100, 31200],
+        ['Patch and repair walls', 1, 'job', 25000, 25000],
+        ['Skim coat ceiling', 144, 'sq ft', 400, 57600],
+      ],
+    ],
+    ['a third coat with the walls off', { paintWalls: false, paintCoats: 'three' }, {}, []],
+    [
+      'a third coat',
+      { paintWalls: true, paintCoats: 'three' },
+      {},
+      [
+        ['Paint walls', 312, 'sq ft', 250, 78000],
+        ['Additional paint coat — walls', 312, 'sq ft', 100, 31200],
+      ],
+    ],
+    ['doors without a type', { replaceDoors: 2 }, {}, []],
+    [
+      'pocket doors',
+      { replaceDoors: 2, doorType: 'pocket', doorHardware: 'all' },
+      {},
+      [
+        ['Install pocket door', 2, 'each', 65000, 130000],
+        ['Replace door hardware', 1, 'each', 4500, 4500],
+      ],
+    ],
+    [
+      'electrical answers with the gate off',
+      { electricalWork: false, replaceOutlets: 'all', recessedLights: 4, ceilingFan: 'new' },
+      {},
+      [],
+    ],
+    [
+      'the same answers with the gate on',
+      { electricalWork: true, replaceOutlets: 'all', recessedLights: 'all', ceilingFan: 'fan-light', fanBox: true },
+      {},
+      [
+        ['Upgrade Electrical Outlet', 6, 'each', 8000, 48000],
+        ['Install recessed light', 4, 'each', 18500, 74000],
+        ['Install ceiling fan with light', 1, 'each', 35000, 35000],
+        ['Install fan-rated ceiling box', 1, 'each', 15000, 15000],
+      ],
+    ],
+    ['no fan work keeps the fan box out', { electricalWork: true, ceilingFan: 'none', fanBox: true }, {}, []],
+    [
+      'framing and insulation in new construction',
+      {
+        roomCondition: 'new-construction',
+        frameWalls: true,
+        insulateWalls: true,
+        insulateCeiling: true,
+        demo: true,
+        demoWallDrywall: true,
+      },
+      {},
+      [
+        ['Frame interior walls', 48, 'ft', 2500, 120000],
+        ['Insulate walls', 312, 'sq ft', 180, 56160],
+        ['Insulate ceiling', 144, 'sq ft', 200, 28800],
+      ],
+    ],
+    [
+      'baseboard replaced after its demolition',
+      { demo: true, demoBaseboard: true, baseboard: 'replace' },
+      {},
+      [
+        ['Remove baseboard & shoe molding', 42, 'ft', 100, 4200],
+        ['Install Baseboard', 42, 'ft', 700, 29400],
+      ],
+    ],
+    [
+      'baseboard replaced with demolition off',
+      { demo: false, demoBaseboard: true, baseboard: 'replace' },
+      {},
+      [['Replace baseboard', 42, 'ft', 800, 33600]],
+    ],
+    [
+      'baseboard reinstalled, shoe molding',
+      { baseboard: 'reinstall', shoeMolding: true },
+      {},
+      [
+        ['Remove & reinstall baseboard', 42, 'ft', 500, 21000],
+        ['Install shoe molding', 42, 'ft', 350, 14700],
+      ],
+    ],
+    ['baseboard kept', { baseboard: 'keep' }, {}, []],
+    [
+      'demolition counts and closets',
+      {
+        demo: true,
+        demoDoors: 'all',
+        demoFixtures: 'all',
+        demoDevices: true,
+        paintClosetInterior: 'all',
+        closetDoorType: 'bifold',
+        replaceClosetDoors: 'all',
+        replaceWindows: 1,
+        windowTrimOnly: 1,
+      },
+      {},
+      [
+        ['Remove door & casing', 1, 'each', 4500, 4500],
+        ['Remove ceiling fixture', 1, 'each', 3500, 3500],
+        ['Remove outlets, switches and cover plates', 1, 'job', 12500, 12500],
+        ['Install bifold closet door', 1, 'each', 22000, 22000],
+        ['Paint closet interior', 1, 'each', 17500, 17500],
+        ['Replace window', 1, 'each', 55000, 55000],
+        ['Replace window trim & sill', 1, 'each', 12500, 12500],
+      ],
+    ],
+    [
+      'site protection',
+      { floorProtection: true, moveFurniture: true, debrisRemoval: true },
+      {},
+      [
+        ['Temporary Floor Protection', 1, 'job', 10000, 10000],
+        ['Moving furniture labor', 1, 'job', 5000, 5000],
+        ['Remove Construction Debris', 1, 'job', 15000, 15000],
+      ],
+    ],
+  ])('%s', (_what, scope, change, expected) => {
+    expect(lines(price(remodel(scope, change), 'room-remodel'))).toEqual(expected);
+  });
+
+  it('the waste step is the last of the install receipt, and absent without waste', () => {
+    const [, install] = price(
+      remodel({ replaceFlooring: true, floorType: 'lvt', floorWaste: 10, removeExistingFloor: true }),
+      'room-remodel',
+    );
+    expect(install.explain.at(-1)).toEqual(expect.objectContaining({ label: '+ 10% waste', value: 158.4 }));
+    const [bare] = price(remodel({ replaceFlooring: true, floorType: 'lvt' }), 'room-remodel');
+    expect(bare.explain.map((s) => s.label)).toEqual(['12 ft × 12 ft']);
+  });
+
+  it('the waste and recessed-light defaults', () => {
+    const q = (id: string) => template('room-remodel').questions.find((x) => x.id === id)!;
+    expect(defaultCount(q('floorWaste'), remodel())).toBe(10);
+    expect(defaultCount(q('transitions'), remodel())).toBe(1);
+    const sized = (length: number, width: number) =>
+      defaultCount(q('recessedLights'), remodel({}, { dims: { length, width, height: 8 } }));
+    expect([sized(12, 12), sized(10, 10), sized(4, 4), sized(30, 30)]).toEqual([4, 3, 2, 16]);
+  });
+
+  it('hides the rows of elements a room lacks', () => {
+    const shown = (patternId: string) =>
+      ids(visibleQuestions(template('room-remodel'), room(patternId, { demo: true }), 'detailed'));
+    const dining = shown('dining-room'); // no doors, no closets, no closet doors
+    for (const id of [
+      'paintDoors',
+      'paintDoorTrim',
+      'replaceDoors',
+      'demoDoors',
+      'replaceClosetDoors',
+      'closetDoorType',
+      'paintClosetDoors',
+      'paintClosetInterior',
+    ]) {
+      expect(dining).not.toContain(id);
+    }
+    expect(shown('hallway')).not.toContain('paintWindowTrim');
+    expect(shown('bedroom')).toEqual(expect.arrayContaining(['paintDoors', 'paintWindowTrim', 'paintClosetInterior']));
+  });
+
+  it('quick mode offers only the quick rows of the blocks', () => {
+    const all = remodel({ replaceFlooring: true, electricalWork: true, roomCondition: 'remodel' });
+    const quick = ids(visibleQuestions(template('room-remodel'), all, 'quick'));
+    expect(quick).toEqual([
+      'roomCondition',
+      'demo',
+      'drywallWalls',
+      'drywallCeiling',
+      'replaceFlooring',
+      'floorType',
+      'floorWaste',
+      'removeExistingFloor',
+      'baseboard',
+      'paintWalls',
+      'paintCeiling',
+      'electricalWork',
+      'replaceOutlets',
+      'replaceSwitches',
+      'replaceCeilingLight',
+      'recessedLights',
+    ]);
+  });
+
+  it('new construction hides demolition; no condition hides both groups', () => {
+    const t = template('room-remodel');
+    const shown = (condition?: string) => {
+      const model = remodel({ demo: true });
+      const scope = { ...model.scope };
+      if (condition) scope.roomCondition = condition;
+      else delete scope.roomCondition;
+      return ids(visibleQuestions(t, { ...model, scope }, 'detailed'));
+    };
+    expect(shown('new-construction')).toEqual(
+      expect.arrayContaining(['frameWalls', 'insulateWalls', 'insulateCeiling']),
+    );
+    expect(shown('new-construction')).not.toContain('demo');
+    expect(shown('remodel')).toEqual(expect.arrayContaining(['demo', 'demoWallDrywall']));
+    expect(shown('remodel')).not.toContain('frameWalls');
+    const none = shown(undefined);
+    expect(none.filter((id) => ['frameWalls', 'demo'].includes(id))).toEqual([]);
+    expect(names(remodel({ roomCondition: true, frameWalls: true }))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, ScopeAnswer>, Partial<RoomModel>, string[]]>([
+    ['one door replaced and painted', { replaceDoors: 1, paintDoors: 1 }, {}, ['door-replaced-and-painted']],
+    ['all doors replaced, none painted', { replaceDoors: 'all', paintDoors: 0 }, {}, []],
+    [
+      'door answers in a room without doors',
+      { demo: true, demoDoors: 3, replaceDoors: 3, paintDoors: 3 },
+      { patternId: 'dining-room', elements: { doors: 0 } },
+      [],
+    ],
+    [
+      'reinstalling demolished baseboard with demolition off',
+      { demo: false, demoBaseboard: true, baseboard: 'reinstall' },
+      {},
+      [],
+    ],
+    [
+      'reinstalling demolished baseboard',
+      { demo: true, demoBaseboard: true, baseboard: 'reinstall' },
+      {},
+      ['reinstall-demolished-baseboard'],
+    ],
+    ['both primes without new board', { primeDrywall: true, primeWalls: true }, {}, []],
+    [
+      'both primes over new board',
+      { primeDrywall: true, primeWalls: true, drywallWalls: true },
+      {},
+      ['walls-primed-twice'],
+    ],
+    ['demolition with a debris line', { demo: true, debrisRemoval: true }, {}, []],
+    [
+      'several at once, in list order',
+      {
+        demo: true,
+        demoFixtures: 1,
+        demoDevices: true,
+        electricalWork: true,
+        replaceCeilingLight: 1,
+        replaceOutlets: 2,
+        replaceSwitches: 1,
+        replaceCovers: true,
+        drywallWalls: true,
+        skimWalls: true,
+        refinishHardwood: true,
+        replaceFlooring: true,
+        replaceWindows: 2,
+        windowTrimOnly: 1,
+      },
+      {},
+      [
+        'fixture-removed-twice',
+        'window-trim-twice',
+        'devices-removed-twice-outlets',
+        'devices-removed-twice-switches',
+        'covers-twice-outlets',
+        'covers-twice-switches',
+        'skim-over-new-drywall',
+        'floor-refinished-and-replaced',
+      ],
+    ],
+    [
+      'new construction drops the demolition answers',
+      { roomCondition: 'new-construction', demo: true, demoDevices: true, electricalWork: true, replaceOutlets: 1 },
+      {},
+      [],
+    ],
+  ])('checks: %s', (_what, scope, change, expected) => {
+    expect(findingIds('room-remodel', remodel(scope, change))).toEqual(expected);
+  });
+
+  it('each warning carries its check text', () => {
+    const [finding] = checkConsistency(template('room-remodel'), remodel({ replaceDoors: 1, paintDoors: 1 }));
+    expect(finding).toEqual({ id: 'door-replaced-and-painted', message: SHARED_CONSISTENCY[1].warn });
+  });
+});
+
+describe('room presets', () => {
+  const fresh = () => newRoom('bedroom');
+  const preset = (...presetIds: string[]) => presetIds.reduce(applyPreset, fresh());
+
+  it('three presets in chip order, found by exact id only', () => {
+    expect(ROOM_PRESETS.map((p) => [p.id, p.label])).toEqual([
+      ['light-refresh', 'Light Refresh'],
+      ['standard-renovation', 'Standard Renovation'],
+      ['full-gut', 'Full Gut Renovation'],
+    ]);
+    expect(findRoomPreset('full-gut')).toBe(ROOM_PRESETS[2]);
+    for (const id of ['Full-Gut', 'constructor', '__proto__', '']) expect(findRoomPreset(id)).toBeUndefined();
+  });
+
+  it('every preset answer names a question of the room-remodel template', () => {
+    const asked = new Set(ids(template('room-remodel').questions));
+    for (const p of ROOM_PRESETS)
+      for (const id of Object.keys(p.answers)) expect([p.id, asked.has(id)]).toEqual([p.id, true]);
+  });
+
+  it.each([
+    [
+      'light-refresh',
+      [
+        ['Paint walls', 312, 'sq ft', 250, 78000],
+        ['Paint ceiling', 144, 'sq ft', 200, 28800],
+        ['Paint baseboard & trim', 42, 'ft', 300, 12600],
+        ['Replace outlet & switch cover plates', 1, 'job', 7500, 7500],
+        ['Install Ceiling Light Fixture', 1, 'each', 15000, 15000],
+      ],
+    ],
+    [
+      'standard-renovation',
+      [
+        ['Skim coat walls', 312, 'sq ft', 350, 109200],
+        ['Remove existing flooring', 144, 'sq ft', 150, 21600],
+        ['Install LVT / LVP flooring', 158.4, 'sq ft', 450, 71280],
+        ['Replace baseboard', 42, 'ft', 800, 33600],
+        ['Paint walls', 312, 'sq ft', 250, 78000],
+        ['Paint ceiling', 144, 'sq ft', 200, 28800],
+        ['Paint baseboard & trim', 42, 'ft', 300, 12600],
+        ['Upgrade Electrical Outlet', 6, 'each', 8000, 48000],
+        ['Install Light Switch', 1, 'each', 16000, 16000],
+        ['Install Ceiling Light Fixture', 1, 'each', 15000, 15000],
+      ],
+    ],
+    [
+      'full-gut',
+      [
+        ['Remove wall drywall', 312, 'sq ft', 150, 46800],
+        ['Remove ceiling drywall', 144, 'sq ft', 175, 25200],
+        ['Remove baseboard & shoe molding', 42, 'ft', 100, 4200],
+        ['Install drywall — walls', 312, 'sq ft', 250, 78000],
+        ['Tape & finish walls', 312, 'sq ft', 250, 78000],
+        ['Install drywall — ceiling', 144, 'sq ft', 300, 43200],
+        ['Tape & finish ceiling', 144, 'sq ft', 275, 39600],
+        ['Prime new drywall — walls', 312, 'sq ft', 100, 31200],
+        ['Prime new drywall — ceiling', 144, 'sq ft', 110, 15840],
+        ['Remove existing flooring', 144, 'sq ft', 150, 21600],
+        ['Install LVT / LVP flooring', 158.4, 'sq ft', 450, 71280],
+        ['Install Baseboard', 42, 'ft', 700, 29400],
+        ['Install shoe molding', 42, 'ft', 350, 14700],
+        ['Paint walls', 312, 'sq ft', 250, 78000],
+        ['Paint ceiling', 144, 'sq ft', 200, 28800],
+        ['Paint baseboard & trim', 42, 'ft', 300, 12600],
+        ['Upgrade Electrical Outlet', 6, 'each', 8000, 48000],
+        ['Install Light Switch', 1, 'each', 16000, 16000],
+        ['Install Ceiling Light Fixture', 1, 'each', 15000, 15000],
+        ['Remove Construction Debris', 1, 'job', 15000, 15000],
+      ],
+    ],
+  ] as [string, Line[]][])('%s prices a bedroom and raises no warning', (presetId, expected) => {
+    const r = preset(presetId);
+    const items = price(r.model, r.templateId);
+    expect(lines(items)).toEqual(expected);
+    expect(findingIds('room-remodel', r.model)).toEqual([]);
+    if (presetId === 'full-gut') {
+      // the "new" baseboard rule, which has no description of its own
+      expect(items[11].description).toBe('Install baseboard with mitered corners, nailed and ready for caulk.');
+    }
+  });
+
+  it('stores "all" for a from-count answer, which follows the room\'s count', () => {
+    const r = preset('standard-renovation');
+    expect(r.model.scope.replaceOutlets).toBe('all');
+    const more = { ...r.model, elements: { ...r.model.elements, outlets: 9 } };
+    expect(price(more, 'room-remodel').find((i) => i.name === 'Upgrade Electrical Outlet')?.quantity).toBe(9);
+  });
+
+  it('light refresh after full gut keeps the other answers and warns of the covers', () => {
+    const r = preset('full-gut', 'light-refresh');
+    expect(r.model.scope).toMatchObject({ demo: true, drywallWalls: true, baseboard: 'new', replaceCovers: true });
+    expect(findingIds('room-remodel', r.model)).toEqual(['covers-twice-outlets', 'covers-twice-switches']);
+  });
+
+  it('an answer to a question hidden in the room stays and prices nothing', () => {
+    const closet = newRoom('closet-room');
+    const noLights = {
+      ...closet,
+      model: { ...closet.model, elements: { ...closet.model.elements, ceilingLights: 0 } },
+    };
+    const r = applyPreset(noLights, 'light-refresh');
+    expect(r.model.scope.replaceCeilingLight).toBe('all');
+    expect(price(r.model, r.templateId).map((i) => i.name)).not.toContain('Install Ceiling Light Fixture');
+  });
+
+  it.each([
+    ['an unknown preset', 'nothing', 'room-remodel'],
+    ['a built-in name', 'constructor', 'room-remodel'],
+    ['a room of an unknown template', 'full-gut', 'no-such-template'],
+  ])('%s leaves the very same room', (_what, presetId, templateId) => {
+    const r = { ...fresh(), templateId };
+    expect(applyPreset(r, presetId)).toBe(r);
+  });
+
+  it('a preset leaves the room it was given unchanged', () => {
+    const r = fresh();
+    const before = JSON.stringify(r);
+    const after = applyPreset(r, 'full-gut');
+    expect(JSON.stringify(r)).toBe(before);
+    expect(after).not.toBe(r);
+    expect(after.id).toBe(r.id);
   });
 });

@@ -1,13 +1,7 @@
 // The seven work templates in registry order, and the engine's entry points by
 // template id. Ids come from drafts and the service, so they are looked up with
 // `find`, never by indexing an object.
-import type {
-  GuidedRoom,
-  LibraryItem,
-  RateChoice,
-  RoomModel,
-  WorkTemplate,
-} from '../core/records';
+import type { GuidedRoom, LibraryItem, RateChoice, RoomModel, WorkTemplate } from '../core/records';
 import { findPattern } from './patterns';
 import {
   applyPresetToRoom,

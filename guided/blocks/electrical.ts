@@ -49,12 +49,7 @@ export const ELECTRICAL_QUESTIONS: readonly ScopeQuestion[] = [
 ];
 
 /** A line per device, as many as answered. */
-function perDevice(
-  when: string,
-  name: string,
-  defaultRateCents: number,
-  description?: string,
-): PricingRule {
+function perDevice(when: string, name: string, defaultRateCents: number, description?: string): PricingRule {
   return {
     when,
     section: SECTION,
@@ -69,12 +64,7 @@ function perDevice(
 
 export const ELECTRICAL_RULES: readonly PricingRule[] = [
   perDevice('replaceOutlets', 'Upgrade Electrical Outlet', 8000),
-  perDevice(
-    'addOutlets',
-    'Add new outlet',
-    18500,
-    'New box and wiring from the nearest circuit.',
-  ),
+  perDevice('addOutlets', 'Add new outlet', 18500, 'New box and wiring from the nearest circuit.'),
   perDevice('replaceSwitches', 'Install Light Switch', 16000),
   perDevice('addSwitches', 'Add new switch', 18500),
   perDevice('installDimmers', 'Install dimmer', 9500),

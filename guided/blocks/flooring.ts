@@ -73,12 +73,7 @@ export const FLOORING_QUESTIONS: readonly ScopeQuestion[] = [
 ];
 
 /** One install rule per floor type: same measure and waste, own name and rate. */
-function install(
-  type: string,
-  name: string,
-  defaultRateCents: number,
-  description?: string,
-): PricingRule {
+function install(type: string, name: string, defaultRateCents: number, description?: string): PricingRule {
   return {
     when: 'floorType',
     whenEquals: type,
@@ -102,12 +97,7 @@ export const FLOORING_RULES: readonly PricingRule[] = [
     unit: 'sq ft',
     defaultRateCents: 150,
   },
-  install(
-    'lvt',
-    'Install LVT / LVP flooring',
-    450,
-    'Click-lock luxury vinyl plank over prepared substrate.',
-  ),
+  install('lvt', 'Install LVT / LVP flooring', 450, 'Click-lock luxury vinyl plank over prepared substrate.'),
   install('hardwood', 'Install hardwood flooring', 850, 'Nail-down solid hardwood.'),
   install('engineered', 'Install engineered hardwood', 750),
   install('laminate', 'Install laminate flooring', 400),

@@ -97,13 +97,7 @@ export const FLOORING: WorkTemplate = {
   id: 'flooring',
   label: 'Flooring',
   blurb: 'Pull the old floor, prep the substrate, lay the new one, finish the trim.',
-  questions: [
-    ...OWN_QUESTIONS,
-    ...DOOR_QUESTIONS,
-    ...WINDOW_QUESTIONS,
-    ...CLOSET_QUESTIONS,
-    ...PROTECTION_QUESTIONS,
-  ],
+  questions: [...OWN_QUESTIONS, ...DOOR_QUESTIONS, ...WINDOW_QUESTIONS, ...CLOSET_QUESTIONS, ...PROTECTION_QUESTIONS],
   rules: [...OWN_RULES, ...DOOR_RULES, ...WINDOW_RULES, ...CLOSET_RULES, ...PROTECTION_RULES],
   consistency: [...SHARED_CONSISTENCY, debrisAlreadyInDemo('removeOld')],
 };

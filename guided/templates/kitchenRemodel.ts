@@ -171,14 +171,7 @@ const OWN_RULES = [
   line('removeCountertop', 'DEMOLITION', 'Remove countertops', { kind: 'element', element: BASE_RUN }, 'ft', 1800),
   line('removeBacksplash', 'DEMOLITION', 'Remove backsplash', BACKSPLASH_AREA, 'sq ft', 800),
   line('removeKitchenSink', 'DEMOLITION', 'Remove sink and faucet', ONE, 'each', 12500),
-  line(
-    'removeAppliances',
-    'DEMOLITION',
-    'Disconnect and remove appliance',
-    answered('removeAppliances'),
-    'each',
-    7500,
-  ),
+  line('removeAppliances', 'DEMOLITION', 'Disconnect and remove appliance', answered('removeAppliances'), 'each', 7500),
   line('removeSoffit', 'DEMOLITION', 'Remove soffit', ONE, 'job', 35000),
   line('installBaseCabinets', 'CABINETS', 'Install base cabinets', answered('installBaseCabinets'), 'ft', 12000, {
     description: 'Set, level and secure base cabinets; align doors and drawers.',
@@ -223,14 +216,7 @@ const OWN_RULES = [
   line('installFridge', 'APPLIANCES', 'Set refrigerator', ONE, 'each', 10000),
   // The rules of the kitchen's own electrical and lighting questions.
   line('gfciOutlets', 'ELECTRICAL', 'Install GFCI outlet', answered('gfciOutlets'), 'each', 8500),
-  line(
-    'underCabinetLights',
-    'LIGHTING',
-    'Install under-cabinet lighting',
-    answered('underCabinetLights'),
-    'ft',
-    3500,
-  ),
+  line('underCabinetLights', 'LIGHTING', 'Install under-cabinet lighting', answered('underCabinetLights'), 'ft', 3500),
   line('pendantLights', 'LIGHTING', 'Install pendant light', answered('pendantLights'), 'each', 18500),
   line('applianceCircuits', 'ELECTRICAL', 'New appliance circuit', answered('applianceCircuits'), 'each', 45000, {
     description: 'Dedicated circuit from the panel, wired and terminated.',

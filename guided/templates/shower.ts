@@ -135,13 +135,7 @@ export const SHOWER: WorkTemplate = {
   id: 'shower',
   label: 'Shower remodel',
   blurb: 'Demo, pan, waterproofing, wall tile, valve and glass — asked in job order.',
-  questions: [
-    ...OWN_QUESTIONS,
-    ...DOOR_QUESTIONS,
-    ...WINDOW_QUESTIONS,
-    ...CLOSET_QUESTIONS,
-    ...PROTECTION_QUESTIONS,
-  ],
+  questions: [...OWN_QUESTIONS, ...DOOR_QUESTIONS, ...WINDOW_QUESTIONS, ...CLOSET_QUESTIONS, ...PROTECTION_QUESTIONS],
   rules: [...OWN_RULES, ...DOOR_RULES, ...WINDOW_RULES, ...CLOSET_RULES, ...PROTECTION_RULES],
   consistency: [...SHARED_CONSISTENCY, debrisAlreadyInDemo('demo')],
 };

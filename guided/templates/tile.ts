@@ -88,13 +88,7 @@ export const TILE: WorkTemplate = {
   id: 'tile',
   label: 'Tile installation',
   blurb: 'Floor, wall or backsplash tile — areas come from the room geometry.',
-  questions: [
-    ...OWN_QUESTIONS,
-    ...DOOR_QUESTIONS,
-    ...WINDOW_QUESTIONS,
-    ...CLOSET_QUESTIONS,
-    ...PROTECTION_QUESTIONS,
-  ],
+  questions: [...OWN_QUESTIONS, ...DOOR_QUESTIONS, ...WINDOW_QUESTIONS, ...CLOSET_QUESTIONS, ...PROTECTION_QUESTIONS],
   rules: [...OWN_RULES, ...DOOR_RULES, ...WINDOW_RULES, ...CLOSET_RULES, ...PROTECTION_RULES],
   consistency: [...SHARED_CONSISTENCY, debrisAlreadyInDemo('removeOld')],
 };
