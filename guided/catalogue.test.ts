@@ -22,22 +22,13 @@ import { WINDOW_QUESTIONS, WINDOW_RULES } from './blocks/windows';
 import { checkConsistency } from './checks';
 import { estimateTotalCents } from './generate';
 import { ELEMENT_LABELS, GUIDED_TO_CODE, WORK_DESCRIPTIONS } from './lookups';
+import { deepFreeze } from './freeze';
 import { ROOM_PATTERNS } from './patterns';
 import { ROOM_PRESETS, findRoomPreset } from './presets';
 import { defaultCount, visibleQuestions } from './questions';
 import { TEMPLATES, applyPreset, buildRateMap, findTemplate, generateItems, templateForPattern } from './registry';
 import { newRoom } from './rooms';
 
-function deepFreeze(value: unknown): void {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-}
-// Pricing must never change the catalogue: every test below runs on frozen rows.
-deepFreeze(TEMPLATES);
-deepFreeze(ROOM_PRESETS);
-deepFreeze(ROOM_PATTERNS);
 
 const BLOCKS = {
   drywall: [DRYWALL_QUESTIONS, DRYWALL_RULES],
@@ -51,6 +42,9 @@ const BLOCKS = {
   protection: [PROTECTION_QUESTIONS, PROTECTION_RULES],
 } as const;
 type BlockName = keyof typeof BLOCKS;
+// Pricing must never change the catalogue: the templates and presets freeze
+// themselves, and the block lists are frozen here.
+deepFreeze(BLOCKS);
 
 function template(id: string): WorkTemplate {
   const found = findTemplate(id);
@@ -129,6 +123,12 @@ describe('registry', () => {
 });
 
 describe('catalogue invariants', () => {
+  it('every row of the catalogue is frozen', () => {
+    const rows = [...TEMPLATES, ...TEMPLATES.flatMap((t) => [...t.questions, ...t.rules, ...(t.consistency ?? [])])];
+    expect(rows.every((row) => Object.isFrozen(row))).toBe(true);
+    expect(ROOM_PRESETS.every((p) => Object.isFrozen(p) && Object.isFrozen(p.answers))).toBe(true);
+  });
+
   it.each(TEMPLATES.map((t) => [t.id, t] as const))('%s', (_id, t) => {
     const byId = new Map<string, ScopeQuestion>();
     t.questions.forEach((q, index) => {
@@ -402,14 +402,14 @@ describe('local rate map', () => {
   it('covers every rule name of the catalogue, first rule of a name first', () => {
     const map = buildRateMap();
     const names = new Set(TEMPLATES.flatMap((t) => t.rules.map((r) => r.name)));
-    expect(new Set(map.keys())).toEqual(names);
+    expect(new Set(Object.keys(map))).toEqual(names);
     // "Install Tile Floor": bathroom's 1200 comes before tile's and flooring's
-    expect(map.get('Install Tile Floor')?.rateCents).toBe(1200);
+    expect(map['Install Tile Floor']?.rateCents).toBe(1200);
     // "Install Baseboard" is first met in room-remodel at 700
-    expect(map.get('Install Baseboard')?.rateNote).toBe('starting rate 7.00 per ft — edit in the estimate');
+    expect(map['Install Baseboard']?.rateNote).toBe('starting rate 7.00 per ft — edit in the estimate');
     const booked = buildRateMap([item({ name: 'Replace window', priceCents: 61000 })], { 'Paint walls': 260 });
-    expect(booked.get('Replace window')).toMatchObject({ rateCents: 61000, priceSource: 'my-item' });
-    expect(booked.get('Paint walls')).toMatchObject({ rateCents: 260, priceSource: 'system-reference' });
+    expect(booked['Replace window']).toMatchObject({ rateCents: 61000, priceSource: 'my-item' });
+    expect(booked['Paint walls']).toMatchObject({ rateCents: 260, priceSource: 'system-reference' });
   });
 });
 

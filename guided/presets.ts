@@ -1,10 +1,11 @@
 // One-tap answer sets for the room-remodel template, in chip order. A
 // `fromCount` answer is stored as "all": the room's own count of the element.
 import type { RoomPreset } from '../core/records';
+import { deepFreeze } from './freeze';
 
 const FROM_COUNT = { fromCount: true } as const;
 
-export const ROOM_PRESETS: readonly RoomPreset[] = [
+export const ROOM_PRESETS: readonly RoomPreset[] = deepFreeze([
   {
     id: 'light-refresh',
     label: 'Light Refresh',
@@ -69,7 +70,7 @@ export const ROOM_PRESETS: readonly RoomPreset[] = [
       debrisRemoval: true,
     },
   },
-];
+]);
 
 /** The preset with exactly this id, or undefined. */
 export function findRoomPreset(id: string): RoomPreset | undefined {
