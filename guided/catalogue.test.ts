@@ -29,7 +29,6 @@ import { defaultCount, visibleQuestions } from './questions';
 import { TEMPLATES, applyPreset, buildRateMap, findTemplate, generateItems, templateForPattern } from './registry';
 import { newRoom } from './rooms';
 
-
 const BLOCKS = {
   drywall: [DRYWALL_QUESTIONS, DRYWALL_RULES],
   flooring: [FLOORING_QUESTIONS, FLOORING_RULES],
@@ -102,9 +101,15 @@ describe('registry', () => {
     }
   });
 
-  it('generating for an unknown template id fails with its id', () => {
-    expect(() => generateItems(room('bedroom'), 'constructor')).toThrow('Unknown template: constructor');
-  });
+  it.each(['constructor', '__proto__', 'Painting'])(
+    'a room of the unknown template %s prices no lines and says why',
+    (id) => {
+      expect(generateItems(room('bedroom', { paintWalls: true }), id)).toEqual({
+        items: [],
+        problem: `Unknown template: ${id}`,
+      });
+    },
+  );
 
   it.each([
     ['bathroom', 'bathroom'],
@@ -131,7 +136,7 @@ describe('catalogue invariants', () => {
 
   it.each(TEMPLATES.map((t) => [t.id, t] as const))('%s', (_id, t) => {
     const byId = new Map<string, ScopeQuestion>();
-    t.questions.forEach((q, index) => {
+    t.questions.forEach((q) => {
       expect(byId.has(q.id)).toBe(false); // unique ids
       if (q.showIf) {
         // the parent stands earlier in the same list
@@ -142,7 +147,6 @@ describe('catalogue invariants', () => {
       if (q.countFrom || q.suggest || q.defaultValue !== undefined) expect(q.type).toBe('count');
       expect(q.options !== undefined).toBe(q.type === 'choice');
       byId.set(q.id, q);
-      expect(index).toBeGreaterThanOrEqual(0);
     });
     for (const r of t.rules) {
       const trigger = byId.get(r.when);
@@ -882,7 +886,7 @@ describe('room-remodel and the shared blocks', () => {
       [['Install floor transition', 1, 'each', 4500, 4500]],
     ],
     [
-      'engineered hardwood takes its description from the table',
+      'engineered hardwood',
       { replaceFlooring: true, floorType: 'engineered' },
       {},
       [['Install engineered hardwood', 144, 'sq ft', 750, 108000]],
@@ -1017,6 +1021,20 @@ describe('room-remodel and the shared blocks', () => {
   ])('%s', (_what, scope, change, expected) => {
     expect(lines(price(remodel(scope, change), 'room-remodel'))).toEqual(expected);
   });
+
+  it.each([
+    [
+      { floorType: 'engineered' },
+      'Install engineered hardwood flooring, racked, fastened and finished at transitions.',
+    ],
+    [{ floorType: 'lvt' }, 'Click-lock luxury vinyl plank over prepared substrate.'],
+  ])(
+    'an install line without a description of its own takes the table text; one with its own keeps it',
+    (answers, text) => {
+      const [line] = price(remodel({ replaceFlooring: true, ...answers }), 'room-remodel');
+      expect(line.description).toBe(text);
+    },
+  );
 
   it('the waste step is the last of the install receipt, and absent without waste', () => {
     const [, install] = price(

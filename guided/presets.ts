@@ -5,7 +5,7 @@ import { deepFreeze } from './freeze';
 
 const FROM_COUNT = { fromCount: true } as const;
 
-export const ROOM_PRESETS: readonly RoomPreset[] = deepFreeze([
+export const ROOM_PRESETS: readonly RoomPreset[] = deepFreeze<RoomPreset[]>([
   {
     id: 'light-refresh',
     label: 'Light Refresh',
