@@ -32,6 +32,7 @@ import {
   updateCompanyAndSettings,
   userRecord,
 } from './store';
+import { recordRoutes } from './records';
 import { referenceRoutes } from './reference';
 import { hashPassword, nowIso, verifyPassword } from './util';
 
@@ -246,6 +247,7 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
   const attachments = registerAttachmentRoutes(api, db, attachmentsDir);
   registerInvoiceRoutes(api, db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId));
   docActionRoutes(api, db);
+  api.route('/', recordRoutes(db));
 
   return api;
 }
