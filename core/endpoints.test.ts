@@ -207,12 +207,7 @@ const CASES: [string, Call, string, ApiOptions][] = [
   ],
   ['apiProjects', () => e.apiProjects(), '/projects', {}],
   ['apiProject', () => e.apiProject('pr1'), '/projects/pr1', {}],
-  [
-    'apiCreateProject',
-    () => e.apiCreateProject(PROJECT_BODY),
-    '/projects',
-    { method: 'POST', body: PROJECT_BODY },
-  ],
+  ['apiCreateProject', () => e.apiCreateProject(PROJECT_BODY), '/projects', { method: 'POST', body: PROJECT_BODY }],
   [
     'apiUpdateProject',
     () => e.apiUpdateProject('pr1', { ...PROJECT_BODY, status: 'active' }),

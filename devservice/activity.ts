@@ -87,8 +87,7 @@ export function recordActivity(
  */
 export function recordPublicView(db: Db, token: string): void {
   const link = db.prepare('SELECT account_id, kind, doc_id FROM public_links WHERE token = ?').get(token) as
-    | { account_id: string; kind: ActivityDocType; doc_id: string }
-    | undefined;
+    { account_id: string; kind: ActivityDocType; doc_id: string } | undefined;
   if (!link) return;
   const eventType: ActivityEventType = link.kind === 'invoice' ? 'invoice_viewed' : 'quote_viewed';
   const last = db

@@ -167,8 +167,7 @@ export function seedBusinessRecords(db: Db, accountId: string): void {
   const clientId = (name: string) =>
     (
       db.prepare('SELECT id FROM clients WHERE account_id = ? AND name = ?').get(accountId, name) as
-        | { id: string }
-        | undefined
+        { id: string } | undefined
     )?.id ?? null;
   const docs = (table: 'estimates' | 'invoices') =>
     db
@@ -268,7 +267,15 @@ export function seedBusinessRecords(db: Db, accountId: string): void {
   const today = localDate(0);
   for (const p of payments) {
     const days = Math.round((Date.parse(p.date) - Date.parse(today)) / 86400000);
-    event('payment_received', 'invoice', invoices.find((i) => i.id === p.invoice_id), days, 14, days < -3, p.amount_cents);
+    event(
+      'payment_received',
+      'invoice',
+      invoices.find((i) => i.id === p.invoice_id),
+      days,
+      14,
+      days < -3,
+      p.amount_cents,
+    );
   }
   event('invoice_sent', 'invoice', byStatus(invoices, 'sent')[0], -11, 8, true);
   event('quote_sent', 'estimate', byStatus(estimates, 'sent')[0], -6, 11, true);
