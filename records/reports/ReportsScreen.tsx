@@ -16,8 +16,14 @@ export function ReportStat({ label, value, meta }: StatFigure) {
   return (
     <Card style={styles.stat}>
       <Muted>{label}</Muted>
-      <Text style={styles.statValue}>{value}</Text>
-      {meta ? <Muted>{meta}</Muted> : null}
+      <Text testID={`stat:${label}`} style={styles.statValue}>
+        {value}
+      </Text>
+      {meta ? (
+        <View testID={`stat-meta:${label}`}>
+          <Muted>{meta}</Muted>
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -53,7 +59,9 @@ export default function ReportsScreen() {
                   <View key={m.key} testID={`month-${m.key}`} style={styles.month}>
                     <View style={styles.line}>
                       <Muted>{m.label}</Muted>
-                      <Text style={styles.bold}>{formatMoney(m.cents)}</Text>
+                      <Text testID={`month-amount-${m.key}`} style={styles.bold}>
+                        {formatMoney(m.cents)}
+                      </Text>
                     </View>
                     <View style={styles.track}>
                       <View testID={`bar-${m.key}`} style={[styles.fill, { width: `${m.percent}%` }]} />
