@@ -53,7 +53,14 @@ test('a cost with no value shows the loss and no margin; a cost above the value 
     'add item costs to see margin',
   ]);
   expect(stats({ wonValueCents: 800, wonCostCents: 900 })['Est. gross profit']).toEqual(['-$1', '-12% margin']);
-  expect(stats({ receivables: [{ name: 'A', cents: 1 }, { name: 'B', cents: 2 }] }).Outstanding[1]).toBe('2 clients');
+  expect(
+    stats({
+      receivables: [
+        { name: 'A', cents: 1 },
+        { name: 'B', cents: 2 },
+      ],
+    }).Outstanding[1],
+  ).toBe('2 clients');
 });
 
 test('bars: the largest fills the track, half draws at 50, zero and below at 2; all zero at 2', () => {
@@ -72,7 +79,12 @@ test('bars: the largest fills the track, half draws at 50, zero and below at 2; 
     ]).map((b) => b.percent),
   ).toEqual([2, 2]);
   expect(monthBars([['2026-05', 1]])[0].percent).toBe(100);
-  expect(monthBars([['2026-05', 333], ['2026-06', 1000]])[0].percent).toBeCloseTo(33.3, 5);
+  expect(
+    monthBars([
+      ['2026-05', 333],
+      ['2026-06', 1000],
+    ])[0].percent,
+  ).toBeCloseTo(33.3, 5);
 });
 
 test('month labels read the key as the first of that month', () => {
