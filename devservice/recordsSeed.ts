@@ -157,9 +157,11 @@ const PHOTOS: {
   },
 ];
 
+/** A local time `day` days from today, never later than a minute ago. */
 function isoAt(day: number, hour: number, minute = 0): string {
   const [y, m, d] = localDate(day).split('-').map(Number);
-  return new Date(y, m - 1, d, hour, minute).toISOString();
+  const at = new Date(y, m - 1, d, hour, minute).getTime();
+  return new Date(Math.min(at, Date.now() - 60000)).toISOString();
 }
 
 /** Adds the projects, photos and activity of the demo account (inside the seeding transaction). */

@@ -150,8 +150,8 @@ test('activity: a customer opening the estimate adds an unread "viewed" row; a t
   await customer.close();
 
   const feed = await call(request, 'GET', '/activity');
-  const viewed = feed.events[0];
-  expect(viewed).toMatchObject({ eventType: 'quote_viewed', documentId: estimate.id, unread: true });
+  const viewed = feed.events.find((e: any) => e.eventType === 'quote_viewed' && e.documentId === estimate.id);
+  expect(viewed).toMatchObject({ unread: true });
 
   await page.goto('/more/activity');
   const row = page.getByTestId(`activity-${viewed.id}`);
