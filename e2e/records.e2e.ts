@@ -86,13 +86,13 @@ test('reports: a payment and an approval move the figures and the month bar by e
   await expect(stat(page, 'Won estimates (12 mo)')).toHaveText(`${before.wonCount + 1} / ${before.decidedCount + 1}`);
   await expect(stat(page, 'Outstanding')).toHaveText(money(before.outstandingCents - 12345));
   await expect(page.getByTestId(`month-amount-${month}`)).toHaveText(money(monthBefore + 12345));
-  // The current month is the largest, so its bar fills the track; an empty month keeps its 2 percent.
-  await expect(page.getByTestId(`bar-${month}`)).toHaveCSS('width', await trackWidth(page, month));
+  // The bar follows the new amount against the largest month, at least 2 percent.
+  const after = await call(request, 'GET', '/reports');
+  const largest = Math.max(1, ...after.months.map((m: [string, number]) => m[1]));
+  const expected = Math.max(2, ((monthBefore + 12345) / largest) * 100);
+  const shown = await page.getByTestId(`bar-${month}`).evaluate((bar) => parseFloat((bar as HTMLElement).style.width));
+  expect(shown).toBeCloseTo(expected, 2);
 });
-
-async function trackWidth(page: Page, month: string): Promise<string> {
-  return page.getByTestId(`bar-${month}`).evaluate((bar) => getComputedStyle(bar.parentElement as HTMLElement).width);
-}
 
 test('projects: create one for a client, link an estimate, open the project and from it the estimate', async ({
   page,
