@@ -483,3 +483,92 @@ describe('signed in', () => {
     await expect(e.apiMe()).rejects.toMatchObject({ status: 401, message: 'Session expired. Sign in again.' });
   });
 });
+
+describe('business records', () => {
+  beforeAll(async () => {
+    // The block before ends with a revoked token.
+    setApiToken((await e.apiLogin(DEMO.email, DEMO.password)).token);
+  });
+
+  it('payments, photos: list, open, move and delete', async () => {
+    const { payments } = await expectRequest(() => e.apiPayments(), { method: 'GET', path: '/payments' });
+    expect(payments[0]).toEqual(
+      expect.objectContaining({
+        invoiceId: expect.any(String),
+        invoiceNumber: expect.any(String),
+        clientName: expect.any(String),
+      }),
+    );
+
+    const { photos } = await expectRequest(() => e.apiJobPhotos(), { method: 'GET', path: '/photos' });
+    const photo = photos.find((p) => !p.locked)!;
+    expect(photo).toEqual(expect.objectContaining({ stage: expect.any(String), thumbnail: expect.any(String) }));
+    const full = await expectRequest(() => e.apiJobPhoto(photo.id), { method: 'GET', path: `/photos/${photo.id}` });
+    expect(full.image).toMatch(/^data:image\//);
+    await expectRequest(() => e.apiSetJobPhotoStage(photo.id, 'after'), {
+      method: 'PATCH',
+      path: `/photos/${photo.id}`,
+      body: { stage: 'after' },
+    });
+    await expectRequest(() => e.apiDeleteJobPhoto(photo.id), { method: 'DELETE', path: `/photos/${photo.id}` });
+    const locked = photos.find((p) => p.locked)!;
+    await expect(e.apiDeleteJobPhoto(locked.id)).rejects.toMatchObject({
+      status: 409,
+      message: 'This photo is verified review evidence and cannot be changed.',
+    });
+  });
+
+  it('projects: create, open, update and list', async () => {
+    const { clients } = await e.apiClients();
+    const body = {
+      name: 'Porch',
+      clientId: clients[0].id,
+      address: '',
+      description: '',
+      status: 'planned',
+      startDate: '2026-09-01',
+      completionDate: '',
+      notes: '',
+    };
+    const { id } = await expectRequest(() => e.apiCreateProject(body), { method: 'POST', path: '/projects', body });
+    const { project } = await expectRequest(() => e.apiProject(id), { method: 'GET', path: `/projects/${id}` });
+    expect(project).toMatchObject({ id, name: 'Porch', clientName: clients[0].name, estimates: [], invoices: [] });
+    const patch = { ...body, status: 'active' };
+    await expectRequest(() => e.apiUpdateProject(id, patch), { method: 'PATCH', path: `/projects/${id}`, body: patch });
+    const { projects } = await expectRequest(() => e.apiProjects(), { method: 'GET', path: '/projects' });
+    expect(projects.find((p) => p.id === id)).toMatchObject({ status: 'active', contractCents: 0 });
+    await expect(e.apiCreateProject({ ...body, name: ' ' })).rejects.toMatchObject({
+      status: 400,
+      message: 'Project name is required',
+    });
+  });
+
+  it('reports and the activity feed', async () => {
+    const reports = await expectRequest(() => e.apiReports(), { method: 'GET', path: '/reports' });
+    expect(Object.keys(reports).sort()).toEqual(
+      [
+        'decidedCount',
+        'months',
+        'outstandingCents',
+        'receivables',
+        'winRate',
+        'wonCostCents',
+        'wonCount',
+        'wonValueCents',
+      ].sort(),
+    );
+    const feed = await expectRequest(() => e.apiActivity(), { method: 'GET', path: '/activity' });
+    const unread = feed.events.find((x) => x.unread)!;
+    await expectRequest(() => e.apiMarkActivityRead({ id: unread.id }), {
+      method: 'POST',
+      path: '/activity',
+      body: { id: unread.id },
+    });
+    await expectRequest(() => e.apiMarkActivityRead({ all: true }), {
+      method: 'POST',
+      path: '/activity',
+      body: { all: true },
+    });
+    expect((await e.apiActivity()).unreadCount).toBe(0);
+  });
+});

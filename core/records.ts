@@ -324,15 +324,6 @@ export interface GuidedDraftSaveBody {
   data: GuidedDraftData;
 }
 
-export type ActivityEvent = Record<string, unknown> & { id: string };
-
-export interface ActivityFeed {
-  events: ActivityEvent[];
-  unreadCount: number;
-}
-
-export type JobPhoto = Record<string, unknown> & { id: string; stage?: string };
-
 export interface CompletedPhotoUpload {
   clientId: string;
   imageData: string;
@@ -344,21 +335,6 @@ export interface CompletedPhotoUpload {
   longitude?: number | null;
   exifText?: string;
 }
-
-export interface ProjectSaveBody {
-  name: string;
-  clientId?: string;
-  address?: string;
-  description?: string;
-  status?: string;
-  startDate?: string;
-  completionDate?: string;
-  notes?: string;
-}
-
-export type Project = Record<string, unknown> & ProjectSaveBody & { id: string };
-
-export type ReportsSummary = Record<string, unknown>;
 
 export interface ReviewsOverview {
   jobs: unknown[];
@@ -725,4 +701,102 @@ export interface Package {
   description?: string;
   variables: PackageVariable[];
   lines: PackageLine[];
+}
+
+// ---- Business records: payment history, job photos, projects, reports, activity
+
+/** One row of the payment history (GET /payments): a payment with its invoice and client. */
+export interface PaymentHistoryRow {
+  id: string;
+  amountCents: number;
+  /** ISO date; may be empty. */
+  date: string;
+  /** A payment method code; an unknown one is shown as it is. */
+  method: string;
+  /** May be empty. */
+  reference?: string;
+  invoiceId: string;
+  invoiceNumber: string;
+  /** May be empty. */
+  clientName?: string;
+}
+
+export type PhotoStage = 'before' | 'progress' | 'after';
+
+/** One job photo (GET /photos). */
+export interface JobPhoto {
+  id: string;
+  stage: PhotoStage;
+  /** Address of the small image; may be missing. */
+  thumbnail?: string;
+  /** Review evidence: stage and image are frozen. */
+  locked?: boolean;
+  clientName?: string;
+  takenAt?: string;
+  /** "in_app_camera" for a photo taken with this app's camera. */
+  source?: string;
+  caption?: string;
+}
+
+/** Body of POST /projects and PATCH /projects/<id>: all eight keys, in this order. */
+export interface ProjectSaveBody {
+  name: string;
+  clientId: string;
+  address: string;
+  description: string;
+  status: string;
+  startDate: string;
+  completionDate: string;
+  notes: string;
+}
+
+/** A project as the service sends it; `estimates` and `invoices` only in GET /projects/<id>. */
+export interface Project {
+  id: string;
+  name: string;
+  clientId?: string;
+  clientName?: string;
+  address?: string;
+  description?: string;
+  status: string;
+  startDate?: string;
+  completionDate?: string;
+  notes?: string;
+  contractCents?: number;
+  estimates?: DocSummary[];
+  invoices?: DocSummary[];
+}
+
+/** GET /reports. Each member may be missing from an answer; the screen reads a missing one as empty or 0. */
+export interface ReportsSummary {
+  wonCount?: number;
+  decidedCount?: number;
+  /** Won over decided, 0 to 1; null when nothing was decided. */
+  winRate?: number | null;
+  wonValueCents?: number;
+  wonCostCents?: number;
+  outstandingCents?: number;
+  receivables?: { name: string; cents: number }[];
+  /** Month key "YYYY-MM" and the cents received in it. */
+  months?: [string, number][];
+}
+
+/** One event of the activity feed. */
+export interface ActivityEvent {
+  id: string;
+  eventType: string;
+  unread: boolean;
+  documentNumber?: string;
+  clientName?: string;
+  createdAt?: string;
+  amountCents?: number;
+  /** "invoice" for an invoice; any other value is an estimate. */
+  documentType?: string;
+  documentId?: string;
+}
+
+/** GET /activity. */
+export interface ActivityFeed {
+  events: ActivityEvent[];
+  unreadCount: number;
 }

@@ -34,6 +34,7 @@ import {
   userRecord,
 } from './store';
 import { packageRoutes } from './packages';
+import { recordRoutes } from './records';
 import { referenceRoutes } from './reference';
 import { hashPassword, nowIso, verifyPassword } from './util';
 
@@ -250,6 +251,7 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
   const attachments = registerAttachmentRoutes(api, db, attachmentsDir);
   registerInvoiceRoutes(api, db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId));
   docActionRoutes(api, db, (estimateId) => attachments.removeFor('estimateId', estimateId));
+  api.route('/', recordRoutes(db));
 
   return api;
 }
