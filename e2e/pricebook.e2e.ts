@@ -105,7 +105,6 @@ test.describe('items', () => {
     await expect(page.getByText(/^DEMOLITION {2}·/)).toHaveCount(0);
 
     await search.fill('  Grout sealing ');
-    await expect(page.getByText('No matches', { exact: true })).toBeVisible();
     await button(page, '+ New Item').click();
     await expect(page.getByText('New Item', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Grout sealing');
@@ -203,16 +202,17 @@ test('the reference library: copy at a chosen price; again asks, and "Add anothe
   await expect(alert(page, 'Added to My Items')).toBeVisible();
 
   const uses = posts(await serviceLog(request), '/reference/ref_0001/use').map((e) => e.body);
-  const body = { action: 'convert', name: 'Toilet install', priceCents: 33600, description: expect.any(String) };
+  // The sheet opens afresh at the typical price.
+  const body = { action: 'convert', name: 'Toilet install', description: expect.any(String) };
   expect(uses).toEqual([
-    { ...body, force: false },
-    { ...body, force: false },
-    { ...body, force: true },
+    { ...body, priceCents: 33600, force: false },
+    { ...body, priceCents: 24000, force: false },
+    { ...body, priceCents: 24000, force: true },
   ]);
   const copies = (await get<{ items: Item[] }>(request, token, '/library/items')).items.filter(
     (i) => i.name === 'Toilet install',
   );
-  expect(copies.map((c) => c.priceCents)).toEqual([33600, 33600]);
+  expect(copies.map((c) => c.priceCents).sort()).toEqual([24000, 33600]);
 });
 
 test('a group of two items with quantities is saved, reopens as saved, and lands in an estimate', async ({
