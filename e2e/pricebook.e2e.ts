@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_URL, apiSignIn, resetService, seedStoredSession, serviceLog, type LoggedRequest } from './support';
+import { API_URL, apiSignIn, resetService, seedStoredSession, serviceLog, TABLET, type LoggedRequest } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
 
@@ -173,6 +173,28 @@ test.describe('items', () => {
     await alert(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByText('Edit', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Demolition & haul-away', exact: true })).toBeVisible();
+    expect(posts(await serviceLog(request), '/library/items')).toEqual([]);
+  });
+});
+
+test.describe('two panes', () => {
+  test.use({ viewport: TABLET });
+
+  test('the editor stands beside the list; another row replaces unsaved edits without asking', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, '/more/materials');
+    await expect(page.getByText('No material selected', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Cement board 3x5', exact: true }).click();
+    await page.getByLabel('Name', { exact: true }).fill('Cement board, edited');
+    await page.getByRole('button', { name: 'Grout, 25 lb', exact: true }).click();
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Grout, 25 lb');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Grout, 25 lb');
+    await button(page, 'Cancel').click();
+    await expect(page.getByText('No material selected', { exact: true })).toBeVisible();
     expect(posts(await serviceLog(request), '/library/items')).toEqual([]);
   });
 });
