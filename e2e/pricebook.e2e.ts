@@ -51,6 +51,7 @@ test('a new account builds its price book in the wizard, with a price typed with
   await page.waitForURL(/\/setup$/);
 
   await expect(page.getByText('What do you quote?', { exact: true })).toBeVisible();
+  await expect(page.getByText('Set up Corvenda', { exact: true }).first()).toBeVisible();
   await expect(button(page, 'Continue')).toBeDisabled();
   await page.getByRole('checkbox', { name: 'Painting' }).click();
   await page.getByRole('checkbox', { name: 'Handyman' }).click();
@@ -99,6 +100,7 @@ test.describe('items', () => {
   }) => {
     const token = await openSignedIn(page, request, '/more/items');
     const search = page.getByPlaceholder('Search work & labor…');
+    await expect(page.getByText('Items — Work & Labor', { exact: true }).first()).toBeVisible();
     await expect(page.getByText(/^DEMOLITION {2}· {2}\d+$/)).toBeVisible();
     await search.fill('demolition');
     await expect(page.getByRole('button', { name: 'Demolition & haul-away', exact: true })).toBeVisible();
