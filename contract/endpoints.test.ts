@@ -5,12 +5,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ApiError, setApiToken } from '../core/api';
+import { api, ApiError, setApiToken } from '../core/api';
 import * as e from '../core/endpoints';
-import type { DocListFilter } from '../core/records';
+import type { DocListFilter, SetupAnchor, SetupInfo, SetupResult } from '../core/records';
 import { buildInvoicePayload, computeInvoiceBalance, computeInvoiceTotals } from '../documents/invoiceModel';
 import { buildSavePayload, computeQuoteTotals, localId, newBlankLine } from '../documents/model';
 import { fromPackageBody, previewTyped, readPackages } from '../guided/packages/packagePreview';
+import {
+  favoriteToggleBody,
+  groupSaveBody,
+  itemSaveBody,
+  memberFromItem,
+  membersBody,
+  newItemDraft,
+  noteSaveBody,
+} from '../records/pricebook/saveBodies';
 import { installNodeFetch } from './realFetch';
 
 installNodeFetch();
@@ -306,6 +315,76 @@ describe('signed in', () => {
       body: { itemIds: [copy!.id, `ref-${row.id}`] },
     });
     expect((await e.apiLibraryItems()).items.find((i) => i.id === copy!.id)?.lastUsedAt).toBeDefined();
+  });
+
+  it('the price-book writes: an item, its star, a category, a group with members, a note; the setup wizard', async () => {
+    const draft = { ...newItemDraft(' Grout sealing '), priceCents: 4500 };
+    const body = itemSaveBody(draft, 'labor');
+    await expectRequest(() => e.apiSaveLibraryItem(body), { method: 'POST', path: '/library/items', body });
+    const created = (await e.apiLibraryItems()).items.find((i) => i.name === 'Grout sealing')!;
+    expect(created).toMatchObject({ unit: 'EA', priceCents: 4500, tags: '', costCents: 0 });
+    const star = favoriteToggleBody(created);
+    await expectRequest(() => e.apiSaveLibraryItem(star), { method: 'POST', path: '/library/items', body: star });
+    const edit = itemSaveBody({ ...created, favorite: true, priceCents: 5000 }, 'labor');
+    await e.apiSaveLibraryItem(edit);
+    expect((await e.apiLibraryItems()).items.find((i) => i.id === created.id)).toMatchObject({
+      favorite: true,
+      priceCents: 5000,
+    });
+
+    const category = await expectRequest(() => e.apiAddCategory('Sealing'), {
+      method: 'POST',
+      path: '/categories',
+      body: { name: 'Sealing' },
+    });
+    expect(category).toEqual({ name: 'Sealing' });
+
+    const group = groupSaveBody({ name: ' Seal a floor ', category: '', description: '' });
+    const { id } = await expectRequest(() => e.apiSaveGroup(group), {
+      method: 'POST',
+      path: '/library/groups',
+      body: { name: 'Seal a floor', category: '', description: '' },
+    });
+    const members = membersBody([{ ...memberFromItem(created), qty: 2.5 }]);
+    await expectRequest(() => e.apiSetGroupMembers(id, members), {
+      method: 'POST',
+      path: `/library/groups/${id}/members`,
+      body: { members: [{ itemId: created.id, defaultQty: 2.5, sectionTitle: '' }] },
+    });
+    const refused = e.apiSetGroupMembers(id, [{ itemId: 'ref-ref_0001', defaultQty: 1, sectionTitle: '' }]);
+    await expect(refused).rejects.toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/shared library entry/),
+    });
+    const saved = (await e.apiLibraryGroups()).groups.find((g) => g.id === id)!;
+    expect(saved.members.map((m) => [m.itemId, m.qty])).toEqual([[created.id, 2.5]]);
+
+    const note = noteSaveBody({ name: 'Sealer cure', body: 'Keep off for 24 hours.', category: 'General' });
+    await expectRequest(() => e.apiSaveNote(note), { method: 'POST', path: '/library/notes', body: note });
+    expect((await e.apiLibraryNotes()).notes.find((n) => n.name === 'Sealer cure')).toMatchObject({ isDefault: false });
+
+    const info = await expectRequest(() => api<SetupInfo>('/setup'), { method: 'GET', path: '/setup' });
+    expect(info.alreadyDone).toBe(true);
+    const tradeId = info.trades[0].id;
+    const put = { trades: [tradeId] };
+    const { anchors } = await expectRequest(
+      () => api<{ anchors: SetupAnchor[] }>('/setup', { method: 'PUT', body: put }),
+      {
+        method: 'PUT',
+        path: '/setup',
+        body: put,
+      },
+    );
+    expect(anchors.length).toBeGreaterThan(0);
+    const build = { trades: [tradeId], company: info.company, anchorPrices: {}, radiusMiles: 25 };
+    const first = await api<SetupResult>('/setup', { method: 'POST', body: build });
+    const again = await expectRequest(() => api<SetupResult>('/setup', { method: 'POST', body: build }), {
+      method: 'POST',
+      path: '/setup',
+      body: build,
+    });
+    expect(first.itemsCreated).toBeGreaterThan(0);
+    expect(again).toEqual({ itemsCreated: 0, groupsCreated: 0, itemsSkipped: first.itemsCreated + first.itemsSkipped });
   });
 
   it('an estimate: open, save, send, decide, duplicate, convert and delete', async () => {

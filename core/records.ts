@@ -3,13 +3,16 @@
 
 import type { Direction, FinancialCategory } from './enums';
 
+/** Search words of a price-book record: the service keeps a text or a list, written back as received. */
+export type Tags = string | string[];
+
 /** One price-book item (GET /library/items). */
 export interface LibraryItem {
   id: string;
   name: string;
   description?: string;
   category?: string;
-  tags?: string[];
+  tags?: Tags;
   code?: string;
   unit?: string;
   priceCents: number;
@@ -54,8 +57,10 @@ export interface LibraryNote {
   name: string;
   body: string;
   category?: string;
-  tags?: string[];
+  tags?: Tags;
   favorite?: boolean;
+  /** Added to every new estimate. */
+  isDefault?: boolean;
 }
 
 /** One row of the shared reference library (GET /reference). */
@@ -68,6 +73,12 @@ export interface ReferenceItem {
   totalCents: number;
   /** "work" for labour rows. */
   kind?: string;
+  rangeLowCents?: number;
+  rangeTypicalCents?: number;
+  rangeHighCents?: number;
+  rangeNational?: boolean;
+  rangeLabel?: string;
+  inMyItems?: boolean;
 }
 
 // ---- Account ----
@@ -250,7 +261,7 @@ export interface LibraryItemSaveBody {
   name: string;
   code?: string;
   category?: string;
-  tags?: string[];
+  tags?: Tags;
   description?: string;
   defaultUnit?: string;
   priceCents: number;
@@ -284,7 +295,7 @@ export interface NoteSaveBody {
   name: string;
   category?: string;
   body: string;
-  tags?: string[];
+  tags?: Tags;
   favorite?: boolean;
   isDefault?: boolean;
 }
@@ -799,4 +810,64 @@ export interface ActivityEvent {
 export interface ActivityFeed {
   events: ActivityEvent[];
   unreadCount: number;
+}
+
+// ---- Price book: names of the save bodies, and the setup wizard ----
+
+/** The body of POST /library/items that flips one item's star. */
+export type FavoriteToggleBody = LibraryFavoriteBody;
+export type LibraryGroupSaveBody = GroupSaveBody;
+export type LibraryNoteSaveBody = NoteSaveBody;
+
+/** Body of POST /library/groups/<id>/members: the whole list, also when empty. */
+export interface GroupMembersBody {
+  members: GroupMemberBody[];
+}
+
+/** One trade the setup wizard offers. */
+export interface SetupTrade {
+  id: string;
+  label: string;
+  blurb: string;
+}
+
+/** The stored contact values the wizard starts from. */
+export interface SetupCompany {
+  phone: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+}
+
+/** GET /setup. */
+export interface SetupInfo {
+  trades: SetupTrade[];
+  alreadyDone: boolean;
+  company?: Partial<Record<keyof SetupCompany, string | null>>;
+}
+
+/** One anchor-price question (PUT /setup answers {anchors}). */
+export interface SetupAnchor {
+  id: string;
+  question: string;
+  tradeLabel: string;
+  unit: string;
+  /** 0 or less: no suggestion. */
+  suggestedCents: number;
+}
+
+/** Body of POST /setup. */
+export interface SetupBuildBody {
+  trades: string[];
+  company: SetupCompany;
+  anchorPrices: Record<string, number>;
+  radiusMiles: number;
+}
+
+/** Answer of POST /setup. */
+export interface SetupResult {
+  itemsCreated: number;
+  groupsCreated: number;
+  itemsSkipped: number;
 }
