@@ -77,7 +77,7 @@ function RatingCard({ rating }: { rating: RatingSummary }) {
 function JobCard({ job }: { job: ReviewJob }) {
   return (
     <Card style={styles.card}>
-      <View testID={`job-${job.invoiceId}`} style={styles.row}>
+      <View style={styles.row}>
         <View style={styles.grow}>
           <Text style={styles.bold} numberOfLines={1}>
             {jobHeadline(job)}
@@ -308,7 +308,11 @@ export default function ReviewsScreen() {
         {data.jobs.length === 0 ? (
           <EmptyCard text="No paid jobs yet — reviews unlock after a job is paid." />
         ) : (
-          data.jobs.map((job, i) => <JobCard key={`${job.invoiceId}-${i}`} job={job} />)
+          data.jobs.map((job, i) => (
+            <View key={`${job.invoiceId}-${i}`} testID={`job-${job.invoiceId}`}>
+              <JobCard job={job} />
+            </View>
+          ))
         )}
       </>
     );
