@@ -651,3 +651,62 @@ describe('business records', () => {
     expect((await e.apiActivity()).unreadCount).toBe(0);
   });
 });
+
+describe('customer reviews', () => {
+  beforeAll(async () => {
+    setApiToken((await e.apiLogin(DEMO.email, DEMO.password)).token);
+  });
+
+  it('the overview, a response, a report and a reminder', async () => {
+    const o = await expectRequest(() => e.apiReviewsOverview(), { method: 'GET', path: '/reviews/overview' });
+    expect(Object.keys(o).sort()).toEqual(['jobs', 'rating', 'requests', 'reviews']);
+    const reviews = o.reviews as { id: string; reported: boolean }[];
+    const requests = o.requests as { id: string; canRemind: boolean }[];
+    const review = reviews.find((r) => !r.reported)!;
+    await expectRequest(() => e.apiRespondToReview(review.id, 'Thank you!'), {
+      method: 'POST',
+      path: `/reviews/${review.id}/respond`,
+      body: { text: 'Thank you!' },
+    });
+    await expectRequest(() => e.apiReportReview(review.id, 'spam', 'Copied text'), {
+      method: 'POST',
+      path: `/reviews/${review.id}/report`,
+      body: { reason: 'spam', details: 'Copied text' },
+    });
+    const due = requests.find((r) => r.canRemind)!;
+    const reminded = await expectRequest(() => e.apiRemindReviewRequest(due.id), {
+      method: 'POST',
+      path: `/reviews/requests/${due.id}/remind`,
+    });
+    expect(reminded?.message).toEqual(expect.any(String));
+  });
+
+  it('a request refused for the photo, the completed-work upload, and the request again', async () => {
+    const o = await e.apiReviewsOverview();
+    const job = (o.jobs as { state: string; clientId: string }[]).find((j) => j.state === 'ready')!;
+    const body = { clientId: job.clientId, channel: 'sms' as const };
+    const first = await expectRequest(() => e.apiRequestReview(body), {
+      method: 'POST',
+      path: '/reviews/request',
+      body,
+    });
+    expect(first).toMatchObject({ ok: false, code: 'photo_required', error: expect.any(String) });
+    const upload = {
+      clientId: job.clientId,
+      imageData: 'data:image/jpeg;base64,/9j/4AAQ',
+      thumbnailData: 'data:image/jpeg;base64,/9j/4AAQ',
+      width: 640,
+      height: 480,
+      clientCapturedAt: '2026-04-02T15:04:05.000Z',
+      exifText: '',
+    };
+    await expectRequest(() => e.apiUploadCompletedPhoto(upload), {
+      method: 'POST',
+      path: '/photos/completed',
+      body: upload,
+    });
+    const second = await e.apiRequestReview(body);
+    expect(second).toMatchObject({ ok: true, link: expect.any(String), message: expect.any(String) });
+    expect(second.clientPhone).toEqual(expect.any(String));
+  });
+});

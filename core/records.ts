@@ -871,3 +871,78 @@ export interface SetupResult {
   groupsCreated: number;
   itemsSkipped: number;
 }
+
+// ---- Customer reviews: the overview's parts as the reviews screen draws them ----
+// The service's answer (`ReviewsOverview`) is read field by field into these,
+// so a missing or odd field never reaches the screen.
+
+export type ReviewJobState = 'ready' | 'incomplete' | 'requested' | 'reviewed' | 'job-reviewed';
+
+/** One requirement of a review request, met or not. */
+export interface ReviewJobCheck {
+  key: string;
+  label: string;
+  ok: boolean;
+}
+
+/** A paid job and its review state. */
+export interface ReviewJob {
+  invoiceId: string;
+  clientId: string;
+  clientName: string;
+  clientPhone: string;
+  title: string;
+  number: string;
+  rating: number | null;
+  /** One of `ReviewJobState`; any other text draws an empty state line. */
+  state: string;
+  requestSentAt: string;
+  checks: ReviewJobCheck[];
+}
+
+export interface RatingSummary {
+  average: number;
+  count: number;
+  slug: string;
+  published: boolean;
+}
+
+/** A review received. */
+export interface Review {
+  id: string;
+  rating: number;
+  createdAt: string;
+  displayName: string;
+  verificationType: string;
+  editedAt: string;
+  text: string;
+  responseText: string;
+  reported: boolean;
+}
+
+/** A review request sent. */
+export interface ReviewRequest {
+  id: string;
+  clientName: string;
+  rating: number | null;
+  sentAt: string;
+  status: string;
+  firstViewedAt: string;
+  remindersSent: number;
+  canRemind: boolean;
+}
+
+/** The overview as the screen holds it, every part present. */
+export interface ReviewsData {
+  jobs: ReviewJob[];
+  rating: RatingSummary;
+  reviews: Review[];
+  requests: ReviewRequest[];
+}
+
+/** The client a review request is for. */
+export interface ReviewClient {
+  id: string;
+  name: string;
+  phone: string;
+}

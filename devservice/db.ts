@@ -238,7 +238,61 @@ CREATE INDEX IF NOT EXISTS activity_events_account ON activity_events(account_id
 `;
 const RECORDS_TABLES = ['projects', 'job_photos', 'activity_events'];
 
+// ---- customer reviews: review requests, reviews and completed-work photo facts
+const REVIEWS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS review_requests (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  client_id TEXT,
+  client_name TEXT NOT NULL DEFAULT '',
+  invoice_id TEXT,
+  token TEXT NOT NULL UNIQUE,
+  channel TEXT NOT NULL,
+  status TEXT NOT NULL,
+  sent_at TEXT NOT NULL,
+  first_viewed_at TEXT NOT NULL DEFAULT '',
+  reminders_sent INTEGER NOT NULL DEFAULT 0,
+  last_reminded_at TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS review_requests_account ON review_requests(account_id, sent_at);
+CREATE TABLE IF NOT EXISTS reviews (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  request_id TEXT,
+  invoice_id TEXT,
+  rating INTEGER NOT NULL,
+  display_name TEXT NOT NULL DEFAULT '',
+  verification_type TEXT NOT NULL,
+  text TEXT NOT NULL DEFAULT '',
+  edited_at TEXT NOT NULL DEFAULT '',
+  response_text TEXT NOT NULL DEFAULT '',
+  responded_at TEXT NOT NULL DEFAULT '',
+  reported INTEGER NOT NULL DEFAULT 0,
+  report_reason TEXT NOT NULL DEFAULT '',
+  report_details TEXT NOT NULL DEFAULT '',
+  reported_at TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reviews_account ON reviews(account_id, created_at);
+CREATE TABLE IF NOT EXISTS completed_photos (
+  photo_id TEXT PRIMARY KEY REFERENCES job_photos(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL,
+  width INTEGER,
+  height INTEGER,
+  latitude REAL,
+  longitude REAL,
+  exif_text TEXT NOT NULL DEFAULT '',
+  captured_at TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+const REVIEWS_TABLES = ['completed_photos', 'reviews', 'review_requests'];
+
 const TABLES = [
+  ...REVIEWS_TABLES,
   ...RECORDS_TABLES,
   'attachments',
   'public_links',
@@ -266,6 +320,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(RECORDS_SCHEMA);
+  db.exec(REVIEWS_SCHEMA);
   return db;
 }
 

@@ -7,6 +7,7 @@ import type { Env } from './http';
 import { photoRoutes } from './photos';
 import { projectRoutes } from './projects';
 import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 
 export function recordRoutes(db: Db): Hono<Env> {
   const api = new Hono<Env>();
@@ -14,5 +15,6 @@ export function recordRoutes(db: Db): Hono<Env> {
   api.route('/', photoRoutes(db));
   api.route('/', projectRoutes(db));
   api.route('/', reportRoutes(db));
+  api.route('/', reviewRoutes(db));
   return api;
 }

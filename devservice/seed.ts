@@ -2,6 +2,7 @@
 // invoices in several statuses, a price book, groups and note templates.
 import type { Db } from './db';
 import { seedBusinessRecords } from './recordsSeed';
+import { seedReviews } from './reviewsSeed';
 import {
   addCategory,
   addPayment,
@@ -498,6 +499,7 @@ export async function seedDemo(db: Db, demo: { email: string; password: string }
       }
     }
     seedBusinessRecords(db, accountId);
+    seedReviews(db, accountId);
   })();
   return true;
 }
