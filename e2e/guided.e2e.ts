@@ -106,8 +106,9 @@ test('rooms added in bulk, renamed, duplicated and removed keep distinct labels'
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page.getByRole('alert')).toContainText('Remove Bedroom 4?');
   await page.getByRole('alert').getByRole('button', { name: 'Remove' }).click();
+  const after = ['Living Room', 'Bedroom 2', 'Bedroom 2 (2)', 'Bedroom 3', 'Kitchen'];
+  await expect.poll(() => tabLabels(page)).toEqual(after);
   const labels = await tabLabels(page);
-  expect(labels).toEqual(['Living Room', 'Bedroom 2', 'Bedroom 2 (2)', 'Bedroom 3', 'Kitchen']);
   expect(new Set(labels.map((l) => l.toLowerCase())).size).toBe(labels.length);
   await expect(page.getByLabel('Room name (becomes the section)')).toHaveValue('Living Room');
 });
