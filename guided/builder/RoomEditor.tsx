@@ -165,7 +165,7 @@ function QuestionRow({
     else onAnswer(question.id, canAll ? ALL : fallback);
   };
   return (
-    <View style={styles.questionRow}>
+    <View style={styles.questionRow} testID={`question-${question.id}`}>
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={question.label}
@@ -362,7 +362,7 @@ function RoomEditorView({
 
       <TitledCard title="What's in the room" hint="suggested — change what differs">
         {ELEMENT_ORDER.filter((key) => hasOwn.call(elements, key)).map((key) => (
-          <View key={key} style={styles.elementRow}>
+          <View key={key} style={styles.elementRow} testID={`element-${key}`}>
             <View style={styles.grow}>
               <Text style={styles.elementLabel}>{elementLabel(key) ?? key}</Text>
               {notes[key] ? <Muted numberOfLines={1}>{notes[key]}</Muted> : null}
