@@ -285,6 +285,36 @@ describe('the room editor', () => {
     expect(screen.getByRole('checkbox', { name: 'Replace outlets' }).props.accessibilityState.checked).toBe(false);
   });
 
+  it('keeps a stepped count when the size changes, re-suggests the rest, and a pattern pill starts the room again', async () => {
+    await open();
+    press('Bedroom');
+    const outlets = () => within(screen.getByTestId('element-outlets'));
+    expect(outlets().getByText('6')).toBeTruthy();
+    fireEvent.press(outlets().getByRole('button', { name: 'More' }));
+    fireEvent.changeText(screen.getByLabelText('Length'), '24');
+    expect(outlets().getByText('7')).toBeTruthy();
+    press('Bedroom');
+    expect(screen.getByLabelText('Length').props.value).toBe('12');
+    fireEvent.changeText(screen.getByLabelText('Length'), '24');
+    expect(outlets().getByText('8')).toBeTruthy();
+
+    // Letters store nothing; a cleared field stores 0, which the review shows as stored.
+    fireEvent.changeText(screen.getByLabelText('Width'), 'wide');
+    fireEvent.changeText(screen.getByLabelText('Length'), '');
+    tick('Paint walls');
+    fireEvent.changeText(screen.getByLabelText('Room name (becomes the section)'), 'Guest');
+    press('Bedroom');
+    expect(tabs()).toEqual(['○ Guest']);
+    press('Review');
+    expect(screen.getByText('  12×12×8 ft')).toBeTruthy();
+    press('○ Guest');
+    fireEvent.changeText(screen.getByLabelText('Length'), '');
+    fireEvent.changeText(screen.getByLabelText('Width'), 'wide');
+    press('Review');
+    expect(screen.getByText('  0×12×8 ft')).toBeTruthy();
+    expect(screen.getByText('No work selected yet')).toBeTruthy();
+  });
+
   it('offers presets only for rooms of the room-remodel template', async () => {
     await open();
     expect(screen.getByText(/One-tap presets/)).toBeTruthy();

@@ -3,7 +3,7 @@
 // questions and the priced preview with each line's receipt. Every edit hands
 // an edited copy of the room to the screen; the engine decides what it means.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ElementKey, GeneratedItem, GuidedRoom, RoomModel, ScopeAnswer, ScopeQuestion } from '../../core/records';
@@ -238,7 +238,7 @@ function LineRow({ line, open, onPress }: { line: GeneratedItem; open: boolean; 
   );
 }
 
-function RoomEditorView({
+export function RoomEditor({
   preview,
   roomCount,
   marksOf,
@@ -401,8 +401,6 @@ function RoomEditorView({
     </>
   );
 }
-
-export const RoomEditor = memo(RoomEditorView);
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
