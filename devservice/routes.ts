@@ -9,6 +9,7 @@ import { docActionRoutes } from './docActions';
 import { checkLineCount, documentBodyLimit } from './docParts';
 import { estimateSaveBody, getEstimate, saveEstimate } from './estimates';
 import { experienceRoutes } from './experience';
+import { guidedRoutes } from './guided';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { registerInvoiceRoutes } from './invoices';
 import {
@@ -253,6 +254,7 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
   api.route('/', packageRoutes(db));
   api.route('/', pricebookRoutes(db));
   api.route('/', setupRoutes(db));
+  api.route('/', guidedRoutes(db));
 
   const attachments = registerAttachmentRoutes(api, db, attachmentsDir);
   registerInvoiceRoutes(api, db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId));

@@ -1,0 +1,47 @@
+// A count with "Less" and "More" buttons. A stored count that is not a number
+// is read as one first, so "3" steps to 4, never to "31".
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { color, size } from '../../core/theme';
+import { readCount } from './draftData';
+
+export function Stepper({ value, onChange }: { value: unknown; onChange: (next: number) => void }) {
+  const n = readCount(value);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Less"
+        onPress={() => onChange(Math.max(0, n - 1))}
+        style={styles.button}
+      >
+        <Ionicons name="remove" size={20} color={color.accent} />
+      </Pressable>
+      <Text style={styles.value}>{String(n)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="More"
+        onPress={() => onChange(n + 1)}
+        style={styles.button}
+      >
+        <Ionicons name="add" size={20} color={color.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: size.radiusSm,
+    borderWidth: 1,
+    borderColor: color.border,
+    backgroundColor: color.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  value: { minWidth: 28, textAlign: 'center', fontSize: size.text, fontWeight: '700', color: color.fg },
+});

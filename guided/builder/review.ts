@@ -1,0 +1,86 @@
+// The project review and the check before generation: warnings of each room's
+// template, the line names sent to the scope check, the summary of a room's
+// work and the state of the bar's button.
+import type { ConsistencyFinding, GuidedRoom, ScopeFinding } from '../../core/records';
+import { checkConsistency } from '../checks';
+import { isRecord } from '../geometry';
+import { answerOf, answerOn, visibleQuestions } from '../questions';
+import { findTemplate } from '../registry';
+import type { RoomPreview } from './preview';
+
+/** At most this many line names go to the scope check. */
+export const SCOPE_CHECK_LIMIT = 60;
+
+/** The warnings of every room whose template is known; with more than one room each starts with its label. */
+export function roomWarnings(rooms: readonly GuidedRoom[], labels: readonly string[]): ConsistencyFinding[] {
+  const out: ConsistencyFinding[] = [];
+  rooms.forEach((room, i) => {
+    const template = findTemplate(room.templateId);
+    if (!template || !isRecord(room.model)) return;
+    let found: ConsistencyFinding[];
+    try {
+      found = checkConsistency(template, room.model);
+    } catch {
+      return;
+    }
+    for (const f of found) {
+      out.push(rooms.length > 1 ? { id: f.id, message: `${labels[i]}: ${f.message}` } : f);
+    }
+  });
+  return out;
+}
+
+/** The names of all generated lines, room by room, repeats kept, the first 60. */
+export function scopeCheckItems(previews: readonly RoomPreview[]): string[] {
+  const names: string[] = [];
+  for (const p of previews) {
+    for (const line of p.lines) {
+      if (names.length >= SCOPE_CHECK_LIMIT) return names;
+      names.push(line.name);
+    }
+  }
+  return names;
+}
+
+/** The findings list of a scope-check answer, or null when it has none. */
+export function readFindings(answer: unknown): ScopeFinding[] | null {
+  if (!isRecord(answer) || !Array.isArray(answer.findings)) return null;
+  return answer.findings.filter(isRecord).map((f) => ({
+    label: typeof f.label === 'string' ? f.label : '',
+    reason: typeof f.reason === 'string' ? f.reason : '',
+    origin: typeof f.origin === 'string' ? f.origin : '',
+  }));
+}
+
+/** The labels of the room's answered questions (not choices), as the review row lists them. */
+export function workSummary(room: GuidedRoom): string[] {
+  const template = findTemplate(room.templateId);
+  if (!template || !isRecord(room.model)) return [];
+  try {
+    return visibleQuestions(template, room.model, 'detailed')
+      .filter((q) => q.type !== 'choice' && answerOn(answerOf(room.model.scope, q.id)) > 0)
+      .map((q) => q.label);
+  } catch {
+    return [];
+  }
+}
+
+function dimText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+/** "12×14×8 ft" from the stored dimensions, as stored. */
+export function dimsText(room: GuidedRoom): string {
+  const d: Record<string, unknown> = isRecord(room.model?.dims) ? room.model.dims : {};
+  return `${dimText(d.length)}×${dimText(d.width)}×${dimText(d.height)} ft`;
+}
+
+export type GenerateButton =
+  { kind: 'check'; title: 'Check & Generate' } | { kind: 'generate'; title: 'Generate anyway' };
+
+/** The bar button's title and what a press runs: a check until one has answered, then the generation. */
+export function generateButton(findings: ScopeFinding[] | null): GenerateButton {
+  return findings === null
+    ? { kind: 'check', title: 'Check & Generate' }
+    : { kind: 'generate', title: 'Generate anyway' };
+}
