@@ -82,7 +82,7 @@ async function openInvoice(page: Page, id: string): Promise<void> {
   await expect(page.getByTestId('bar-balance')).toBeVisible();
 }
 
-const total = (page: Page, label: string) => page.getByTestId(`total:${label}`);
+const total = (page: Page, label: string) => page.getByTestId(`total-${label}`);
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

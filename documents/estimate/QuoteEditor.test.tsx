@@ -170,7 +170,7 @@ describe('opening', () => {
       ['Balance', '$5.21'],
     ];
     for (const [label, value] of rows) {
-      expect(within(screen.getByTestId(`total-${label}`)).getByText(value)).toBeTruthy();
+      expect(screen.getByTestId(`total-${label}`)).toHaveTextContent(value);
     }
     expect(screen.getByText('Payment #1 — Deposit')).toBeTruthy();
     expect(screen.getByTestId('sticky-total')).toHaveTextContent('$7.44');

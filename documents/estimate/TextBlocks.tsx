@@ -95,7 +95,7 @@ export interface TextBlockProps {
 
 function TextBlockCard({ title, value, editable, onFocus, onCommit, onRename, onRemove }: TextBlockProps) {
   const t = useT();
-  const held = useHeldText(value, onCommit, onFocus);
+  const held = useHeldText(value, onCommit, { onFocus });
   const grow = useAutoGrow(BODY_MIN_HEIGHT);
   return (
     <View style={styles.card}>

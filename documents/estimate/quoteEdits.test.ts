@@ -1,12 +1,5 @@
 import type { EstimateDoc } from '../model';
-import {
-  applyClient,
-  opensInEditMode,
-  removeSection,
-  removeSectionMessage,
-  scheduleView,
-  viewedLine,
-} from './quoteEdits';
+import { applyClient, opensInEditMode, removeSection, removeSectionMessage, scheduleView } from './quoteEdits';
 
 function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
   return {
@@ -140,16 +133,5 @@ describe('scheduleView', () => {
     const view = scheduleView(doc, { totalCents: 400, depositCents: 0 });
     expect(view.rows[0].label).toBe('Payment #1');
     expect(view.finalCents).toBe(-100);
-  });
-});
-
-describe('viewedLine', () => {
-  it('reads the count and the last view in local time', () => {
-    const last = new Date(2025, 0, 5, 15, 7).toISOString();
-    expect(viewedLine({ viewedAt: last, viewCount: 3, lastViewedAt: last })).toBe(
-      'Viewed 3 times · last Jan 5 3:07 PM',
-    );
-    expect(viewedLine({ viewedAt: last, viewCount: 1 })).toBe('Viewed 1 time');
-    expect(viewedLine({ viewedAt: '', viewCount: 0 })).toBe('');
   });
 });

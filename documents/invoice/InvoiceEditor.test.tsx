@@ -100,7 +100,7 @@ async function open(doc: InvoiceDoc) {
   await screen.findByTestId('bar-balance');
 }
 
-const totalOf = (label: string) => screen.getByTestId(`total:${label}`).props.children;
+const totalOf = (label: string) => screen.getByTestId(`total-${label}`).props.children;
 const openMenu = () => {
   const options = mockNav.setOptions.mock.lastCall?.[0] as { headerRight?: () => ReactElement };
   (options.headerRight!().props as { onPress: () => void }).onPress();
