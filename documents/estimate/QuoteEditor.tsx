@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '../../core/api';
 import { showAlert } from '../../core/alerts';
 import { useScrollPad } from '../../core/chrome';
+import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { apiClient, apiEstimate, apiSaveEstimate } from '../../core/endpoints';
 import { formatMoney } from '../../core/format';
 import { useT } from '../../core/i18n';
@@ -46,7 +47,6 @@ import {
   type EstimateSaveBody,
 } from '../model';
 import { EditLineSheet, MoneyControlsSheet, MoveMenuSheet, PayScheduleSheet } from '../sheets';
-import { KeyboardScroll } from '../sheets/keyboard';
 import type { DocumentTotals } from '../totals';
 import { EstimateLockedBanner, useEstimateActions } from './EstimateActions';
 import { QuoteTextBlocks } from './QuoteTextBlocks';
@@ -246,6 +246,7 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
     setMenuOpen(false);
   }, []);
   const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -311,7 +312,11 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
 
   return (
     <View style={editorStyles.screen}>
-      <KeyboardScroll bottomOffset={32} contentContainerStyle={[editorStyles.scroll, { paddingBottom: scrollPad }]}>
+      <KeyboardScroll
+        bottomOffset={32}
+        onDragStart={closeMenu}
+        contentContainerStyle={[editorStyles.scroll, { paddingBottom: scrollPad }]}
+      >
         <ContentColumn style={editorStyles.column}>
           <StatusRow status={doc.status} save={cycle} />
           {viewed ? <Muted>{viewed}</Muted> : null}
@@ -437,12 +442,7 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
         onChange={(paymentStages) => updateDoc((d) => ({ ...d, paymentStages }))}
       />
       {actions.sendSheet}
-      <EditorMenu
-        visible={menuOpen}
-        entries={actions.entries}
-        onClose={() => setMenuOpen(false)}
-        onSelect={actions.run}
-      />
+      <EditorMenu visible={menuOpen} entries={actions.entries} onClose={closeMenu} onSelect={actions.run} />
     </View>
   );
 }

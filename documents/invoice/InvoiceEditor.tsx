@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../core/api';
 import { showAlert } from '../../core/alerts';
 import { useScrollPad } from '../../core/chrome';
+import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { confirm } from '../../core/confirm';
 import { apiCancelInvoice, apiDeleteInvoice, apiInvoice, apiSaveInvoice, apiSendInvoice } from '../../core/endpoints';
 import { formatMoney } from '../../core/format';
@@ -21,7 +22,6 @@ import { AttachmentsSection } from '../attachments/AttachmentsSection';
 import { restoreDraft } from '../drafts';
 import { useAutoGrow } from '../editor/autoGrow';
 import { ClientCard } from '../editor/ClientCard';
-import { EditorScroll } from '../editor/EditorScroll';
 import {
   askDeleteLine,
   CardHeading,
@@ -299,7 +299,8 @@ export function InvoiceEditor({ id }: { id: string }) {
 
   return (
     <View style={editorStyles.screen}>
-      <EditorScroll
+      <KeyboardScroll
+        bottomOffset={32}
         onDragStart={() => setMenuOpen(false)}
         contentContainerStyle={[editorStyles.scroll, { paddingBottom: pad }]}
       >
@@ -382,7 +383,7 @@ export function InvoiceEditor({ id }: { id: string }) {
 
           <AttachmentsSection target={{ invoiceId: doc.id }} />
         </ContentColumn>
-      </EditorScroll>
+      </KeyboardScroll>
 
       <EditorBar
         label="Balance due"

@@ -11,7 +11,7 @@ import { moneyToEntry, percentToEntry } from '../../core/format';
 import { color, size } from '../../core/theme';
 import { Field } from '../../core/ui';
 import { amountEntryValue, moneyEntryValue, quantityEntryValue, taxEntryValue } from './entry';
-import { useKeyboardHidden } from './keyboard';
+import { useKeyboardHidden } from '../../core/KeyboardScroll';
 
 const WHITE = '#fff';
 
