@@ -50,4 +50,4 @@ export function useKeyboardHidden(active: boolean, onHide: () => void): void {
 }
 
 /** What this file offers, the same as its browser twin (checked by the type-check). */
-export const keyboardPlatform = { KeyboardScroll, useKeyboardHeight, useKeyboardHidden } satisfies KeyboardPlatform;
+export const platformOffers = { KeyboardScroll, useKeyboardHeight, useKeyboardHidden } satisfies KeyboardPlatform;

@@ -36,4 +36,4 @@ export function useKeyboardHeight(): number {
 export function useKeyboardHidden(_active: boolean, _onHide: () => void): void {}
 
 /** What this file offers, the same as its phone twin (checked by the type-check). */
-export const keyboardPlatform = { KeyboardScroll, useKeyboardHeight, useKeyboardHidden } satisfies KeyboardPlatform;
+export const platformOffers = { KeyboardScroll, useKeyboardHeight, useKeyboardHidden } satisfies KeyboardPlatform;
