@@ -2,6 +2,7 @@
 // document with its company and public link, PUT replaces the editable part.
 // Section and line ids made on the phone are stored exactly as sent.
 import { z } from 'zod';
+import type { EstimateSaveBody } from '../core/records';
 import type { Db } from './db';
 import { accountCompany, amountType, clientCopy, finite, money } from './docParts';
 import { HttpError, longText, notFound, text } from './http';
@@ -62,9 +63,7 @@ export const estimateSaveBody = z
     sections: z.array(sectionBody).max(500),
     paymentStages: z.array(stageBody).max(100),
   })
-  .strip();
-
-export type EstimateSaveBody = z.infer<typeof estimateSaveBody>;
+  .strip() satisfies z.ZodType<EstimateSaveBody, z.ZodTypeDef, unknown>;
 
 function estimateRow(db: Db, accountId: string, estimateId: string): DocRow | undefined {
   return db.prepare('SELECT * FROM estimates WHERE id = ? AND account_id = ?').get(estimateId, accountId) as

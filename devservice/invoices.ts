@@ -4,6 +4,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { sectionsFromItems } from '../documents/invoiceModel';
+import type { InvoiceSaveBody } from '../core/records';
 import type { Db } from './db';
 import { accountCompany, amountType, clientCopy, finite, money } from './docParts';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
@@ -51,9 +52,7 @@ export const invoiceSaveBody = z
     notes: longText(),
     items: z.array(itemBody).max(5000),
   })
-  .strip();
-
-export type InvoiceSaveBody = z.infer<typeof invoiceSaveBody>;
+  .strip() satisfies z.ZodType<InvoiceSaveBody, z.ZodTypeDef, unknown>;
 
 const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strip();
 
