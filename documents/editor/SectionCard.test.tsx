@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { line as fixtureLine } from '../fixtures';
 import type { DocLine, DocSection } from '../model';
 import * as totals from '../totals';
 import { SectionCard, type SectionCardProps } from './SectionCard';
@@ -12,18 +13,8 @@ jest.mock('../totals', () => {
 
 const lineTotal = totals.lineTotal as jest.MockedFunction<typeof totals.lineTotal>;
 
-const line = (id: string, extra: Partial<DocLine> = {}): DocLine => ({
-  id,
-  name: `Line ${id}`,
-  description: '',
-  quantity: 1,
-  unit: '',
-  unitPriceCents: 100,
-  financialCategory: 'labor',
-  direction: 'positive',
-  taxable: true,
-  ...extra,
-});
+const line = (id: string, extra: Partial<DocLine> = {}) =>
+  fixtureLine({ id, name: `Line ${id}`, unit: '', unitPriceCents: 100, ...extra });
 
 const handlers = {
   onTitle: jest.fn(),
