@@ -2,11 +2,21 @@
 // number types, the client copy a document carries and the account's company.
 import { z } from 'zod';
 import type { Db } from './db';
+import { text } from './http';
 import { getClient, type Company } from './store';
 
 export const amountType = z.enum(['percent', 'fixed']);
 export const money = z.number().int().min(-1e12).max(1e12);
 export const finite = z.number().finite();
+
+/** The list filters of GET /estimates and GET /invoices. */
+export const docFilter = (c: { req: { query: (k: string) => string | undefined } }) => ({
+  status: c.req.query('status') || undefined,
+  q: c.req.query('q') || undefined,
+});
+
+/** Body of POST /estimates and POST /invoices: optionally the client to start with. */
+export const createDocBody = z.object({ clientId: text(100).nullable().optional() });
 
 /** The copy of a client that a document carries, or null when there is none in this account. */
 export function clientCopy(db: Db, accountId: string, clientId: string | null) {
