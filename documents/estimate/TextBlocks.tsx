@@ -11,9 +11,7 @@ import { color, size } from '../../core/theme';
 import { Button, Muted } from '../../core/ui';
 import { useAutoGrow } from '../editor/autoGrow';
 import { useHeldText } from '../editor/heldText';
-import { noteTargetField, type TextBlockDef } from './blocks';
-
-const hasText = (text: string) => text.trim() !== '';
+import { hasText, noteTargetField, type TextBlockDef } from './blocks';
 
 export const BLOCK_NAME_MAX = 120;
 const BODY_MIN_HEIGHT = 44;
