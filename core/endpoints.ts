@@ -35,8 +35,8 @@ import type {
   MeRecord,
   NoteSaveBody,
   Package,
-  Payment,
   PaymentBody,
+  PaymentHistoryRow,
   Project,
   ProjectSaveBody,
   RateChoice,
@@ -248,7 +248,7 @@ export async function apiRecordPayment(id: string, body: PaymentBody): Promise<{
   return api(`/invoices/${seg(id)}/payments`, { method: 'POST', body });
 }
 
-export function apiPayments(): Promise<{ payments: Payment[] }> {
+export function apiPayments(): Promise<{ payments: PaymentHistoryRow[] }> {
   return api('/payments');
 }
 

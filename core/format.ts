@@ -21,10 +21,16 @@ export function pctOfCents(cents: number, percent: number): number {
 
 /** Any Unicode white space character (JS `\s` plus NEL). */
 const WHITE_SPACE = /[\s\u0085]/g;
-const MONEY_NOISE = /[$,\s\u0085]/g;
-const QUANTITY_NOISE = /[,\s\u0085]/g;
-/** A whole decimal number: sign, digits with at most one point, optional exponent. */
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// White space inside a typed number: JS `\s` without U+FEFF, which is an
+// invisible format character, not a space, so "1\uFEFF2" stays unreadable.
+const MONEY_NOISE = /[$,\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/g;
+const QUANTITY_NOISE = /[,\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/g;
+/**
+ * A whole decimal number: sign, digits with at most one point, optional
+ * exponent. Every step is decided by the next character, so matching is
+ * linear in the text's length.
+ */
+const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function readDecimal(text: string): number | undefined {
   if (!DECIMAL_NUMBER.test(text)) return undefined;

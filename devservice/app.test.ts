@@ -1,4 +1,4 @@
-import { createApp } from './app';
+import { API_BASE as BASE, createApp } from './app';
 import type { Db } from './db';
 import { createEstimate, createInvoice, addPayment } from './store';
 import { DEMO, start, type Harness } from './testHarness';
@@ -15,10 +15,11 @@ let app: App;
 let demoToken: string;
 let otherToken: string;
 let h: Harness;
+let origin = '';
 
 beforeAll(async () => {
   h = await start();
-  ({ db, app } = h);
+  ({ db, app, origin } = h);
   demoToken = await signIn(app);
   const reg = await call(app, 'POST', '/auth/register', {
     companyName: 'Other Co',
@@ -352,6 +353,41 @@ describe('test routes', () => {
     expect(list.headers.authorization).toBe('[redacted]');
     expect(login.body).toEqual({ email: DEMO.email, password: '[redacted]' });
     expect(JSON.stringify(entries)).not.toContain(demoToken);
+  });
+
+  const raw = (path: string, body: string, type?: string) =>
+    fetch(origin + (path.startsWith('/__') ? path : BASE + path), {
+      method: 'POST',
+      headers: type ? { 'Content-Type': type } : {},
+      body,
+    });
+
+  it.each([
+    ['/auth/register', 'text/plain'],
+    ['/auth/register', 'application/x-www-form-urlencoded'],
+    ['/auth/register', undefined],
+    ['/__reset', 'text/plain'],
+    ['/__reset', undefined],
+  ])('refuse a POST to %s sent as %s with 415 and write nothing', async (path, type) => {
+    const users = db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const body = JSON.stringify({ companyName: 'X', name: 'Y', email: 'cross@site.example', password: '12345678' });
+    const res = await raw(path, body, type);
+    expect(res.status).toBe(415);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
+    expect((await call(app, 'GET', '/me', undefined, demoToken)).status).toBe(200);
+  });
+
+  it('keep no password in the log, whatever form the body takes', async () => {
+    const secret = 'hunter2-secret-value';
+    await raw('/auth/login', `email=a%40b.co&password=${secret}`, 'application/x-www-form-urlencoded');
+    await raw('/auth/login', `{"email":"a@b.co","password":"${secret}"`, 'application/json');
+    await call(app, 'POST', '/auth/login', { email: 'a@b.co', pass: secret, pwd: secret });
+    await call(app, 'POST', '/auth/register', { companyName: 'C', name: 'N', email: 'n@b.co', password: secret });
+    await call(app, 'PUT', '/settings', { companyName: 'C', nested: { apiToken: secret, pwd: secret } }, demoToken);
+    const { entries } = (await call(app, 'GET', '/__log')).json;
+    expect(JSON.stringify(entries)).not.toContain(secret);
+    const register = entries.findLast((e: { path: string }) => e.path === '/auth/register');
+    expect(register.body).toEqual({ companyName: 'C', name: 'N', email: 'n@b.co', password: '[redacted]' });
   });
 
   it('inject a failure once, revoke tokens and reset to the demo', async () => {

@@ -1,6 +1,6 @@
 // The development service as a Hono application: CORS for the web build,
 // the API under "/api/mobile/v1" and, in test mode only, the test routes.
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
 import { mkdtempSync } from 'node:fs';
@@ -37,8 +37,9 @@ export interface LogEntry {
   /** The query string as sent, without "?"; empty when there is none. */
   query: string;
   /**
-   * The parsed JSON body (password fields redacted); null when the request had
-   * none; the raw text when it was not JSON.
+   * The parsed JSON body with secret-looking fields redacted (of an account
+   * call, only its e-mail and names); null when the request had none;
+   * "[redacted]" when it was not JSON.
    */
   body: unknown;
   /** Request headers, lower-case names; the Authorization value is redacted. */
@@ -72,12 +73,58 @@ const faultBody = z.union([
   }),
 ]);
 
-/** Password fields of a logged body are replaced, so the log never holds one in the clear. */
-function redactPasswords(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
-  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  for (const k of Object.keys(copy)) if (/password/i.test(k)) copy[k] = '[redacted]';
+const REDACTED = '[redacted]';
+/** Field names that suggest a secret: passwords, credentials, keys and access tokens (a device's push token is none). */
+const SECRET_FIELD =
+  /pass|pwd|secret|credential|otp|cookie|authorization|api_?key|(access|refresh|auth|api|session|bearer)_?token/i;
+/** The only fields of an account call (sign-in, registration, reset) the log keeps. */
+const ACCOUNT_FIELDS = new Set(['email', 'name', 'companyName']);
+
+/** Every secret-looking field, at any depth, replaced. */
+function redactSecrets(value: unknown, depth = 0): unknown {
+  if (!value || typeof value !== 'object') return value;
+  if (depth > 20) return REDACTED;
+  if (Array.isArray(value)) return value.map((v) => redactSecrets(v, depth + 1));
+  const copy: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    copy[k] = SECRET_FIELD.test(k) ? REDACTED : redactSecrets(v, depth + 1);
+  }
   return copy;
+}
+
+/**
+ * A request body as the test log keeps it. Only JSON is parsed; any other body
+ * is never written out, since it may carry a secret in a form the log cannot
+ * read. Account calls keep only their e-mail and names.
+ */
+function loggedBody(path: string, text: string | null): unknown {
+  if (text === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return REDACTED;
+  }
+  if (!path.startsWith('/auth/')) return redactSecrets(parsed);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return REDACTED;
+  const kept: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
+    kept[k] = ACCOUNT_FIELDS.has(k) && typeof v === 'string' ? v : REDACTED;
+  }
+  return kept;
+}
+
+/** Methods whose body, when a route takes one, must be JSON. */
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+
+/**
+ * Whether a write request says it carries JSON. Every route that takes a body
+ * takes JSON, and a browser cannot send that type to another site without
+ * asking first, so a page elsewhere cannot post a form or plain text here.
+ */
+function declaresJson(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  return contentType.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 function faultMatches(f: Fault, method: string, path: string): boolean {
@@ -105,22 +152,23 @@ export function createApp(opts: AppOptions): Hono<Env> {
     `${API_BASE}/*`,
     bodyLimit({ maxSize: 25 * 1024 * 1024, onError: (c) => c.json({ error: 'Body too large' }, 413) }),
   );
+  const jsonOnly: MiddlewareHandler<Env> = async (c, next) => {
+    if (BODY_METHODS.has(c.req.method) && !declaresJson(c.req.header('content-type'))) {
+      return c.json({ error: 'Content-Type must be application/json' }, 415);
+    }
+    await next();
+  };
+  app.use(`${API_BASE}/*`, jsonOnly);
 
   if (opts.test) {
+    app.use('/__*', jsonOnly);
     // Record every API request, then apply any fault set for its route.
     app.use(`${API_BASE}/*`, async (c, next) => {
       const raw = c.req.raw.url.replace(/^[a-z]+:\/\/[^/]+/i, '');
       const [pathPart, ...q] = raw.split('?');
       const path = pathPart.slice(API_BASE.length) || '/';
       const text = await bodyText(c);
-      let body: unknown = null;
-      if (text !== null) {
-        try {
-          body = redactPasswords(JSON.parse(text));
-        } catch {
-          body = text;
-        }
-      }
+      const body = loggedBody(path, text);
       const headers: Record<string, string> = {};
       c.req.raw.headers.forEach((v, k) => {
         headers[k] = k === 'authorization' ? '[redacted]' : v;

@@ -70,7 +70,8 @@ function resolveTarget(
 /** A shown file name: no folders, no control characters, never empty. */
 function displayName(name: string): string {
   const base = name
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+    // Control characters, and bidirectional controls that could make "‮gnp.exe" show as "exe.png".
+    .replace(/[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g, '')
     .split(/[\\/]/)
     .pop()!
     .trim();

@@ -1,13 +1,34 @@
 // What the estimate and invoice editors' routes share: the body schemas'
 // number types, the client copy a document carries and the account's company.
+import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
+import { MAX_DOCUMENT_BYTES, MAX_DOCUMENT_LINES, MAX_MONEY_CENTS, MAX_PERCENT, MAX_QUANTITY } from '../core/limits';
 import type { Db } from './db';
-import { text } from './http';
+import { HttpError, text } from './http';
 import { getClient, type Company } from './store';
 
 export const amountType = z.enum(['percent', 'fixed']);
 export const money = z.number().int().min(-1e12).max(1e12);
 export const finite = z.number().finite();
+/** A line's quantity, price and cost, and a document's tax rate: the editors' own limits. */
+export const lineQuantity = finite.min(-MAX_QUANTITY).max(MAX_QUANTITY);
+export const linePrice = z.number().int().min(-MAX_MONEY_CENTS).max(MAX_MONEY_CENTS);
+export const taxRate = finite.min(0).max(MAX_PERCENT);
+/** A discount or deposit: a percentage or cents, by its type. */
+export const amountValue = finite.min(-1e12).max(1e12);
+
+/** Refuses a document save body larger than a document can be, before it is read. */
+export const documentBodyLimit = bodyLimit({
+  maxSize: MAX_DOCUMENT_BYTES,
+  onError: (c) => c.json({ error: `A document can be at most ${MAX_DOCUMENT_BYTES / (1024 * 1024)} MB` }, 413),
+});
+
+/** Refuses a document of more lines than one can hold. */
+export function checkLineCount(lines: number): void {
+  if (lines > MAX_DOCUMENT_LINES) {
+    throw new HttpError(413, `A document can hold at most ${MAX_DOCUMENT_LINES.toLocaleString('en-US')} lines`);
+  }
+}
 
 /** The list filters of GET /estimates and GET /invoices. */
 export const docFilter = (c: { req: { query: (k: string) => string | undefined } }) => ({

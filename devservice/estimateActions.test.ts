@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Db } from './db';
 import { publicUrlFor } from './public';
 import { createEstimate, insertClient } from './store';
@@ -9,6 +12,7 @@ let origin = '';
 let token = '';
 let otherToken = '';
 let accountId = '';
+let attachmentsDir = '';
 
 const call = (method: string, path: string, body?: unknown, auth: string | null = token) =>
   h.call(method, path, body, auth);
@@ -37,7 +41,8 @@ function newEstimate(status = 'draft'): string {
 }
 
 beforeAll(async () => {
-  h = await start();
+  attachmentsDir = mkdtempSync(join(tmpdir(), 'corvenda-test-attachments-'));
+  h = await start({ test: true, attachmentsDir });
   ({ db, origin } = h);
   token = (await call('POST', '/auth/login', DEMO, null)).json.token;
   otherToken = (
@@ -185,8 +190,35 @@ describe('public page and PDF', () => {
     const bytes = Buffer.from(await pdf.arrayBuffer());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
+    for (const res of [page, pdf]) {
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    }
+
     for (const bad of [`${origin}/p/estimate/${id}`, `${origin}/p/${'A'.repeat(32)}/pdf`, `${origin}/p/..%2Fx`]) {
       expect((await fetch(bad)).status).toBe(404);
     }
   });
+});
+
+test('deleting an estimate removes its attachments, rows and files', async () => {
+  const id = newEstimate();
+  for (const fileName of ['a.png', 'b.png']) {
+    const up = await call('POST', '/attachments', {
+      estimateId: id,
+      fileName,
+      mimeType: 'image/png',
+      dataBase64: 'iVBORw==',
+    });
+    expect(up.status).toBe(200);
+  }
+  const count = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM attachments WHERE estimate_id = ?').get(id) as { n: number }).n;
+  expect(count()).toBe(2);
+  const files = readdirSync(attachmentsDir).length;
+  expect((await call('DELETE', `/estimates/${id}`)).status).toBe(200);
+  expect(count()).toBe(0);
+  expect(readdirSync(attachmentsDir)).toHaveLength(files - 2);
 });

@@ -1,7 +1,9 @@
 import { buildSavePayload, type EstimateDoc } from '../documents/model';
+import type { Db } from './db';
 import { DEMO, start, type Harness } from './testHarness';
 
 let h: Harness;
+let db: Db;
 let token = '';
 let otherToken = '';
 
@@ -9,6 +11,7 @@ const call = (method: string, path: string, body?: unknown, auth = token) => h.c
 
 beforeAll(async () => {
   h = await start();
+  db = h.db;
   token = (await call('POST', '/auth/login', DEMO, '')).json.token;
   otherToken = (
     await call(
@@ -92,6 +95,46 @@ describe('GET and PUT /estimates/<id>', () => {
     const put = await call('PUT', `/estimates/${doc.id}`, { ...buildSavePayload(doc), ...change }, auth());
     expect(put.status).toBe(status);
     expect(typeof put.json.error).toBe('string');
+  });
+
+  const manyLines = (n: number, extra: Record<string, unknown> = {}) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `it-${i}`,
+      name: `Line ${i}`,
+      description: '',
+      quantity: 1,
+      unit: 'EA',
+      unitPriceCents: 100,
+      unitCostCents: 0,
+      financialCategory: 'labor' as const,
+      direction: 'positive' as const,
+      taxable: false,
+      ...extra,
+    }));
+
+  it.each([
+    ['too many lines', { sections: [{ id: 's1', title: '', items: manyLines(2001) }] }, 413, '2,000 lines'],
+    ['too many bytes', { notes: 'x'.repeat(3 * 1024 * 1024) }, 413, '2 MB'],
+    [
+      'a quantity above the limit',
+      { sections: [{ id: 's1', title: '', items: manyLines(1, { quantity: 1e300 }) }] },
+      400,
+      'quantity',
+    ],
+    [
+      'a rate above the limit',
+      { sections: [{ id: 's1', title: '', items: manyLines(1, { unitPriceCents: 1e13 }) }] },
+      400,
+      'unitPriceCents',
+    ],
+    ['a tax rate above 100', { taxRate: 101 }, 400, 'taxRate'],
+  ])('refuses %s and keeps the stored document', async (_name, change, status, named) => {
+    const doc = await newEstimate();
+    const before = db.prepare('SELECT * FROM estimates WHERE id = ?').get(doc.id);
+    const put = await call('PUT', `/estimates/${doc.id}`, { ...buildSavePayload(doc), ...change });
+    expect(put.status).toBe(status);
+    expect(put.json.error).toContain(named);
+    expect(db.prepare('SELECT * FROM estimates WHERE id = ?').get(doc.id)).toEqual(before);
   });
 
   it("does not answer another account's estimate", async () => {

@@ -5,7 +5,22 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { EstimateSaveBody } from '../core/records';
 import type { Db } from './db';
-import { accountCompany, amountType, clientCopy, createDocBody, docFilter, finite, money } from './docParts';
+import {
+  accountCompany,
+  amountType,
+  amountValue,
+  checkLineCount,
+  clientCopy,
+  createDocBody,
+  docFilter,
+  documentBodyLimit,
+  lineQuantity,
+  linePrice,
+  money,
+  taxRate,
+} from './docParts';
+import { recordActivity } from './activity';
+import { applyDefaultNotes } from './pricebook';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
 import { createEstimate, createInvoice, getClient, listEstimates, type DocRow, type StoredLineInput } from './store';
@@ -21,10 +36,10 @@ const lineBody = z
     id,
     name: text(500),
     description: longText(),
-    quantity: finite,
+    quantity: lineQuantity,
     unit: text(50),
-    unitPriceCents: money,
-    unitCostCents: money,
+    unitPriceCents: linePrice,
+    unitCostCents: linePrice,
     financialCategory: z.enum(['labor', 'material']),
     direction: z.enum(['positive', 'negative']),
     taxable: z.boolean(),
@@ -47,12 +62,12 @@ export const estimateSaveBody = z
     date: text(40),
     expiryDate: text(40),
     discountType: amountType,
-    discountValue: finite,
+    discountValue: amountValue,
     materialDiscountType: amountType.optional(),
-    materialDiscountValue: finite.optional(),
-    taxRate: finite,
+    materialDiscountValue: amountValue.optional(),
+    taxRate,
     depositType: amountType,
-    depositValue: finite,
+    depositValue: amountValue,
     materialsNote: longText(),
     scopeOfWork: longText(),
     exclusions: longText(),
@@ -193,7 +208,7 @@ const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional(
 const decisionBody = z.object({ decision: z.enum(['approved', 'declined']), approvedBy: text(200).optional() }).strip();
 
 /** The estimate routes (behind the token). */
-export function estimateRoutes(db: Db): Hono<Env> {
+export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) => void): Hono<Env> {
   const api = new Hono<Env>();
 
   api.get('/estimates', (c) => c.json({ estimates: listEstimates(db, c.get('auth').accountId, docFilter(c)) }));
@@ -202,15 +217,18 @@ export function estimateRoutes(db: Db): Hono<Env> {
     const { accountId } = c.get('auth');
     const b = await readBody(c, createDocBody, { optional: true });
     if (b.clientId && !getClient(db, accountId, b.clientId)) throw notFound('Client');
-    return c.json({ id: createEstimate(db, accountId, { clientId: b.clientId ?? null }) });
+    const id = createEstimate(db, accountId, { clientId: b.clientId ?? null });
+    applyDefaultNotes(db, accountId, id);
+    return c.json({ id });
   });
 
   api.get('/estimates/:id', (c) =>
     c.json(getEstimate(db, c.get('auth').accountId, c.req.param('id'), new URL(c.req.url).origin)),
   );
 
-  api.put('/estimates/:id', async (c) => {
+  api.put('/estimates/:id', documentBodyLimit, async (c) => {
     const b = await readBody(c, estimateSaveBody);
+    checkLineCount(b.sections.reduce((n, s) => n + s.items.length, 0));
     const updatedAt = saveEstimate(db, c.get('auth').accountId, c.req.param('id'), b);
     return c.json({ ok: true, updatedAt });
   });
@@ -223,6 +241,7 @@ export function estimateRoutes(db: Db): Hono<Env> {
     const r = actionRow(db, accountId, c.req.param('id'));
     const status = r.status === 'draft' ? 'sent' : r.status;
     if (status !== r.status) setStatus(db, accountId, r.id, status);
+    recordActivity(db, accountId, 'quote_sent', 'estimate', r.id);
     return c.json({ status });
   });
 
@@ -282,6 +301,7 @@ export function estimateRoutes(db: Db): Hono<Env> {
     const r = actionRow(db, accountId, c.req.param('id'));
     if (LOCKED_STATUSES.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be changed.');
     setStatus(db, accountId, r.id, b.decision);
+    recordActivity(db, accountId, b.decision === 'approved' ? 'quote_approved' : 'quote_declined', 'estimate', r.id);
     return c.json({ status: b.decision });
   });
 
@@ -293,6 +313,7 @@ export function estimateRoutes(db: Db): Hono<Env> {
       db.prepare('DELETE FROM estimates WHERE id = ? AND account_id = ?').run(r.id, accountId);
       dropPublicLink(db, accountId, 'estimate', r.id);
     })();
+    onEstimateDeleted?.(r.id);
     return c.json({ ok: true });
   });
 

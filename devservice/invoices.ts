@@ -5,8 +5,21 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { sectionsFromItems } from '../documents/invoiceModel';
 import type { InvoiceSaveBody } from '../core/records';
+import { recordActivity } from './activity';
 import type { Db } from './db';
-import { accountCompany, amountType, clientCopy, createDocBody, docFilter, finite, money } from './docParts';
+import {
+  accountCompany,
+  amountType,
+  amountValue,
+  checkLineCount,
+  clientCopy,
+  createDocBody,
+  docFilter,
+  documentBodyLimit,
+  lineQuantity,
+  linePrice,
+  taxRate,
+} from './docParts';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
 import { createInvoice, getClient, listInvoices, type DocRow } from './store';
@@ -24,9 +37,9 @@ const itemBody = z
     sectionTitle: text(500),
     name: text(500),
     description: longText(),
-    quantity: finite,
+    quantity: lineQuantity,
     unit: text(50),
-    unitPriceCents: money,
+    unitPriceCents: linePrice,
     financialCategory: z.enum(['labor', 'material']),
     direction: z.enum(['positive', 'negative']),
     taxable: z.boolean(),
@@ -43,10 +56,10 @@ export const invoiceSaveBody = z
     date: text(40),
     dueDate: text(40),
     discountType: amountType,
-    discountValue: finite,
+    discountValue: amountValue,
     materialDiscountType: amountType.optional(),
-    materialDiscountValue: finite.optional(),
-    taxRate: finite,
+    materialDiscountValue: amountValue.optional(),
+    taxRate,
     depositAppliedCents: z.number().int().min(0).max(1e12),
     paymentTerms: longText(),
     notes: longText(),
@@ -210,8 +223,9 @@ export function invoiceRoutes(db: Db, onInvoiceDeleted?: (invoiceId: string) => 
     });
   });
 
-  api.put('/invoices/:id', async (c) => {
+  api.put('/invoices/:id', documentBodyLimit, async (c) => {
     const b = await readBody(c, invoiceSaveBody);
+    checkLineCount(b.items.length);
     const updatedAt = saveInvoice(db, c.get('auth').accountId, c.req.param('id'), b);
     return c.json({ ok: true, updatedAt });
   });
@@ -229,6 +243,7 @@ export function invoiceRoutes(db: Db, onInvoiceDeleted?: (invoiceId: string) => 
       r.id,
       accountId,
     );
+    recordActivity(db, accountId, 'invoice_sent', 'invoice', r.id);
     return c.json({ ok: true, status });
   });
 
@@ -268,6 +283,7 @@ export function invoiceRoutes(db: Db, onInvoiceDeleted?: (invoiceId: string) => 
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(newId('pay'), accountId, r.id, b.amountCents, b.method, b.reference ?? '', b.date, nowIso());
       settleStatus(db, accountId, r.id);
+      recordActivity(db, accountId, 'payment_received', 'invoice', r.id, b.amountCents);
     })();
     return c.json({ ok: true, doc: invoiceDoc(db, accountId, r.id) });
   });

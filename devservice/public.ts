@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import { calculate, invoiceBalance, lineTotal } from '../documents/totals';
+import { recordPublicView } from './activity';
 import type { Db } from './db';
 import type { Env } from './http';
 import type { Company } from './store';
@@ -258,12 +259,21 @@ ${v.client ? `<p><strong>${e(v.client.name)}</strong><br>${e(v.client.address ||
 }
 
 /** Text the standard PDF font can draw: characters outside its set become "?". */
+const characterSets = new WeakMap<PDFFont, Set<number>>();
+
 function drawable(font: PDFFont, text: string): string {
-  const known = new Set(font.getCharacterSet());
+  let known = characterSets.get(font);
+  if (!known) {
+    known = new Set(font.getCharacterSet());
+    characterSets.set(font, known);
+  }
   return Array.from(text.replace(/[\r\n\t]+/g, ' '))
     .map((ch) => (known.has(ch.codePointAt(0)!) ? ch : '?'))
     .join('');
 }
+
+/** Lines drawn before the PDF renderer gives other requests a turn. */
+const PDF_LINES_PER_TURN = 100;
 
 async function renderPdf(v: PublicView): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
@@ -323,6 +333,7 @@ async function renderPdf(v: PublicView): Promise<Uint8Array> {
     }
   }
   y -= 10;
+  let drawn = 0;
   for (const s of v.sections) {
     if (s.title.trim()) {
       ensure(20);
@@ -330,6 +341,8 @@ async function renderPdf(v: PublicView): Promise<Uint8Array> {
       line(11);
     }
     for (const l of s.lines) {
+      // Let other requests in between pages, so one long PDF never holds the service.
+      if (++drawn % PDF_LINES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
       ensure(28);
       write(l.name || 'Item');
       write(formatCents(l.amountCents), { right: true });
@@ -353,6 +366,17 @@ async function renderPdf(v: PublicView): Promise<Uint8Array> {
   return pdf.save();
 }
 
+/**
+ * Sent with every public page and PDF: the page runs no script, loads nothing
+ * but its own inline style and images, and is never framed by another site.
+ */
+export const PAGE_SECURITY_HEADERS = {
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src https: data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+} as const;
+
 /** GET /p/<token> (the page) and GET /p/<token>/pdf, without a token; mounted at "/p". */
 export function publicRoutes(db: Db): Hono<Env> {
   const pages = new Hono<Env>();
@@ -362,8 +386,10 @@ export function publicRoutes(db: Db): Hono<Env> {
     const token = c.req.param('token');
     const view = loadView(db, token);
     if (!view) return missing(c);
+    recordPublicView(db, token);
     c.header('Cache-Control', 'no-store');
     c.header('Referrer-Policy', 'no-referrer');
+    for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) c.header(name, value);
     return c.html(renderHtml(view, token));
   });
 
@@ -377,6 +403,7 @@ export function publicRoutes(db: Db): Hono<Env> {
       'Content-Disposition': `inline; filename="${name}"`,
       'Cache-Control': 'no-store',
       'Referrer-Policy': 'no-referrer',
+      ...PAGE_SECURITY_HEADERS,
     });
   });
   return pages;

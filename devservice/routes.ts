@@ -13,7 +13,11 @@ import { experienceRoutes } from './experience';
 import type { Env } from './http';
 import { invoiceRoutes } from './invoices';
 import { libraryRoutes } from './library';
+import { packageRoutes } from './packages';
+import { pricebookRoutes } from './pricebook';
+import { recordRoutes } from './records';
 import { referenceRoutes } from './reference';
+import { setupRoutes } from './setup';
 
 export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
   const api = new Hono<Env>();
@@ -27,14 +31,21 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
   api.route('/', accountRoutes(db));
   api.route('/', clientRoutes(db));
   api.route('/', experienceRoutes(db));
-  api.route('/', estimateRoutes(db));
+  api.route(
+    '/',
+    estimateRoutes(db, (estimateId) => attachments.removeFor('estimateId', estimateId)),
+  );
   api.route(
     '/',
     invoiceRoutes(db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId)),
   );
   api.route('/', libraryRoutes(db));
   api.route('/', referenceRoutes(db));
+  api.route('/', packageRoutes(db));
+  api.route('/', pricebookRoutes(db));
+  api.route('/', setupRoutes(db));
   api.route('/', attachmentRoutes(db, attachments));
+  api.route('/', recordRoutes(db));
 
   return api;
 }

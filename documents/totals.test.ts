@@ -8,6 +8,7 @@ import {
   type TotalsInput,
   type TotalsLine,
 } from './totals';
+import { prng } from '../core/testRandom';
 
 function line(quantity: number, unitPriceCents: number, extra: Partial<TotalsLine> = {}): TotalsLine {
   return {
@@ -294,18 +295,6 @@ describe('markup helpers', () => {
   });
 });
 
-/** Small deterministic PRNG (mulberry32) so failures reproduce. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('calculate: properties over random documents', () => {
   const rand = prng(20240607);
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
@@ -367,6 +356,28 @@ describe('calculate: properties over random documents', () => {
         throw new Error(`work discount in ${ctx}`);
       if (t.materialDiscountCents < 0 || t.materialDiscountCents > Math.max(t.materialSubtotalCents, 0))
         throw new Error(`materials discount in ${ctx}`);
+    }
+  });
+});
+
+describe('calculate: stored documents beyond every entry limit', () => {
+  test.each([
+    ['a huge quantity', [line(1e300, 500_000)]],
+    ['a huge price and cost', [line(3, 1e300, { unitCostCents: 1e300 })]],
+    ['huge credits', [line(1e300, 1e300, { direction: 'negative', taxable: true })]],
+  ])('%s yields finite figures', (_name, lines) => {
+    const t = calculate(
+      input(lines, {
+        taxRate: 1e300,
+        discountType: 'percent',
+        discountValue: 1e300,
+        depositType: 'percent',
+        depositValue: 1e300,
+      }),
+    );
+    for (const [key, value] of Object.entries(t)) {
+      const values = Array.isArray(value) ? value : [value];
+      for (const v of values) if (v !== null) expect([key, Number.isFinite(v)]).toEqual([key, true]);
     }
   });
 });

@@ -61,9 +61,17 @@ export interface BalanceSummary {
   balanceDueCents: number;
 }
 
-/** A usable number, or 0 for a missing or non-finite one (the engine never yields NaN). */
+/**
+ * Largest magnitude the engine takes of any one input. Far above anything an
+ * editor lets through, and small enough that no product, share or sum of a
+ * stored document can overflow to Infinity.
+ */
+const INPUT_BOUND = 1e15;
+
+/** A usable number: 0 for a missing or non-finite one, clamped to ±INPUT_BOUND (the engine never yields NaN or ∞). */
 function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  return value > INPUT_BOUND ? INPUT_BOUND : value < -INPUT_BOUND ? -INPUT_BOUND : value;
 }
 
 /** Adds two cent amounts without ever producing negative zero. */

@@ -29,7 +29,7 @@ export async function serviceLog(request: APIRequestContext): Promise<LoggedRequ
 
 /** Fresh demo data, an empty log and no faults. */
 export async function resetService(request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${API_URL}/__reset`);
+  const res = await request.post(`${API_URL}/__reset`, { data: {} });
   if (!res.ok()) throw new Error(`reset failed: ${res.status()}`);
 }
 

@@ -23,6 +23,7 @@ import {
   photoUpload,
   readAttachmentList,
   tooLargeMessage,
+  uploadFileName,
   type Attachment,
   type AttachmentLimits,
   type PickedPhoto,
@@ -199,7 +200,7 @@ export function AttachmentsSection({ target }: { target: AttachmentTarget }) {
         return;
       }
       const dataBase64 = await readFileBase64(file);
-      body = { fileName: file.name, mimeType: file.mimeType || DEFAULT_FILE_TYPE, dataBase64 };
+      body = { fileName: uploadFileName(file.name), mimeType: file.mimeType || DEFAULT_FILE_TYPE, dataBase64 };
     } catch (err) {
       await showAlert('Could not attach', errorMessage(err));
       return;

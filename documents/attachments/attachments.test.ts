@@ -6,6 +6,8 @@ import {
   photoUpload,
   readAttachmentList,
   tooLargeMessage,
+  photoFileName,
+  uploadFileName,
 } from './attachments';
 
 test.each([
@@ -81,5 +83,19 @@ describe('bounded image cache', () => {
     cache.set('b', 'x'.repeat(101));
     expect(cache.has('b')).toBe(false);
     expect(cache.chars).toBe(1);
+  });
+});
+
+describe('uploaded file names', () => {
+  test.each([
+    ['\u202egnp.exe', 'gnp.exe'],
+    ['report\u2066\u2069.pdf', 'report.pdf'],
+    ['plain name.jpg', 'plain name.jpg'],
+  ])('%j is uploaded as %j', (name, expected) => {
+    expect(uploadFileName(name)).toBe(expected);
+  });
+
+  test('a photo whose name is only controls gets a made-up name', () => {
+    expect(photoFileName({ fileName: '\u202e', mimeType: null, base64: 'AA==' }, 7)).toBe('photo-7.jpg');
   });
 });

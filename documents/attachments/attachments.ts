@@ -80,9 +80,18 @@ export function tooLargeMessage(
   return `"${name}" is ${formatFileSize(bytes)}. The limit is ${formatFileSize(limits.maxFileBytes)} per file.`;
 }
 
+/** Bidirectional embedding, override and isolate controls: they can make "‮gnp.exe" show as "exe.png". */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** A file name as it is uploaded: without bidirectional controls. */
+export function uploadFileName(name: string): string {
+  return name.replace(BIDI_CONTROLS, '');
+}
+
 /** The name of a camera photo that came without one. */
 export function photoFileName(photo: PickedPhoto, now: number): string {
-  return photo.fileName ? photo.fileName : `photo-${now}.jpg`;
+  const name = photo.fileName ? uploadFileName(photo.fileName) : '';
+  return name ? name : `photo-${now}.jpg`;
 }
 
 /** The upload body of a camera or library photo. */

@@ -249,3 +249,25 @@ describe('QtyField', () => {
     spy.mockRestore();
   });
 });
+
+describe('entries above their limits', () => {
+  test('a money entry above the limit reports nothing and says the limit while typed', () => {
+    const spy = jest.fn();
+    render(<MoneyHarness start={700} spy={spy} />);
+    fireEvent(input('Rate'), 'focus');
+    fireEvent.changeText(input('Rate'), '1e11');
+    expect(spy).not.toHaveBeenCalled();
+    expect(screen.getByText('At most $100,000,000')).toBeTruthy();
+    fireEvent.changeText(input('Rate'), '12');
+    expect(screen.queryByText('At most $100,000,000')).toBeNull();
+    expect(spy.mock.calls).toEqual([[1200]]);
+  });
+
+  test('a quantity above the limit is not committed', () => {
+    const onCommit = jest.fn();
+    render(<QtyField value="1" onCommit={onCommit} />);
+    fireEvent.changeText(input('Qty'), '1e300');
+    expect(onCommit).not.toHaveBeenCalled();
+    expect(screen.getByText('At most 1,000,000')).toBeTruthy();
+  });
+});

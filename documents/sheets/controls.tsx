@@ -10,7 +10,17 @@ import type { AmountType } from '../../core/enums';
 import { moneyToEntry, percentToEntry } from '../../core/format';
 import { color, size } from '../../core/theme';
 import { Field } from '../../core/ui';
-import { amountEntryValue, moneyEntryValue, quantityEntryValue, taxEntryValue } from './entry';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
+import {
+  amountEntryLimit,
+  amountEntryValue,
+  moneyEntryLimit,
+  moneyEntryValue,
+  percentEntryLimit,
+  quantityEntryLimit,
+  quantityEntryValue,
+  taxEntryValue,
+} from './entry';
 import { useKeyboardHidden } from '../../core/KeyboardScroll';
 
 const WHITE = '#fff';
@@ -18,6 +28,8 @@ const WHITE = '#fff';
 interface EntryText {
   /** The text the input shows. */
   shown: string;
+  /** Whether the typed text is shown (rather than the caller's value). */
+  editing: boolean;
   begin: () => void;
   change: (text: string) => void;
   end: () => void;
@@ -36,6 +48,7 @@ function useEntryText(display: string): EntryText {
   useKeyboardHidden(editing, end);
   return {
     shown: editing ? text : display,
+    editing,
     begin: () => {
       if (editing) return;
       setText(display);
@@ -69,6 +82,8 @@ export function MoneyField({ label, cents, onChange, allowNegativeEntry = false 
       accessibilityLabel={label}
       placeholder="0"
       keyboardType="decimal-pad"
+      maxLength={NUMBER_ENTRY_MAX_LENGTH}
+      error={entry.editing ? moneyEntryLimit(entry.shown) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
@@ -98,6 +113,8 @@ export function QtyField({ value, onCommit }: QtyFieldProps) {
       label="Qty"
       accessibilityLabel="Qty"
       keyboardType="decimal-pad"
+      maxLength={NUMBER_ENTRY_MAX_LENGTH}
+      error={entry.editing ? quantityEntryLimit(entry.shown) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
@@ -125,6 +142,8 @@ export function TaxField({ value, onChange }: TaxFieldProps) {
       accessibilityLabel="Tax rate %"
       placeholder="0"
       keyboardType="decimal-pad"
+      maxLength={NUMBER_ENTRY_MAX_LENGTH}
+      error={entry.editing ? percentEntryLimit(entry.shown) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
@@ -184,6 +203,7 @@ export interface AmountControlProps {
 /** A discount or deposit: the amount and whether it is a percentage or dollars. */
 export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
   const entry = useEntryText(type === 'percent' ? percentToEntry(value) : moneyToEntry(value));
+  const limit = entry.editing ? amountEntryLimit(entry.shown, type) : undefined;
   return (
     <View style={styles.amount}>
       <Text style={styles.caption}>{label}</Text>
@@ -194,6 +214,7 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           placeholderTextColor={color.faintFg}
           keyboardType="decimal-pad"
           returnKeyType="done"
+          maxLength={NUMBER_ENTRY_MAX_LENGTH}
           value={entry.shown}
           onFocus={entry.begin}
           onBlur={entry.end}
@@ -213,6 +234,7 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           }}
         />
       </View>
+      {limit ? <Text style={styles.limit}>{limit}</Text> : null}
     </View>
   );
 }
@@ -320,6 +342,7 @@ export function MoveRow({ icon, label, onPress }: MoveRowProps) {
 }
 
 const styles = StyleSheet.create({
+  limit: { fontSize: size.textSm, color: color.danger, marginTop: 4 },
   caption: { fontSize: size.textSm, color: color.mutedFg, fontWeight: '600' },
   input: {
     minHeight: size.touch,

@@ -1,0 +1,93 @@
+import { parseMoney, parseQuantity } from '../../core/format';
+import { prng } from '../../core/testRandom';
+import {
+  amountEntryLimit,
+  amountEntryValue,
+  moneyEntryLimit,
+  moneyEntryValue,
+  percentEntryLimit,
+  quantityEntryLimit,
+  quantityEntryValue,
+  taxEntryValue,
+} from './entry';
+
+describe('entry limits', () => {
+  test.each([
+    ['a rate of 1e11 dollars', () => moneyEntryValue('1e11'), undefined],
+    ['the largest rate', () => moneyEntryValue('100,000,000'), 10_000_000_000],
+    ['a cent above it', () => moneyEntryValue('100000000.01'), undefined],
+    ['a quantity of 1e300', () => quantityEntryValue('1e300'), undefined],
+    ['the largest quantity', () => quantityEntryValue('-1000000'), -1_000_000],
+    ['a tax rate above 100', () => taxEntryValue('100.5'), undefined],
+    ['a huge fixed discount', () => amountEntryValue('1e13', 'fixed'), undefined],
+    ['a percentage that turns into too many dollars', () => amountEntryValue('1e11', 'percent'), undefined],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  test.each([
+    ['money', () => moneyEntryLimit('1e11'), 'At most $100,000,000'],
+    ['quantity', () => quantityEntryLimit('2000000'), 'At most 1,000,000'],
+    ['percent', () => percentEntryLimit('120'), 'At most 100%'],
+    ['amount', () => amountEntryLimit('5e12', 'fixed'), 'At most $100,000,000'],
+  ])('a %s entry above its limit names the limit', (_name, message, expected) => {
+    expect(message()).toBe(expected);
+  });
+
+  test.each([
+    () => moneyEntryLimit('12.50'),
+    () => quantityEntryLimit('abc'),
+    () => percentEntryLimit('8.25'),
+    () => amountEntryLimit('150', 'percent'),
+  ])('no message within the limits (%#)', (message) => {
+    expect(message()).toBeUndefined();
+  });
+});
+
+describe('readers over any text', () => {
+  const readers: [string, (text: string) => number | undefined][] = [
+    ['parseMoney', parseMoney],
+    ['parseQuantity', parseQuantity],
+    ['moneyEntryValue', (t) => moneyEntryValue(t, true)],
+    ['quantityEntryValue', quantityEntryValue],
+    ['taxEntryValue', taxEntryValue],
+    ['amountEntryValue %', (t) => amountEntryValue(t, 'percent')?.value],
+    ['amountEntryValue $', (t) => amountEntryValue(t, 'fixed')?.value],
+  ];
+  const ALPHABET = [...'0123456789', ...'.,-+eE$ ', '\u00a0', '\ufeff', '\u200b', '\u202e', 'x', '∞', '٣'];
+
+  const check = (name: string, value: number | undefined) => {
+    if (value === undefined) return;
+    expect([name, Number.isFinite(value), Object.is(value, -0)]).toEqual([name, true, false]);
+  };
+
+  test('100,000 random texts: no throw, no NaN, Infinity or -0', () => {
+    const rand = prng(26);
+    for (let i = 0; i < 100_000; i++) {
+      const length = Math.floor(rand() * 30);
+      let text = '';
+      for (let j = 0; j < length; j++) text += ALPHABET[Math.floor(rand() * ALPHABET.length)];
+      const [name, read] = readers[i % readers.length];
+      check(name, read(text));
+    }
+  });
+
+  test.each(readers)('%s reads 100,000-character texts in linear time', (name, read) => {
+    // A pattern that backtracks takes many seconds on these; a linear one, milliseconds.
+    const digits = '1'.repeat(100_000);
+    for (const text of [`${digits}x`, `${digits}.${digits}x`, `-${digits}e`, `$${digits},`]) check(name, read(text));
+  });
+
+  test.each([
+    ['1\ufeff2', undefined],
+    ['\ufeff12', undefined],
+    ['1\u00a0234', 1234],
+    ['-0', 0],
+  ])('parseQuantity(%j) = %p', (text, expected) => {
+    expect(parseQuantity(text)).toBe(expected);
+  });
+
+  test('money with a zero-width no-break space is unreadable', () => {
+    expect(parseMoney('$1\ufeff250')).toBeUndefined();
+  });
+});
