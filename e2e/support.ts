@@ -113,6 +113,13 @@ export interface SignIn {
    * before every load of the page. Signs the demo account in unless a session is given.
    */
   open(path: string, session?: Session): Promise<Session>;
+  /**
+   * Stores a sign-in in the page as the app leaves it (the token and the
+   * `MeRecord`, and any `extra` keys of localStorage), read at the page's
+   * first load only; the test then goes where it wants. Signs the demo account
+   * in unless a session is given.
+   */
+  seed(session?: Session, extra?: Record<string, string>): Promise<Session>;
   /** Signs in through the sign-in screen, as a user does; resolves once Home shows. */
   form(email?: string, password?: string): Promise<void>;
 }
@@ -137,6 +144,11 @@ export const test = base.extend<{ signIn: SignIn }>({
         const s = session ?? (await api());
         await page.addInitScript((t) => sessionStorage.setItem('corvenda_token', t), s.token);
         await page.goto(path);
+        return s;
+      },
+      seed: async (session, extra) => {
+        const s = session ?? (await api());
+        await seedStoredSession(page, s.token, s.me, extra);
         return s;
       },
       form: async (email, password) => {
