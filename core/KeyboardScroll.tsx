@@ -1,27 +1,53 @@
-// A scrolling column for forms: keeps the focused input clear of the keyboard,
-// and a tap on a button while the keyboard is up acts at once.
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+// The keyboard on the phone: a scrolling column that keeps the focused input
+// clear of it, its height while shown, and a hook for "it went away". The
+// browser build takes KeyboardScroll.web.tsx instead.
+import { useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
+import { KeyboardAwareScrollView, useKeyboardState } from 'react-native-keyboard-controller';
 
-export interface KeyboardScrollProps {
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}
+import { KEYBOARD_GAP, type KeyboardPlatform, type KeyboardScrollProps } from './keyboardTypes';
 
-/** Space kept between the focused input and the top of the keyboard. */
-const KEYBOARD_GAP = 24;
+export type { KeyboardScrollProps } from './keyboardTypes';
 
-export function KeyboardScroll({ children, style, contentContainerStyle }: KeyboardScrollProps) {
+export function KeyboardScroll({
+  children,
+  style,
+  contentContainerStyle,
+  bottomOffset = KEYBOARD_GAP,
+  onDragStart,
+  refreshControl,
+  testID,
+}: KeyboardScrollProps) {
   return (
     <KeyboardAwareScrollView
+      testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
-      bottomOffset={KEYBOARD_GAP}
+      bottomOffset={bottomOffset}
+      onScrollBeginDrag={onDragStart}
+      refreshControl={refreshControl}
     >
       {children}
     </KeyboardAwareScrollView>
   );
 }
+
+export function useKeyboardHeight(): number {
+  return useKeyboardState((s) => (s.isVisible ? s.height : 0));
+}
+
+export function useKeyboardHidden(active: boolean, onHide: () => void): void {
+  const latest = useRef(onHide);
+  useEffect(() => {
+    latest.current = onHide;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    const sub = Keyboard.addListener('keyboardDidHide', () => latest.current());
+    return () => sub.remove();
+  }, [active]);
+}
+
+/** What this file offers, the same as its browser twin (checked by the type-check). */
+export const platformOffers = { KeyboardScroll, useKeyboardHeight, useKeyboardHidden } satisfies KeyboardPlatform;

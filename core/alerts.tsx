@@ -4,7 +4,7 @@
 // the bundler's platform lookup finds the right one).
 import { Alert } from 'react-native';
 
-import { alertButtons, type AlertButton, type AlertChoice } from './alertTypes';
+import { alertButtons, type AlertButton, type AlertChoice, type AlertPlatform } from './alertTypes';
 
 export type { AlertButton, AlertButtonStyle, AlertChoice } from './alertTypes';
 
@@ -37,3 +37,6 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
 export function AlertHost() {
   return null;
 }
+
+/** What this file offers, the same as its browser twin (checked by the type-check). */
+export const platformOffers = { showAlert, AlertHost } satisfies AlertPlatform;

@@ -4,7 +4,13 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertButtons, type AlertButton, type AlertButtonStyle, type AlertChoice } from './alertTypes';
+import {
+  alertButtons,
+  type AlertButton,
+  type AlertButtonStyle,
+  type AlertChoice,
+  type AlertPlatform,
+} from './alertTypes';
 import { color, size } from './theme';
 import { Button, type ButtonKind } from './ui';
 
@@ -103,3 +109,6 @@ const styles = StyleSheet.create({
   message: { fontSize: size.text - 1, color: color.mutedFg, lineHeight: 21 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: size.padSm, marginTop: 6 },
 });
+
+/** What this file offers, the same as its phone twin (checked by the type-check). */
+export const platformOffers = { showAlert, AlertHost } satisfies AlertPlatform;

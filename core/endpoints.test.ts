@@ -3,8 +3,7 @@ import { URLSearchParams as NodeURLSearchParams } from 'node:url';
 import { api, ApiOptions } from './api';
 import * as endpoints from './endpoints';
 import { attachmentFileUrl, encodePathId, encodeQuery } from './endpoints';
-import type { EstimateSaveBody } from '../documents/model';
-import type { InvoiceSaveBody } from '../documents/invoiceModel';
+import type { EstimateSaveBody, InvoiceSaveBody } from './records';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

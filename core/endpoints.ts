@@ -1,8 +1,6 @@
 // One small function per service call. Each fixes the method, the path and
 // where its arguments go; failures are those of `api`, passed on unchanged.
 
-import type { EstimateDoc, EstimateSaveBody } from '../documents/model';
-import type { InvoiceDoc, InvoiceSaveBody } from '../documents/invoiceModel';
 import { api, API_PREFIX, baseUrl } from './api';
 import type {
   ActivityFeed,
@@ -18,11 +16,15 @@ import type {
   DocResponse,
   DocSummary,
   DraftSummary,
+  EstimateDoc,
+  EstimateSaveBody,
   GroupMemberBody,
   GroupSaveBody,
   GuidedDraftData,
   GuidedDraftSaveBody,
   GuidedGenerateBody,
+  InvoiceDoc,
+  InvoiceSaveBody,
   JobPhoto,
   LibraryFavoriteBody,
   LibraryGroup,

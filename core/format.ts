@@ -154,6 +154,11 @@ function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 
   return date;
 }
 
+/** Whether a value read from storage or the wire is a plain object. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /**
  * Reads a date value. "YYYY-MM-DD" is that calendar day in the device's time
  * zone; a date-time with "Z" or an offset is that instant; a date-time without

@@ -3,6 +3,7 @@
 import { Linking, Share } from 'react-native';
 
 import type { HandoffKind } from './handoffLinks';
+import type { HandoffPlatform } from './handoffPlatformTypes';
 
 export async function openHandoffLink(_kind: HandoffKind, url: string): Promise<boolean> {
   try {
@@ -22,3 +23,6 @@ export async function shareHandoffText(text: string): Promise<boolean> {
     return false;
   }
 }
+
+/** What this file offers, the same as its browser twin (checked by the type-check). */
+export const platformOffers = { openHandoffLink, shareHandoffText } satisfies HandoffPlatform;

@@ -2,6 +2,7 @@
 // dialler to hand to, so each hand-off is recorded on `window` (browser tests
 // read the exact links there) and reported as done.
 import type { HandoffKind, HandoffRecord } from './handoffLinks';
+import type { HandoffPlatform } from './handoffPlatformTypes';
 
 declare global {
   interface Window {
@@ -23,3 +24,6 @@ export async function shareHandoffText(text: string): Promise<boolean> {
   record({ kind: 'share', text });
   return true;
 }
+
+/** What this file offers, the same as its phone twin (checked by the type-check). */
+export const platformOffers = { openHandoffLink, shareHandoffText } satisfies HandoffPlatform;

@@ -3,21 +3,9 @@
 
 import * as Notifications from 'expo-notifications';
 
-export interface PushPermission {
-  granted: boolean;
-  /** False when the system will not show its permission dialog again. */
-  canAskAgain: boolean;
-}
+import type { PushPermission, PushPlatform, PushSubscription, TappedNotification } from './pushPlatformTypes';
 
-/** A tapped notification as the app sees it: an identity and its data. */
-export interface TappedNotification {
-  key: string;
-  data: unknown;
-}
-
-export interface PushSubscription {
-  remove(): void;
-}
+export type { PushPermission, PushSubscription, TappedNotification } from './pushPlatformTypes';
 
 /** Notifications arriving while the app is in front: banner and list, silent, no badge. */
 export function setForegroundPresentation(): void {
@@ -77,3 +65,15 @@ export function onNotificationTap(listener: (tap: TappedNotification) => void): 
 export function onNotificationReceived(listener: () => void): PushSubscription {
   return Notifications.addNotificationReceivedListener(() => listener());
 }
+
+/** What this file offers, the same as its browser twin (checked by the type-check). */
+export const platformOffers = {
+  setForegroundPresentation,
+  ensureAndroidChannel,
+  getPermission,
+  requestPermission,
+  getPushToken,
+  lastTappedNotification,
+  onNotificationTap,
+  onNotificationReceived,
+} satisfies PushPlatform;

@@ -1,9 +1,9 @@
 // The browser build has no push service: permission is never granted, there
 // is no token and no notification, and the app goes on without them.
 
-import type { PushPermission, PushSubscription, TappedNotification } from './pushPlatform';
+import type { PushPermission, PushPlatform, PushSubscription, TappedNotification } from './pushPlatformTypes';
 
-export type { PushPermission, PushSubscription, TappedNotification } from './pushPlatform';
+export type { PushPermission, PushSubscription, TappedNotification } from './pushPlatformTypes';
 
 const NO_PERMISSION: PushPermission = { granted: false, canAskAgain: false };
 const NO_SUBSCRIPTION: PushSubscription = { remove() {} };
@@ -35,3 +35,15 @@ export function onNotificationTap(_listener: (tap: TappedNotification) => void):
 export function onNotificationReceived(_listener: () => void): PushSubscription {
   return NO_SUBSCRIPTION;
 }
+
+/** What this file offers, the same as its phone twin (checked by the type-check). */
+export const platformOffers = {
+  setForegroundPresentation,
+  ensureAndroidChannel,
+  getPermission,
+  requestPermission,
+  getPushToken,
+  lastTappedNotification,
+  onNotificationTap,
+  onNotificationReceived,
+} satisfies PushPlatform;

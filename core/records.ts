@@ -1,7 +1,7 @@
 // Wire records of the service that several modules read. Money fields ending
 // in `Cents` are integer cents.
 
-import type { Direction, FinancialCategory } from './enums';
+import type { AmountType, Direction, EstimateStatus, FinancialCategory, InvoiceStatus, PaymentMethod } from './enums';
 
 /** Search words of a price-book record: the service keeps a text or a list, written back as received. */
 export type Tags = string | string[];
@@ -945,4 +945,207 @@ export interface ReviewClient {
   id: string;
   name: string;
   phone: string;
+}
+
+// ---------------------------------------------------------------------------
+// Estimates and invoices as the editors hold them and save them back
+
+/** The copy of a client that a document carries (the client's first ten fields). */
+export interface DocClient {
+  id: string;
+  name: string;
+  companyName?: string | null;
+  phone?: string | null;
+  phone2?: string | null;
+  email?: string | null;
+  serviceAddress?: string | null;
+  city?: string | null;
+  state?: string | null;
+  zip?: string | null;
+}
+
+/** Customer views of a document's public link. */
+export interface DocTracking {
+  viewedAt?: string;
+  viewCount: number;
+  lastViewedAt?: string;
+}
+
+export interface DocLine {
+  id: string;
+  name: string;
+  description: string;
+  /** Up to 4 decimal places. */
+  quantity: number;
+  /** Unit code; "EA" when none is given. */
+  unit: string;
+  unitPriceCents: number;
+  /** Estimates only; an invoice line has none. */
+  unitCostCents?: number;
+  financialCategory: FinancialCategory;
+  direction: Direction;
+  taxable: boolean;
+}
+
+export interface DocSection {
+  id: string;
+  title: string;
+  items: DocLine[];
+}
+
+export interface PaymentStage {
+  id: string;
+  /** Sections whose completion the stage follows, in the order they were linked. */
+  sectionIds: string[];
+  amountCents: number;
+  /** Empty means the automatic description. */
+  description: string;
+}
+
+export interface CustomBlock {
+  title: string;
+  body: string;
+}
+
+export interface EstimateDoc {
+  id: string;
+  number: string;
+  status: EstimateStatus;
+  locked: boolean;
+  updatedAt?: string;
+  tracking?: DocTracking;
+  clientId: string | null;
+  client: DocClient | null;
+  projectId: string | null;
+  title: string;
+  projectAddress: string;
+  date: string;
+  expiryDate: string;
+  discountType: AmountType;
+  discountValue: number;
+  materialDiscountType?: AmountType;
+  materialDiscountValue?: number;
+  taxRate: number;
+  depositType: AmountType;
+  depositValue: number;
+  materialsNote: string;
+  scopeOfWork: string;
+  exclusions: string;
+  paymentTerms: string;
+  warranty: string;
+  terms: string;
+  notes: string;
+  customBlocks?: CustomBlock[];
+  sections: DocSection[];
+  paymentStages: PaymentStage[];
+}
+
+/** A line as the estimate's save body carries it: exactly these members. */
+export type EstimateSaveLine = Required<DocLine>;
+
+export interface EstimateSaveSection {
+  id: string;
+  title: string;
+  items: EstimateSaveLine[];
+}
+
+/** Body of PUT /estimates/<id>, and the payload of the estimate's local draft. */
+export interface EstimateSaveBody {
+  number: string;
+  title: string;
+  projectAddress: string;
+  clientId: string | null;
+  projectId: string | null;
+  date: string;
+  expiryDate: string;
+  discountType: AmountType;
+  discountValue: number;
+  materialDiscountType?: AmountType;
+  materialDiscountValue?: number;
+  taxRate: number;
+  depositType: AmountType;
+  depositValue: number;
+  materialsNote: string;
+  scopeOfWork: string;
+  exclusions: string;
+  paymentTerms: string;
+  warranty: string;
+  terms: string;
+  notes: string;
+  customBlocks?: CustomBlock[];
+  sections: EstimateSaveSection[];
+  paymentStages: PaymentStage[];
+}
+
+/** One recorded payment. */
+export interface Payment {
+  id: string;
+  amountCents: number;
+  /** ISO date; "YYYY-MM-DD" for a payment recorded on the phone. */
+  date: string;
+  method: PaymentMethod;
+  reference: string;
+}
+
+export interface InvoiceDoc {
+  id: string;
+  number: string;
+  status: InvoiceStatus;
+  locked: boolean;
+  updatedAt?: string;
+  tracking?: DocTracking;
+  estimateNumber?: string;
+  clientId: string | null;
+  client: DocClient | null;
+  projectId: string | null;
+  title: string;
+  projectAddress: string;
+  date: string;
+  dueDate: string;
+  discountType: AmountType;
+  discountValue: number;
+  materialDiscountType?: AmountType;
+  materialDiscountValue?: number;
+  taxRate: number;
+  /** Money already collected against the contract, 0 or more. */
+  depositAppliedCents: number;
+  paymentTerms: string;
+  notes: string;
+  /** Lines carry no unit cost. */
+  sections: DocSection[];
+  payments: Payment[];
+}
+
+/** One line of the flat save body. */
+export interface InvoiceSaveItem {
+  id: string;
+  sectionTitle: string;
+  name: string;
+  description: string;
+  quantity: number;
+  unit: string;
+  unitPriceCents: number;
+  financialCategory: FinancialCategory;
+  direction: Direction;
+  taxable: boolean;
+}
+
+/** Body of PUT /invoices/<id>, and the payload of the invoice's local draft. */
+export interface InvoiceSaveBody {
+  number: string;
+  title: string;
+  projectAddress: string;
+  clientId: string | null;
+  projectId: string | null;
+  date: string;
+  dueDate: string;
+  discountType: AmountType;
+  discountValue: number;
+  materialDiscountType?: AmountType;
+  materialDiscountValue?: number;
+  taxRate: number;
+  depositAppliedCents: number;
+  paymentTerms: string;
+  notes: string;
+  items: InvoiceSaveItem[];
 }

@@ -1,6 +1,7 @@
 // The bearer token's home on the phone: the secure key store.
 
 import * as SecureStore from 'expo-secure-store';
+import type { TokenStore } from './tokenStoreTypes';
 
 export const TOKEN_KEY = 'corvenda_token';
 
@@ -15,3 +16,6 @@ export async function writeToken(token: string): Promise<void> {
 export async function deleteToken(): Promise<void> {
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 }
+
+/** What this file offers, the same as its browser twin (checked by the type-check). */
+export const platformOffers = { TOKEN_KEY, readToken, writeToken, deleteToken } satisfies TokenStore;

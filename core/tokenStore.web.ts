@@ -1,5 +1,6 @@
 // The browser has no secure key store: the token lives in the tab's
 // sessionStorage, so it survives a reload of the tab but not a closed browser.
+import type { TokenStore } from './tokenStoreTypes';
 
 export const TOKEN_KEY = 'corvenda_token';
 
@@ -24,3 +25,6 @@ export async function writeToken(token: string): Promise<void> {
 export async function deleteToken(): Promise<void> {
   storage()?.removeItem(TOKEN_KEY);
 }
+
+/** What this file offers, the same as its phone twin (checked by the type-check). */
+export const platformOffers = { TOKEN_KEY, readToken, writeToken, deleteToken } satisfies TokenStore;

@@ -1,50 +1,25 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { createApp } from './app';
-import { openDb, type Db } from './db';
-import { seedDemo } from './seed';
+import { API_BASE as BASE, createApp } from './app';
+import type { Db } from './db';
 import { createEstimate, createInvoice, addPayment } from './store';
-
-const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
-const BASE = '/api/mobile/v1';
+import { DEMO, start, type Harness } from './testHarness';
 
 type App = ReturnType<typeof createApp>;
 
-// Requests go over a real loopback socket, as the app's would.
-let origin = '';
+const call = (_app: App, method: string, path: string, body?: unknown, token?: string) =>
+  h.call(method, path, body, token);
 
-async function call(_app: App, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(origin + (path.startsWith('/__') ? path : BASE + path), {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
-
-async function signIn(app: App, email = DEMO.email, password = DEMO.password): Promise<string> {
-  const r = await call(app, 'POST', '/auth/login', { email, password });
-  expect(r.status).toBe(200);
-  return r.json.token;
-}
+const signIn = (_app: App, email?: string, password?: string) => h.signIn(email, password);
 
 let db: Db;
 let app: App;
 let demoToken: string;
 let otherToken: string;
-let server: ServerType;
+let h: Harness;
+let origin = '';
 
 beforeAll(async () => {
-  db = openDb(':memory:');
-  await seedDemo(db, DEMO);
-  app = createApp({ db, test: true, demo: DEMO });
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  h = await start();
+  ({ db, app, origin } = h);
   demoToken = await signIn(app);
   const reg = await call(app, 'POST', '/auth/register', {
     companyName: 'Other Co',
@@ -56,10 +31,7 @@ beforeAll(async () => {
   otherToken = reg.json.token;
 });
 
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-  db.close();
-});
+afterAll(() => h.stop());
 
 describe('account calls', () => {
   it('signs the demo account in with the e-mail in any letter case', async () => {

@@ -3,7 +3,7 @@
 // uploaded name); the uploaded name is only shown. Every read, download and
 // deletion checks the token's account.
 import { bodyLimit } from 'hono/body-limit';
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
@@ -90,14 +90,33 @@ function record(r: AttachmentRow) {
 }
 
 export interface AttachmentStore {
+  /** Where a stored attachment's file lies. */
+  fileOf(r: Pick<AttachmentRow, 'stored_name'>): string;
   /** Removes the attachments (rows and files) of a deleted document or client. */
   removeFor(field: Target['field'], targetId: string): void;
 }
 
-/** The attachment routes, added to the authenticated API; files go under `dir`. */
-export function registerAttachmentRoutes(api: Hono<Env>, db: Db, dir: string): AttachmentStore {
+/** The attachment files under `dir`, and their removal with a deleted document or client. */
+export function attachmentStore(db: Db, dir: string): AttachmentStore {
   mkdirSync(dir, { recursive: true });
   const fileOf = (r: Pick<AttachmentRow, 'stored_name'>) => join(dir, r.stored_name);
+  return {
+    fileOf,
+    removeFor(field, targetId) {
+      const target = TARGETS.find((t) => t.field === field)!;
+      const rows = db.prepare(`SELECT stored_name FROM attachments WHERE ${target.column} = ?`).all(targetId) as {
+        stored_name: string;
+      }[];
+      db.prepare(`DELETE FROM attachments WHERE ${target.column} = ?`).run(targetId);
+      for (const r of rows) rmSync(fileOf(r), { force: true });
+    },
+  };
+}
+
+/** The attachment routes (behind the token); the files are the store's. */
+export function attachmentRoutes(db: Db, store: AttachmentStore): Hono<Env> {
+  const api = new Hono<Env>();
+  const { fileOf } = store;
 
   const rowOf = (accountId: string, attachmentId: string) =>
     db.prepare('SELECT * FROM attachments WHERE id = ? AND account_id = ?').get(attachmentId, accountId) as
@@ -133,7 +152,7 @@ export function registerAttachmentRoutes(api: Hono<Env>, db: Db, dir: string): A
       const mimeType = b.mimeType.trim().toLowerCase() || 'application/octet-stream';
       const attachmentId = newId('att');
       const storedName = `${newId('f')}.bin`;
-      writeFileSync(join(dir, storedName), bytes);
+      writeFileSync(fileOf({ stored_name: storedName }), bytes);
       try {
         db.prepare(
           `INSERT INTO attachments (id, account_id, client_id, estimate_id, invoice_id, kind, file_name, mime_type,
@@ -152,7 +171,7 @@ export function registerAttachmentRoutes(api: Hono<Env>, db: Db, dir: string): A
           nowIso(),
         );
       } catch (err) {
-        rmSync(join(dir, storedName), { force: true });
+        rmSync(fileOf({ stored_name: storedName }), { force: true });
         throw err;
       }
       return c.json({ ok: true, id: attachmentId });
@@ -188,14 +207,5 @@ export function registerAttachmentRoutes(api: Hono<Env>, db: Db, dir: string): A
     return c.json({ ok: true });
   });
 
-  return {
-    removeFor(field, targetId) {
-      const target = TARGETS.find((t) => t.field === field)!;
-      const rows = db.prepare(`SELECT stored_name FROM attachments WHERE ${target.column} = ?`).all(targetId) as {
-        stored_name: string;
-      }[];
-      db.prepare(`DELETE FROM attachments WHERE ${target.column} = ?`).run(targetId);
-      for (const r of rows) rmSync(fileOf(r), { force: true });
-    },
-  };
+  return api;
 }

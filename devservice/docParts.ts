@@ -3,8 +3,8 @@
 import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import { MAX_DOCUMENT_BYTES, MAX_DOCUMENT_LINES, MAX_MONEY_CENTS, MAX_PERCENT, MAX_QUANTITY } from '../core/limits';
-import { HttpError } from './http';
 import type { Db } from './db';
+import { HttpError, text } from './http';
 import { getClient, type Company } from './store';
 
 export const amountType = z.enum(['percent', 'fixed']);
@@ -29,6 +29,15 @@ export function checkLineCount(lines: number): void {
     throw new HttpError(413, `A document can hold at most ${MAX_DOCUMENT_LINES.toLocaleString('en-US')} lines`);
   }
 }
+
+/** The list filters of GET /estimates and GET /invoices. */
+export const docFilter = (c: { req: { query: (k: string) => string | undefined } }) => ({
+  status: c.req.query('status') || undefined,
+  q: c.req.query('q') || undefined,
+});
+
+/** Body of POST /estimates and POST /invoices: optionally the client to start with. */
+export const createDocBody = z.object({ clientId: text(100).nullable().optional() });
 
 /** The copy of a client that a document carries, or null when there is none in this account. */
 export function clientCopy(db: Db, accountId: string, clientId: string | null) {

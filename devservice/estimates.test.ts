@@ -1,37 +1,17 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { buildSavePayload, type EstimateDoc } from '../documents/model';
-import { createApp } from './app';
-import { openDb, type Db } from './db';
-import { seedDemo } from './seed';
+import type { Db } from './db';
+import { DEMO, start, type Harness } from './testHarness';
 
-const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
-const BASE = '/api/mobile/v1';
-
-let origin = '';
+let h: Harness;
 let db: Db;
-let server: ServerType;
 let token = '';
 let otherToken = '';
 
-async function call(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(origin + BASE + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, body?: unknown, auth = token) => h.call(method, path, body, auth);
 
 beforeAll(async () => {
-  db = openDb(':memory:');
-  await seedDemo(db, DEMO);
-  const app = createApp({ db, test: true, demo: DEMO });
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  h = await start();
+  db = h.db;
   token = (await call('POST', '/auth/login', DEMO, '')).json.token;
   otherToken = (
     await call(
@@ -43,10 +23,7 @@ beforeAll(async () => {
   ).json.token;
 });
 
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-  db.close();
-});
+afterAll(() => h.stop());
 
 async function newEstimate(): Promise<EstimateDoc> {
   const { json } = await call('POST', '/estimates', {});

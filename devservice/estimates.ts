@@ -1,21 +1,29 @@
 // One estimate as the editor opens and saves it: GET answers the whole
 // document with its company and public link, PUT replaces the editable part.
 // Section and line ids made on the phone are stored exactly as sent.
+import { Hono } from 'hono';
 import { z } from 'zod';
+import type { EstimateSaveBody } from '../core/records';
 import type { Db } from './db';
 import {
   accountCompany,
   amountType,
   amountValue,
+  checkLineCount,
   clientCopy,
+  createDocBody,
+  docFilter,
+  documentBodyLimit,
   lineQuantity,
   linePrice,
   money,
   taxRate,
 } from './docParts';
-import { HttpError, longText, notFound, text } from './http';
-import { publicUrlFor } from './public';
-import { getClient, type DocRow } from './store';
+import { recordActivity } from './activity';
+import { applyDefaultNotes } from './pricebook';
+import { HttpError, longText, notFound, readBody, text, type Env } from './http';
+import { dropPublicLink, publicUrlFor } from './public';
+import { createEstimate, createInvoice, getClient, listEstimates, type DocRow, type StoredLineInput } from './store';
 import { nowIso } from './util';
 
 /** Estimates in these states take no more edits. */
@@ -71,9 +79,7 @@ export const estimateSaveBody = z
     sections: z.array(sectionBody).max(500),
     paymentStages: z.array(stageBody).max(100),
   })
-  .strip();
-
-export type EstimateSaveBody = z.infer<typeof estimateSaveBody>;
+  .strip() satisfies z.ZodType<EstimateSaveBody, z.ZodTypeDef, unknown>;
 
 function estimateRow(db: Db, accountId: string, estimateId: string): DocRow | undefined {
   return db.prepare('SELECT * FROM estimates WHERE id = ? AND account_id = ?').get(estimateId, accountId) as
@@ -169,4 +175,147 @@ export function saveEstimate(db: Db, accountId: string, estimateId: string, body
     accountId,
   );
   return updatedAt;
+}
+
+// ---------------------------------------------------------------------------
+// What the phone does with an estimate as a whole (mark sent, duplicate,
+// convert to an invoice, record the customer's decision, delete). Status
+// changes leave `updated_at` alone: they are not edits, and a draft on the
+// phone must not count as outdated by them.
+
+interface EstimateRow {
+  id: string;
+  number: string;
+  status: string;
+  client_id: string | null;
+  title: string;
+  project_address: string;
+  data: string;
+}
+
+function actionRow(db: Db, accountId: string, id: string): EstimateRow {
+  const r = db.prepare('SELECT * FROM estimates WHERE id = ? AND account_id = ?').get(id, accountId) as
+    EstimateRow | undefined;
+  if (!r) throw notFound('Estimate');
+  return r;
+}
+
+function setStatus(db: Db, accountId: string, id: string, status: string): void {
+  db.prepare('UPDATE estimates SET status = ? WHERE id = ? AND account_id = ?').run(status, id, accountId);
+}
+
+const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strip();
+const decisionBody = z.object({ decision: z.enum(['approved', 'declined']), approvedBy: text(200).optional() }).strip();
+
+/** The estimate routes (behind the token). */
+export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) => void): Hono<Env> {
+  const api = new Hono<Env>();
+
+  api.get('/estimates', (c) => c.json({ estimates: listEstimates(db, c.get('auth').accountId, docFilter(c)) }));
+
+  api.post('/estimates', async (c) => {
+    const { accountId } = c.get('auth');
+    const b = await readBody(c, createDocBody, { optional: true });
+    if (b.clientId && !getClient(db, accountId, b.clientId)) throw notFound('Client');
+    const id = createEstimate(db, accountId, { clientId: b.clientId ?? null });
+    applyDefaultNotes(db, accountId, id);
+    return c.json({ id });
+  });
+
+  api.get('/estimates/:id', (c) =>
+    c.json(getEstimate(db, c.get('auth').accountId, c.req.param('id'), new URL(c.req.url).origin)),
+  );
+
+  api.put('/estimates/:id', documentBodyLimit, async (c) => {
+    const b = await readBody(c, estimateSaveBody);
+    checkLineCount(b.sections.reduce((n, s) => n + s.items.length, 0));
+    const updatedAt = saveEstimate(db, c.get('auth').accountId, c.req.param('id'), b);
+    return c.json({ ok: true, updatedAt });
+  });
+
+  // Marking sent: a draft becomes "sent"; a document already further along
+  // (viewed, approved …) keeps its status.
+  api.post('/estimates/:id/send', async (c) => {
+    const { accountId } = c.get('auth');
+    await readBody(c, sendBody, { optional: true });
+    const r = actionRow(db, accountId, c.req.param('id'));
+    const status = r.status === 'draft' ? 'sent' : r.status;
+    if (status !== r.status) setStatus(db, accountId, r.id, status);
+    recordActivity(db, accountId, 'quote_sent', 'estimate', r.id);
+    return c.json({ status });
+  });
+
+  // A copy with everything the phone edits, a new number, as a draft.
+  api.post('/estimates/:id/duplicate', (c) => {
+    const { accountId } = c.get('auth');
+    const r = actionRow(db, accountId, c.req.param('id'));
+    const { tracking: _tracking, ...data } = JSON.parse(r.data) as Record<string, unknown>;
+    const copyId = db.transaction(() => {
+      const id = createEstimate(db, accountId, { clientId: r.client_id });
+      db.prepare('UPDATE estimates SET title = ?, project_address = ?, data = ? WHERE id = ? AND account_id = ?').run(
+        r.title,
+        r.project_address,
+        JSON.stringify(data),
+        id,
+        accountId,
+      );
+      return id;
+    })();
+    return c.json({ id: copyId });
+  });
+
+  // The estimate locks as "converted"; the invoice takes its client, lines,
+  // discount and tax (lines without their costs).
+  api.post('/estimates/:id/convert', (c) => {
+    const { accountId } = c.get('auth');
+    const r = actionRow(db, accountId, c.req.param('id'));
+    if (r.status === 'converted') throw new HttpError(409, 'This estimate has already been converted to an invoice.');
+    if (r.status === 'declined') throw new HttpError(409, 'A declined estimate cannot be converted.');
+    const data = JSON.parse(r.data) as {
+      sections?: { title?: string; items?: StoredLineInput[] }[];
+      discountType?: 'percent' | 'fixed';
+      discountValue?: number;
+      taxRate?: number;
+    };
+    const invoiceId = db.transaction(() => {
+      const id = createInvoice(db, accountId, {
+        clientId: r.client_id,
+        estimateId: r.id,
+        title: r.title,
+        projectAddress: r.project_address,
+        discountType: data.discountType,
+        discountValue: data.discountValue,
+        taxRate: data.taxRate,
+        // The new invoice stores each line without its cost.
+        sections: (data.sections ?? []).map((s) => ({ title: s.title ?? '', items: s.items ?? [] })),
+      });
+      setStatus(db, accountId, r.id, 'converted');
+      return id;
+    })();
+    return c.json({ invoiceId });
+  });
+
+  api.post('/estimates/:id/decision', async (c) => {
+    const { accountId } = c.get('auth');
+    const b = await readBody(c, decisionBody);
+    const r = actionRow(db, accountId, c.req.param('id'));
+    if (LOCKED_STATUSES.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be changed.');
+    setStatus(db, accountId, r.id, b.decision);
+    recordActivity(db, accountId, b.decision === 'approved' ? 'quote_approved' : 'quote_declined', 'estimate', r.id);
+    return c.json({ status: b.decision });
+  });
+
+  api.delete('/estimates/:id', (c) => {
+    const { accountId } = c.get('auth');
+    const r = actionRow(db, accountId, c.req.param('id'));
+    if (LOCKED_STATUSES.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be deleted.');
+    db.transaction(() => {
+      db.prepare('DELETE FROM estimates WHERE id = ? AND account_id = ?').run(r.id, accountId);
+      dropPublicLink(db, accountId, 'estimate', r.id);
+    })();
+    onEstimateDeleted?.(r.id);
+    return c.json({ ok: true });
+  });
+
+  return api;
 }

@@ -1,13 +1,7 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-
-import { createApp } from './app';
-import { openDb, type Db } from './db';
-import { seedDemo } from './seed';
+import type { Db } from './db';
 import { createInvoice, insertClient } from './store';
+import { start, type Harness } from './testHarness';
 
-const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
-const BASE = '/api/mobile/v1';
 const RATINGS = {
   paymentExperience: 'minor_delay',
   communicationExperience: 'easy',
@@ -17,32 +11,12 @@ const RATINGS = {
   wouldWorkAgain: 'yes',
 };
 
-let origin = '';
 let db: Db;
-let server: ServerType;
+let h: Harness;
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(origin + BASE + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, token: string, body?: unknown) => h.call(method, path, body, token);
 
-async function register(email: string): Promise<{ token: string; accountId: string }> {
-  const res = await fetch(origin + BASE + '/auth/register', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ companyName: 'Co', name: 'Pat', email, password: 'password-123' }),
-  });
-  const { token } = await res.json();
-  const { account_id } = db.prepare('SELECT account_id FROM users WHERE email_key = ?').get(email) as {
-    account_id: string;
-  };
-  return { token, accountId: account_id };
-}
+const register = (email: string) => h.register(email);
 
 /** A client with `jobs` paid invoices in the account; answers its id and the job refs. */
 function clientWithJobs(accountId: string, phone: string, jobs: number) {
@@ -53,19 +27,11 @@ function clientWithJobs(accountId: string, phone: string, jobs: number) {
 }
 
 beforeAll(async () => {
-  db = openDb(':memory:');
-  await seedDemo(db, DEMO);
-  const app = createApp({ db, test: true, demo: DEMO });
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  h = await start();
+  db = h.db;
 });
 
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-  db.close();
-});
+afterAll(() => h.stop());
 
 test('paid invoices are the jobs; each takes one experience; the aggregate spans accounts by phone', async () => {
   const a = await register('a@example.com');

@@ -4,7 +4,7 @@
 // one experience may be recorded per job. The aggregate counts experiences
 // of every account whose client is the same person, recognised by the phone
 // digits (at least 7) or the e-mail address; it never says who recorded what.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 
 import {
@@ -137,7 +137,10 @@ function summary(db: Db, client: { id: string; phone?: string; email?: string })
   };
 }
 
-export function experienceRoutes(api: Hono<Env>, db: Db): void {
+/** The client experience routes (behind the token). */
+export function experienceRoutes(db: Db): Hono<Env> {
+  const api = new Hono<Env>();
+
   api.get('/clients/:id/experience', (c) => {
     const { accountId } = c.get('auth');
     const client = getClient(db, accountId, c.req.param('id'));
@@ -164,4 +167,6 @@ export function experienceRoutes(api: Hono<Env>, db: Db): void {
     ).run(newId('exp'), accountId, client.id, b.jobRef, JSON.stringify(b.experience), nowIso());
     return c.json({ ok: true });
   });
+
+  return api;
 }

@@ -1,64 +1,32 @@
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createApp } from './app';
-import { openDb } from './db';
-import { seedDemo } from './seed';
+import { API_BASE as BASE, type createApp } from './app';
 import { createInvoice, insertClient } from './store';
+import { DEMO, start, type Harness } from './testHarness';
 
-const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
-const BASE = '/api/mobile/v1';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 
 let app: ReturnType<typeof createApp>;
 let dir: string;
-let db: ReturnType<typeof openDb>;
+let db: Harness['db'];
+let h: Harness;
 let demo: string;
 let other: string;
 let demoAccount: string;
 
-async function call(method: string, path: string, body?: unknown, token = demo) {
-  const res = await app.request(BASE + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: any = null;
-  try {
-    json = text ? JSON.parse(text) : null;
-  } catch {
-    json = text;
-  }
-  return { status: res.status, json, res };
-}
+const call = (method: string, path: string, body?: unknown, token = demo) => h.call(method, path, body, token);
 
 beforeAll(async () => {
-  db = openDb(':memory:');
-  await seedDemo(db, DEMO);
   dir = mkdtempSync(join(tmpdir(), 'att-test-'));
-  app = createApp({ db, demo: DEMO, attachmentsDir: dir });
-  const login = await app.request(`${BASE}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  demo = (await login.json()).token;
-  const reg = await app.request(`${BASE}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      companyName: 'Other Co',
-      name: 'Olga',
-      email: 'other@example.com',
-      password: 'other-password',
-    }),
-  });
-  other = (await reg.json()).token;
-  demoAccount = (
-    db.prepare("SELECT account_id FROM users WHERE email_key = 'demo@corvenda.test'").get() as { account_id: string }
-  ).account_id;
+  h = await start({ attachmentsDir: dir });
+  ({ db, app } = h);
+  demo = await h.signIn();
+  other = (await h.register('other@example.com', 'other-password')).token;
+  demoAccount = h.accountOf(DEMO.email);
 });
+
+afterAll(() => h.stop());
 
 function newInvoice(): string {
   const clientId = insertClient(db, demoAccount, { name: 'Pat Doe' });

@@ -1,9 +1,10 @@
 // One invoice as the editor opens and saves it, its send, cancel and delete,
 // and its payments. Every query is bound to the token's account; the status
 // follows the payments (partial, paid) unless the invoice was cancelled.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 import { sectionsFromItems } from '../documents/invoiceModel';
+import type { InvoiceSaveBody } from '../core/records';
 import { recordActivity } from './activity';
 import type { Db } from './db';
 import {
@@ -12,6 +13,8 @@ import {
   amountValue,
   checkLineCount,
   clientCopy,
+  createDocBody,
+  docFilter,
   documentBodyLimit,
   lineQuantity,
   linePrice,
@@ -19,7 +22,7 @@ import {
 } from './docParts';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
-import { getClient, type DocRow } from './store';
+import { createInvoice, getClient, listInvoices, type DocRow } from './store';
 import { invoiceAmounts, type StoredMoney } from './totals';
 import { newId, nowIso } from './util';
 
@@ -62,9 +65,7 @@ export const invoiceSaveBody = z
     notes: longText(),
     items: z.array(itemBody).max(5000),
   })
-  .strip();
-
-export type InvoiceSaveBody = z.infer<typeof invoiceSaveBody>;
+  .strip() satisfies z.ZodType<InvoiceSaveBody, z.ZodTypeDef, unknown>;
 
 const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strip();
 
@@ -199,8 +200,19 @@ function settleStatus(db: Db, accountId: string, invoiceId: string): void {
   );
 }
 
-/** The invoice and payment routes, added to the authenticated API. */
-export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?: (invoiceId: string) => void): void {
+/** The invoice and payment routes (behind the token). */
+export function invoiceRoutes(db: Db, onInvoiceDeleted?: (invoiceId: string) => void): Hono<Env> {
+  const api = new Hono<Env>();
+
+  api.get('/invoices', (c) => c.json({ invoices: listInvoices(db, c.get('auth').accountId, docFilter(c)) }));
+
+  api.post('/invoices', async (c) => {
+    const { accountId } = c.get('auth');
+    const b = await readBody(c, createDocBody, { optional: true });
+    if (b.clientId && !getClient(db, accountId, b.clientId)) throw notFound('Client');
+    return c.json({ id: createInvoice(db, accountId, { clientId: b.clientId ?? null }) });
+  });
+
   api.get('/invoices/:id', (c) => {
     const { accountId } = c.get('auth');
     const doc = invoiceDoc(db, accountId, c.req.param('id'));
@@ -307,4 +319,6 @@ export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?:
       })),
     });
   });
+
+  return api;
 }

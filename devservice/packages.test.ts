@@ -1,30 +1,11 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { previewTyped, readPackages, type Package } from '../guided/packages/packagePreview';
-import { createApp } from './app';
-import { openDb, type Db } from './db';
-import { seedDemo } from './seed';
+import { start, type Harness } from './testHarness';
 
-const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
-const BASE = '/api/mobile/v1';
-
-let db: Db;
-let server: ServerType;
-let origin = '';
+let h: Harness;
 let demo = '';
 let other = '';
 
-async function call(method: string, path: string, body?: unknown, token = demo) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(origin + BASE + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, body?: unknown, token = demo) => h.call(method, path, body, token);
 
 const packages = async (token = demo): Promise<Package[]> => {
   const r = await call('GET', '/packages', undefined, token);
@@ -52,28 +33,12 @@ async function created(slug: string, variables: Record<string, unknown>) {
 }
 
 beforeAll(async () => {
-  db = openDb(':memory:');
-  await seedDemo(db, DEMO);
-  const app = createApp({ db, test: true, demo: DEMO });
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  demo = (await call('POST', '/auth/login', DEMO, '')).json.token;
-  other = (
-    await call(
-      'POST',
-      '/auth/register',
-      { companyName: 'Other Co', name: 'Olga', email: 'olga@example.com', password: 'other-password' },
-      '',
-    )
-  ).json.token;
+  h = await start();
+  demo = await h.signIn();
+  other = (await h.register('olga@example.com', 'other-password')).token;
 });
 
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-  db.close();
-});
+afterAll(() => h.stop());
 
 describe('GET /packages', () => {
   it('needs a sign-in', async () => {

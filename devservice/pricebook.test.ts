@@ -1,18 +1,20 @@
-import { startTestService, type TestService } from './testService';
+import { start, type Harness } from './testHarness';
 
-let s: TestService;
+let s: Harness;
+let demo = '';
 let other = '';
 
 beforeAll(async () => {
-  s = await startTestService();
-  other = await s.register('olga@example.com');
+  s = await start();
+  demo = await s.signIn();
+  other = (await s.register('olga@example.com')).token;
 });
-afterAll(() => s.close());
+afterAll(() => s.stop());
 
-const post = (path: string, body: unknown, token = s.demo) => s.call('POST', path, body, token);
-const items = async (token = s.demo) =>
+const post = (path: string, body: unknown, token = demo) => s.call('POST', path, body, token);
+const items = async (token = demo) =>
   (await s.call('GET', '/library/items', undefined, token)).json.items as Record<string, unknown>[];
-const itemById = async (id: string, token = s.demo) => (await items(token)).find((i) => i.id === id)!;
+const itemById = async (id: string, token = demo) => (await items(token)).find((i) => i.id === id)!;
 
 it.each<[string, unknown]>([
   ['/library/items', { name: 'x', financialCategory: 'labor' }],
@@ -53,7 +55,7 @@ describe('POST /library/items', () => {
       priceCents: 4500,
       costCents: 0,
     });
-    expect((await s.call('GET', '/categories', undefined, s.demo)).json.all).toContain('Tile');
+    expect((await s.call('GET', '/categories', undefined, demo)).json.all).toContain('Tile');
 
     s.db.prepare('UPDATE library_items SET cost_cents = 1800, last_used_at = ? WHERE id = ?').run('2026-01-01', id);
     const before = (await itemById(id)).updatedAt as string;
@@ -103,14 +105,14 @@ describe('POST /categories', () => {
     });
     expect((await post('/categories', { name: 'special shower work' })).json).toEqual({ name: 'Special Shower Work' });
     expect((await post('/categories', { name: '   ' })).status).toBe(400);
-    const all = (await s.call('GET', '/categories', undefined, s.demo)).json.all as string[];
+    const all = (await s.call('GET', '/categories', undefined, demo)).json.all as string[];
     expect(all.filter((n) => n.toLowerCase() === 'special shower work')).toEqual(['Special Shower Work']);
     expect((await s.call('GET', '/categories', undefined, other)).json.all).not.toContain('Special Shower Work');
   });
 });
 
 describe('groups', () => {
-  const groups = async (token = s.demo) =>
+  const groups = async (token = demo) =>
     (await s.call('GET', '/library/groups', undefined, token)).json.groups as {
       id: string;
       name: string;
@@ -185,7 +187,7 @@ describe('groups', () => {
 
 describe('notes', () => {
   const notes = async () =>
-    (await s.call('GET', '/library/notes', undefined, s.demo)).json.notes as Record<string, unknown>[];
+    (await s.call('GET', '/library/notes', undefined, demo)).json.notes as Record<string, unknown>[];
 
   it('creates with an empty category, updates keeping tags, and refuses a blank name', async () => {
     const id = (await post('/library/notes', { name: 'Parking', body: 'Street parking ', isDefault: false })).json
@@ -208,7 +210,7 @@ describe('notes', () => {
     await post('/library/notes', { name: 'B general', category: '', body: 'Shoes off.', isDefault: true });
     await post('/library/notes', { name: 'C general', category: 'General', body: 'Pets inside.', isDefault: true });
     const { id } = (await post('/estimates', {})).json as { id: string };
-    const { doc } = (await s.call('GET', `/estimates/${id}`, undefined, s.demo)).json;
+    const { doc } = (await s.call('GET', `/estimates/${id}`, undefined, demo)).json;
     expect(doc).toMatchObject({ warranty: 'One year.', notes: 'Shoes off.\n\nPets inside.', exclusions: '' });
     // Another account's notes stay out of it.
     const theirs = (await post('/estimates', {}, other)).json.id as string;
@@ -231,7 +233,7 @@ describe('setup', () => {
   });
 
   it('builds items and groups at the anchor prices, then a second run adds only what is missing', async () => {
-    const fresh = await s.register('fresh@example.com');
+    const fresh = (await s.register('fresh@example.com')).token;
     expect((await s.call('GET', '/setup', undefined, fresh)).json.alreadyDone).toBe(false);
     const body = {
       trades: ['handyman', 'painting'],

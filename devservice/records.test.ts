@@ -1,61 +1,34 @@
 // Projects, job photos, reports and the activity feed: account scoping,
 // validation, locked photos, the events the document routes write, and the
 // report figures of an account whose documents are known to the cent.
-import { createApp } from './app';
-import { openDb } from './db';
+import type { createApp } from './app';
 import { insertPhoto } from './photos';
 import { lastTwelveMonths, reportsSummary } from './reports';
-import { seedDemo } from './seed';
 import { addPayment, createEstimate, createInvoice, insertClient } from './store';
+import { start, type Harness } from './testHarness';
 import { localDate } from './util';
 
-const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
-const BASE = '/api/mobile/v1';
-
 let app: ReturnType<typeof createApp>;
-let db: ReturnType<typeof openDb>;
+let db: Harness['db'];
+let h: Harness;
 let demo: string;
 let other: string;
 let demoAccount: string;
 let otherAccount: string;
 
-async function call(method: string, path: string, body?: unknown, token = demo) {
-  const res = await app.request(BASE + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, body?: unknown, token = demo) => h.call(method, path, body, token);
 
 beforeAll(async () => {
-  db = openDb(':memory:');
-  await seedDemo(db, DEMO);
-  app = createApp({ db, demo: DEMO });
-  demo = (
-    await (
-      await app.request(`${BASE}/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(DEMO),
-      })
-    ).json()
-  ).token;
-  other = (
-    await (
-      await app.request(`${BASE}/auth/register`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ companyName: 'Other Co', name: 'Olga', email: 'o@example.com', password: 'other-pass' }),
-      })
-    ).json()
-  ).token;
-  const accountOf = (email: string) =>
-    (db.prepare('SELECT account_id FROM users WHERE email_key = ?').get(email) as { account_id: string }).account_id;
-  demoAccount = accountOf('demo@corvenda.test');
-  otherAccount = accountOf('o@example.com');
+  h = await start({});
+  ({ db, app } = h);
+  demo = await h.signIn();
+  const o = await h.register('o@example.com', 'other-pass');
+  other = o.token;
+  demoAccount = h.accountOf('demo@corvenda.test');
+  otherAccount = o.accountId;
 });
+
+afterAll(() => h.stop());
 
 const labor = (quantity: number, unitPriceCents: number, unitCostCents = 0) => ({
   name: 'Work',

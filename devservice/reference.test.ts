@@ -1,30 +1,13 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { createApp } from './app';
-import { openDb, type Db } from './db';
+import type { Db } from './db';
 import { REFERENCE_LIMIT } from './reference';
-import { seedDemo } from './seed';
-
-const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
-const BASE = '/api/mobile/v1';
+import { DEMO, start, type Harness } from './testHarness';
 
 let db: Db;
-let server: ServerType;
-let origin = '';
+let h: Harness;
 let demo = '';
 let other = '';
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(origin + BASE + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, body?: unknown, token?: string) => h.call(method, path, body, token);
 
 interface Ref {
   id: string;
@@ -55,13 +38,8 @@ const items = async (token = demo) => (await call('GET', '/library/items', undef
 const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 beforeAll(async () => {
-  db = openDb(':memory:');
-  await seedDemo(db, DEMO);
-  const app = createApp({ db, test: true, demo: DEMO });
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  h = await start();
+  db = h.db;
   demo = (await call('POST', '/auth/login', DEMO)).json.token;
   other = (
     await call('POST', '/auth/register', {
@@ -73,10 +51,7 @@ beforeAll(async () => {
   ).json.token;
 });
 
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-  db.close();
-});
+afterAll(() => h.stop());
 
 it.each<[string, string, unknown]>([
   ['GET', '/reference?q=toilet', undefined],

@@ -2,20 +2,22 @@
 // a review request, the completed-work upload, responses, reports and
 // reminders, each scoped to the token's account and validated.
 import { canRemind } from './reviews';
-import { startTestService, type TestService } from './testService';
+import { start, type Harness } from './testHarness';
 
-let svc: TestService;
+let svc: Harness;
+let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  svc = await startTestService();
-  other = await svc.register('other-reviews@example.com');
+  svc = await start();
+  demo = await svc.signIn();
+  other = (await svc.register('other-reviews@example.com')).token;
 });
-afterAll(() => svc.close());
+afterAll(() => svc.stop());
 
-const call = (method: string, path: string, body?: unknown, token = svc.demo) => svc.call(method, path, body, token);
+const call = (method: string, path: string, body?: unknown, token = demo) => svc.call(method, path, body, token);
 
-const overview = async (token = svc.demo) => (await call('GET', '/reviews/overview', undefined, token)).json;
+const overview = async (token = demo) => (await call('GET', '/reviews/overview', undefined, token)).json;
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA==';
 const upload = (clientId: string, extra: Record<string, unknown> = {}) => ({
@@ -58,7 +60,7 @@ describe('the overview', () => {
     const o = await overview(other);
     expect(o).toEqual({
       jobs: [],
-      rating: { average: 0, count: 0, slug: 'other-co', published: false },
+      rating: { average: 0, count: 0, slug: 'co', published: false },
       reviews: [],
       requests: [],
     });

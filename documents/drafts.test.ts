@@ -1,42 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearDraft, draftDecision, draftKey, loadDraft, restoreDraft, saveDraft, type DocDraft } from './drafts';
+import { estimate as baseEstimate, T0 } from './fixtures';
 import { applyPayload, buildSavePayload, type EstimateDoc } from './model';
 
-const T0 = '2025-05-01T12:00:00.000Z';
 const T0_MINUS_1S = '2025-05-01T11:59:59.000Z';
 const T1 = '2025-05-01T12:05:00.000Z';
 
 function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
-  return {
+  return baseEstimate({
     id: 'est/1',
     number: 'E-1',
-    status: 'draft',
-    locked: false,
-    updatedAt: T0,
-    clientId: null,
-    client: null,
-    projectId: null,
     title: 'Deck',
-    projectAddress: '',
-    date: '2025-05-01',
-    expiryDate: '2025-05-31',
-    discountType: 'fixed',
-    discountValue: 0,
-    taxRate: 0,
-    depositType: 'fixed',
-    depositValue: 0,
-    materialsNote: '',
-    scopeOfWork: '',
-    exclusions: '',
-    paymentTerms: '',
-    warranty: '',
-    terms: '',
-    notes: '',
     sections: [{ id: 'sec_1', title: '', items: [] }],
-    paymentStages: [],
     ...extra,
-  };
+  });
 }
 
 beforeEach(() => AsyncStorage.clear());

@@ -4,6 +4,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isRecord } from '../core/format';
 import type { InvoiceSaveBody } from './invoiceModel';
 import type { EstimateSaveBody } from './model';
 
@@ -49,10 +50,6 @@ export async function saveDraft<P>(
   } catch {
     // Storage failures only cost the draft; editing goes on.
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The stored draft, or null when there is none or it cannot be read. Never fails. */

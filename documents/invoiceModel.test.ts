@@ -1,3 +1,4 @@
+import { invoice as baseInvoice, invoiceLine } from './fixtures';
 import type { DocLine, DocSection } from './model';
 import {
   applyInvoicePayload,
@@ -8,26 +9,12 @@ import {
 } from './invoiceModel';
 
 function ln(id: string, extra: Partial<DocLine> = {}): DocLine {
-  return {
-    id,
-    name: `Line ${id}`,
-    description: '',
-    quantity: 1,
-    unit: 'EA',
-    unitPriceCents: 1000,
-    financialCategory: 'labor',
-    direction: 'positive',
-    taxable: true,
-    ...extra,
-  };
+  return invoiceLine({ id, name: `Line ${id}`, unitPriceCents: 1000, ...extra });
 }
 
 function invoice(sections: DocSection[], extra: Partial<InvoiceDoc> = {}): InvoiceDoc {
-  return {
+  return baseInvoice({
     id: 'inv_1',
-    number: 'INV-1001',
-    status: 'sent',
-    locked: false,
     updatedAt: '2025-04-01T09:00:00.000Z',
     estimateNumber: 'E-1001',
     clientId: 'cl_1',
@@ -37,16 +24,10 @@ function invoice(sections: DocSection[], extra: Partial<InvoiceDoc> = {}): Invoi
     projectAddress: '12 Elm St',
     date: '2025-04-01',
     dueDate: '2025-04-15',
-    discountType: 'fixed',
-    discountValue: 0,
-    taxRate: 0,
-    depositAppliedCents: 0,
     paymentTerms: 'Net 15',
-    notes: '',
     sections,
-    payments: [],
     ...extra,
-  };
+  });
 }
 
 const kitchenBath = () =>

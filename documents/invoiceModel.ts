@@ -2,91 +2,11 @@
 // service takes it back (one flat list of lines naming their section by
 // title), with the conversions and totals between them.
 
-import type { Direction, FinancialCategory, InvoiceStatus, PaymentMethod } from '../core/enums';
-import {
-  localId,
-  overlayPlain,
-  totalsLines,
-  type AmountType,
-  type DocClient,
-  type DocLine,
-  type DocSection,
-  type DocTracking,
-} from './model';
+import type { DocLine, DocSection, InvoiceDoc, InvoiceSaveBody, InvoiceSaveItem } from '../core/records';
+import { localId, overlayPlain, totalsLines } from './model';
 import { calculate, invoiceBalance, type BalanceSummary, type DocumentTotals } from './totals';
 
-/** One recorded payment. */
-export interface Payment {
-  id: string;
-  amountCents: number;
-  /** ISO date; "YYYY-MM-DD" for a payment recorded on the phone. */
-  date: string;
-  method: PaymentMethod;
-  reference: string;
-}
-
-export interface InvoiceDoc {
-  id: string;
-  number: string;
-  status: InvoiceStatus;
-  locked: boolean;
-  updatedAt?: string;
-  tracking?: DocTracking;
-  estimateNumber?: string;
-  clientId: string | null;
-  client: DocClient | null;
-  projectId: string | null;
-  title: string;
-  projectAddress: string;
-  date: string;
-  dueDate: string;
-  discountType: AmountType;
-  discountValue: number;
-  materialDiscountType?: AmountType;
-  materialDiscountValue?: number;
-  taxRate: number;
-  /** Money already collected against the contract, 0 or more. */
-  depositAppliedCents: number;
-  paymentTerms: string;
-  notes: string;
-  /** Lines carry no unit cost. */
-  sections: DocSection[];
-  payments: Payment[];
-}
-
-/** One line of the flat save body. */
-export interface InvoiceSaveItem {
-  id: string;
-  sectionTitle: string;
-  name: string;
-  description: string;
-  quantity: number;
-  unit: string;
-  unitPriceCents: number;
-  financialCategory: FinancialCategory;
-  direction: Direction;
-  taxable: boolean;
-}
-
-/** Body of PUT /invoices/<id>, and the payload of the invoice's local draft. */
-export interface InvoiceSaveBody {
-  number: string;
-  title: string;
-  projectAddress: string;
-  clientId: string | null;
-  projectId: string | null;
-  date: string;
-  dueDate: string;
-  discountType: AmountType;
-  discountValue: number;
-  materialDiscountType?: AmountType;
-  materialDiscountValue?: number;
-  taxRate: number;
-  depositAppliedCents: number;
-  paymentTerms: string;
-  notes: string;
-  items: InvoiceSaveItem[];
-}
+export type { InvoiceDoc, InvoiceSaveBody, InvoiceSaveItem, Payment } from '../core/records';
 
 /** Totals of an invoice: no unit costs, no deposit request. */
 export function computeInvoiceTotals(doc: InvoiceDoc): DocumentTotals {

@@ -1,4 +1,5 @@
 import type { GroupMember } from '../core/records';
+import { estimate as baseEstimate, line } from './fixtures';
 import {
   applyMove,
   applyPayload,
@@ -16,19 +17,7 @@ import {
 } from './model';
 
 function ln(id: string, extra: Partial<DocLine> = {}): DocLine {
-  return {
-    id,
-    name: id,
-    description: '',
-    quantity: 1,
-    unit: 'EA',
-    unitPriceCents: 100,
-    unitCostCents: 0,
-    financialCategory: 'labor',
-    direction: 'positive',
-    taxable: true,
-    ...extra,
-  };
+  return line({ id, name: id, unitPriceCents: 100, ...extra });
 }
 
 function sec(id: string, lineIds: string[], title = id): DocSection {
@@ -38,11 +27,9 @@ function sec(id: string, lineIds: string[], title = id): DocSection {
 const ids = (sections: DocSection[]) => sections.map((s) => `${s.id}:${s.items.map((l) => l.id).join(',')}`);
 
 function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
-  return {
+  return baseEstimate({
     id: 'est_1',
     number: 'E-1001',
-    status: 'draft',
-    locked: false,
     updatedAt: '2025-03-01T10:00:00.000Z',
     tracking: { viewCount: 2, viewedAt: '2025-03-02T10:00:00.000Z' },
     clientId: 'cl_1',
@@ -58,7 +45,6 @@ function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
       state: 'TX',
       zip: '78701',
     },
-    projectId: null,
     title: 'Bathroom remodel',
     projectAddress: '12 Elm St',
     date: '2025-03-01',
@@ -70,13 +56,8 @@ function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
     taxRate: 8.25,
     depositType: 'percent',
     depositValue: 30,
-    materialsNote: '',
     scopeOfWork: 'Demo and retile',
-    exclusions: '',
     paymentTerms: 'Net 15',
-    warranty: '',
-    terms: '',
-    notes: '',
     customBlocks: [{ title: 'Access', body: 'Side gate' }],
     sections: [
       {
@@ -105,7 +86,7 @@ function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
     ],
     paymentStages: [{ id: 'ps-1', sectionIds: ['sec_a'], amountCents: 200, description: '' }],
     ...extra,
-  };
+  });
 }
 
 describe('applyMove', () => {

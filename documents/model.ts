@@ -2,140 +2,38 @@
 // both editors apply to sections and lines. Nothing here changes its
 // arguments: a changed list or record is a new one, the rest is reused.
 
-import type { Direction, EstimateStatus, FinancialCategory } from '../core/enums';
-import type { Client, GroupMember, LibraryGroup, LibraryItem } from '../core/records';
-import { calculate, type AmountType, type DocumentTotals, type TotalsLine } from './totals';
+import type { FinancialCategory } from '../core/enums';
+import type {
+  Client,
+  DocClient,
+  DocLine,
+  DocSection,
+  EstimateDoc,
+  EstimateSaveBody,
+  EstimateSaveLine,
+  GroupMember,
+  LibraryGroup,
+  LibraryItem,
+  PaymentStage,
+} from '../core/records';
+import { calculate, type DocumentTotals, type TotalsLine } from './totals';
 
 export type { AmountType } from './totals';
 
-/** The copy of a client that a document carries (the client's first ten fields). */
-export interface DocClient {
-  id: string;
-  name: string;
-  companyName?: string | null;
-  phone?: string | null;
-  phone2?: string | null;
-  email?: string | null;
-  serviceAddress?: string | null;
-  city?: string | null;
-  state?: string | null;
-  zip?: string | null;
-}
-
-/** Customer views of a document's public link. */
-export interface DocTracking {
-  viewedAt?: string;
-  viewCount: number;
-  lastViewedAt?: string;
-}
-
-export interface DocLine {
-  id: string;
-  name: string;
-  description: string;
-  /** Up to 4 decimal places. */
-  quantity: number;
-  /** Unit code; "EA" when none is given. */
-  unit: string;
-  unitPriceCents: number;
-  /** Estimates only; an invoice line has none. */
-  unitCostCents?: number;
-  financialCategory: FinancialCategory;
-  direction: Direction;
-  taxable: boolean;
-}
-
-export interface DocSection {
-  id: string;
-  title: string;
-  items: DocLine[];
-}
-
-export interface PaymentStage {
-  id: string;
-  /** Sections whose completion the stage follows, in the order they were linked. */
-  sectionIds: string[];
-  amountCents: number;
-  /** Empty means the automatic description. */
-  description: string;
-}
-
-export interface CustomBlock {
-  title: string;
-  body: string;
-}
+export type {
+  CustomBlock,
+  DocClient,
+  DocLine,
+  DocSection,
+  DocTracking,
+  EstimateDoc,
+  EstimateSaveBody,
+  EstimateSaveLine,
+  EstimateSaveSection,
+  PaymentStage,
+} from '../core/records';
 
 export type MoveAction = { kind: 'up' | 'down' | 'top' | 'bottom' } | { kind: 'section'; sectionId: string };
-
-export interface EstimateDoc {
-  id: string;
-  number: string;
-  status: EstimateStatus;
-  locked: boolean;
-  updatedAt?: string;
-  tracking?: DocTracking;
-  clientId: string | null;
-  client: DocClient | null;
-  projectId: string | null;
-  title: string;
-  projectAddress: string;
-  date: string;
-  expiryDate: string;
-  discountType: AmountType;
-  discountValue: number;
-  materialDiscountType?: AmountType;
-  materialDiscountValue?: number;
-  taxRate: number;
-  depositType: AmountType;
-  depositValue: number;
-  materialsNote: string;
-  scopeOfWork: string;
-  exclusions: string;
-  paymentTerms: string;
-  warranty: string;
-  terms: string;
-  notes: string;
-  customBlocks?: CustomBlock[];
-  sections: DocSection[];
-  paymentStages: PaymentStage[];
-}
-
-/** A line as the estimate's save body carries it: exactly these members. */
-export type EstimateSaveLine = Required<DocLine>;
-
-export interface EstimateSaveSection {
-  id: string;
-  title: string;
-  items: EstimateSaveLine[];
-}
-
-/** Body of PUT /estimates/<id>, and the payload of the estimate's local draft. */
-export interface EstimateSaveBody {
-  number: string;
-  title: string;
-  projectAddress: string;
-  clientId: string | null;
-  projectId: string | null;
-  date: string;
-  expiryDate: string;
-  discountType: AmountType;
-  discountValue: number;
-  materialDiscountType?: AmountType;
-  materialDiscountValue?: number;
-  taxRate: number;
-  depositType: AmountType;
-  depositValue: number;
-  materialsNote: string;
-  scopeOfWork: string;
-  exclusions: string;
-  paymentTerms: string;
-  warranty: string;
-  terms: string;
-  notes: string;
-  customBlocks?: CustomBlock[];
-  sections: EstimateSaveSection[];
-  paymentStages: PaymentStage[];
-}
 
 // ---------------------------------------------------------------------------
 // Local ids

@@ -1,13 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_URL, DEMO_EMAIL, DEMO_PASSWORD, resetService, serviceLog, setFault, type LoggedRequest } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { API_URL, expect, resetService, serviceLog, setFault, test, type LoggedRequest, type SignIn } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
-
-async function signIn(request: APIRequestContext): Promise<string> {
-  const res = await request.post(`${BASE}/auth/login`, { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { token: string }).token;
-}
 
 interface Opened {
   id: string;
@@ -15,12 +9,12 @@ interface Opened {
 }
 
 /** Creates an empty estimate on the service and opens its editor signed in. */
-async function openNewEstimate(page: Page, request: APIRequestContext): Promise<Opened> {
-  const token = await signIn(request);
+async function openNewEstimate(page: Page, request: APIRequestContext, signIn: SignIn): Promise<Opened> {
+  const session = await signIn.api();
+  const { token } = session;
   const res = await request.post(`${BASE}/estimates`, { data: {}, headers: { Authorization: `Bearer ${token}` } });
   const { id } = (await res.json()) as { id: string };
-  await page.addInitScript((t) => sessionStorage.setItem('corvenda_token', t), token);
-  await page.goto(`/quote/${id}`);
+  await signIn.open(`/quote/${id}`, session);
   await expect(page.getByTestId('save-indicator')).toHaveText('Saved');
   return { id, token };
 }
@@ -36,15 +30,16 @@ const puts = (log: LoggedRequest[], id: string) =>
 const indicator = (page: Page) => page.getByTestId('save-indicator');
 const titleInput = (page: Page) => page.getByPlaceholder('Job title (optional)');
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
 });
 
 test('the worked example entered through the sheets shows its amounts and is stored as shown', async ({
   page,
   request,
+  signIn,
 }) => {
-  const o = await openNewEstimate(page, request);
+  const o = await openNewEstimate(page, request, signIn);
 
   const addLine = async (
     chip: '+ Item' | '+ Materials',
@@ -108,8 +103,8 @@ test('the worked example entered through the sheets shows its amounts and is sto
   );
 });
 
-test('quick edits give one save about 1.2 s after the last of them', async ({ page, request }) => {
-  const o = await openNewEstimate(page, request);
+test('quick edits give one save about 1.2 s after the last of them', async ({ page, request, signIn }) => {
+  const o = await openNewEstimate(page, request, signIn);
   await titleInput(page).pressSequentially('Deck', { delay: 150 });
   const typedAt = Date.now();
   await expect(indicator(page)).toHaveText('Unsaved changes…');
@@ -121,8 +116,8 @@ test('quick edits give one save about 1.2 s after the last of them', async ({ pa
   expect(savedAfter).toBeGreaterThanOrEqual(1000);
 });
 
-test('offline edits survive a reload and are saved once back online', async ({ page, context, request }) => {
-  const o = await openNewEstimate(page, request);
+test('offline edits survive a reload and are saved once back online', async ({ page, context, request, signIn }) => {
+  const o = await openNewEstimate(page, request, signIn);
   await context.setOffline(true);
   await titleInput(page).fill('Typed offline');
   await expect(indicator(page)).toHaveText('Offline — stored on phone', { timeout: 5000 });
@@ -148,8 +143,12 @@ for (const fault of [
   { name: 'a refusal', status: 200, body: { ok: false }, shown: 'Could not save' },
   { name: 'a server error', status: 500, body: { error: 'Injected failure' }, shown: 'Injected failure' },
 ]) {
-  test(`${fault.name} shows the error and keeps the draft; the next save succeeds`, async ({ page, request }) => {
-    const o = await openNewEstimate(page, request);
+  test(`${fault.name} shows the error and keeps the draft; the next save succeeds`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const o = await openNewEstimate(page, request, signIn);
     await setFault(request, {
       action: 'respond',
       method: 'PUT',
@@ -173,11 +172,10 @@ test('leaving with an unsynced edit asks "Not synced yet"; Keep editing stays, L
   page,
   context,
   request,
+  signIn,
 }) => {
-  const token = await signIn(request);
-  await page.addInitScript((t) => sessionStorage.setItem('corvenda_token', t), token);
   // Open the editor from Home, as a contractor does, so that it lies over the tabs.
-  await page.goto('/');
+  await signIn.open('/');
   await page.getByText('+ New Estimate').locator('visible=true').first().click();
   await expect(page).toHaveURL(/\/quote\/[^/]+$/);
   const id = new URL(page.url()).pathname.split('/').pop() as string;
@@ -197,8 +195,8 @@ test('leaving with an unsynced edit asks "Not synced yet"; Keep editing stays, L
   expect(draft).toContain('Not yet sent');
 });
 
-test('a saved note of category "Warranty" lands in the Warranty block', async ({ page, request }) => {
-  const o = await openNewEstimate(page, request);
+test('a saved note of category "Warranty" lands in the Warranty block', async ({ page, request, signIn }) => {
+  const o = await openNewEstimate(page, request, signIn);
   await page.getByText('+ Add text block').click();
   await page.getByText('Warranty', { exact: true }).click();
   await page.getByText('One-year workmanship warranty').click();

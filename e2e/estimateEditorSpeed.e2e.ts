@@ -2,18 +2,16 @@
 // estimate of 300 lines in 10 sections, from the typed quantity to the new
 // total drawn (totals recomputed, rows re-rendered, next frame). It prints
 // its figures; the target is under 50 ms. Nothing here asserts a time.
-import { expect, test } from '@playwright/test';
 import { largeEstimate } from '../bench/editor.bench';
 import { buildSavePayload, type EstimateDoc } from '../documents/model';
-import { API_URL, DEMO_EMAIL, DEMO_PASSWORD, resetService } from './support';
+import { API_URL, expect, resetService, test } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
 
-test('benchmark: one edit of a 300-line estimate', async ({ page, request }) => {
+test('benchmark: one edit of a 300-line estimate', async ({ page, request, signIn }) => {
   await resetService(request);
-  const login = await request.post(`${BASE}/auth/login`, { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD } });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
+  const session = await signIn.api();
+  const headers = session.auth;
   const { id } = (await (await request.post(`${BASE}/estimates`, { data: {}, headers })).json()) as { id: string };
   const { doc } = (await (await request.get(`${BASE}/estimates/${id}`, { headers })).json()) as { doc: EstimateDoc };
   const big = largeEstimate();
@@ -23,9 +21,8 @@ test('benchmark: one edit of a 300-line estimate', async ({ page, request }) => 
   });
   expect(put.ok()).toBe(true);
 
-  await page.addInitScript((t) => sessionStorage.setItem('corvenda_token', t), token);
   const opened = Date.now();
-  await page.goto(`/quote/${id}`);
+  await signIn.open(`/quote/${id}`, session);
   await expect(page.getByTestId('save-indicator')).toHaveText('Saved');
   const openMs = Date.now() - opened;
   await page.getByRole('button', { name: 'Edit' }).click();

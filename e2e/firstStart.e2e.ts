@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, resetService, serviceLog } from './support';
+import { DEMO_EMAIL, resetService, serviceLog, submitSignIn } from './support';
 
 // Paths of the records the signed-in screens read.
 const SIGNED_IN_PATHS = /^\/(clients|dashboard|estimates|invoices|library\/|categories|me(\/|$)|settings|push)/;
@@ -26,9 +26,7 @@ test('a cold start with empty storage reaches the sign-in screen and asks the se
 
 test('the demo account signs in from the browser across origins', async ({ page, request }) => {
   await page.goto('/login');
-  await page.getByPlaceholder('you@yourcompany.com').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('••••••••').fill(DEMO_PASSWORD);
-  await page.getByText('Sign In', { exact: true }).click();
+  await submitSignIn(page);
   await page.waitForURL((url) => url.pathname !== '/login');
 
   const log = await serviceLog(request);
@@ -43,9 +41,7 @@ test('the demo account signs in from the browser across origins', async ({ page,
 
 test('a wrong password shows the service’s refusal on the sign-in screen', async ({ page }) => {
   await page.goto('/login');
-  await page.getByPlaceholder('you@yourcompany.com').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('••••••••').fill('not-the-password');
-  await page.getByText('Sign In', { exact: true }).click();
+  await submitSignIn(page, DEMO_EMAIL, 'not-the-password');
   await expect(page.getByText('Wrong e-mail or password.')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/login');
 });

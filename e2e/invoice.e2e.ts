@@ -1,8 +1,8 @@
 // The invoice editor in the browser: payments, cancel and delete, an
 // attachment through the file chooser, and an offline edit saved on
 // reconnecting.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_URL, DEMO_EMAIL, DEMO_PASSWORD, resetService, serviceLog } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { API_URL, expect, resetService, serviceLog, test } from './support';
 
 const API = `${API_URL}/api/mobile/v1`;
 const ZONE = 'America/Los_Angeles';
@@ -13,12 +13,6 @@ const PNG = Buffer.from(
 );
 
 test.use({ timezoneId: ZONE });
-
-async function apiToken(request: APIRequestContext, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
-  const res = await request.post(`${API}/auth/login`, { data: { email, password } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { token: string }).token;
-}
 
 /** A fresh invoice of the demo account: one client, one $1,000 line, status "sent" unless `draft`. */
 async function makeInvoice(request: APIRequestContext, token: string, draft = false): Promise<string> {
@@ -69,32 +63,25 @@ async function makeInvoice(request: APIRequestContext, token: string, draft = fa
   return created.id;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByPlaceholder('you@yourcompany.com').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('••••••••').fill(DEMO_PASSWORD);
-  await page.getByText('Sign In', { exact: true }).click();
-  await page.waitForURL((url) => url.pathname !== '/login');
-}
-
 async function openInvoice(page: Page, id: string): Promise<void> {
   await page.goto(`/invoice/${id}`);
   await expect(page.getByTestId('bar-balance')).toBeVisible();
 }
 
-const total = (page: Page, label: string) => page.getByTestId(`total:${label}`);
+const total = (page: Page, label: string) => page.getByTestId(`total-${label}`);
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
 });
 
 test('recording part of the balance: one payment for a double press, dated today in the device zone', async ({
   page,
   request,
+  signIn,
 }) => {
-  const token = await apiToken(request);
+  const token = (await signIn.api()).token;
   const id = await makeInvoice(request, token);
-  await signIn(page);
+  await signIn.form();
   await openInvoice(page, id);
   await expect(total(page, 'Balance Due')).toHaveText('$1,000');
   await expect(page.getByText('No payments recorded yet.')).toBeVisible();
@@ -138,11 +125,11 @@ test('recording part of the balance: one payment for a double press, dated today
   await expect(page.getByTestId('bar-balance')).toHaveText('$1,000');
 });
 
-test('cancelling locks the invoice; a draft invoice is deleted', async ({ page, request }) => {
-  const token = await apiToken(request);
+test('cancelling locks the invoice; a draft invoice is deleted', async ({ page, request, signIn }) => {
+  const token = (await signIn.api()).token;
   const sent = await makeInvoice(request, token);
   const draft = await makeInvoice(request, token, true);
-  await signIn(page);
+  await signIn.form();
 
   await openInvoice(page, sent);
   await page.getByRole('button', { name: 'More actions' }).click();
@@ -167,10 +154,11 @@ test('cancelling locks the invoice; a draft invoice is deleted', async ({ page, 
 test('a PNG attached through the file chooser lists, opens and deletes; another account cannot fetch it', async ({
   page,
   request,
+  signIn,
 }) => {
-  const token = await apiToken(request);
+  const token = (await signIn.api()).token;
   const id = await makeInvoice(request, token);
-  await signIn(page);
+  await signIn.form();
   await openInvoice(page, id);
 
   const chooser = page.waitForEvent('filechooser');
@@ -226,10 +214,10 @@ test('a PNG attached through the file chooser lists, opens and deletes; another 
   await expect(page.getByText('0/10')).toBeVisible();
 });
 
-test('an offline edit is kept and saved on reconnecting', async ({ page, context, request }) => {
-  const token = await apiToken(request);
+test('an offline edit is kept and saved on reconnecting', async ({ page, context, request, signIn }) => {
+  const token = (await signIn.api()).token;
   const id = await makeInvoice(request, token);
-  await signIn(page);
+  await signIn.form();
   await openInvoice(page, id);
 
   await context.setOffline(true);

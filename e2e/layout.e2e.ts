@@ -1,13 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API_URL, apiSignIn, DEMO_EMAIL, DEMO_PASSWORD, resetService } from './support';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByPlaceholder('you@yourcompany.com').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('••••••••').fill(DEMO_PASSWORD);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByText('+ New Estimate').first()).toBeVisible();
-}
+import type { Page } from '@playwright/test';
+import { API_URL, expect, resetService, test } from './support';
 
 /** True when the element's text is wider than its box (cut off or ending in "…"). */
 const clipped = (page: Page, text: string) =>
@@ -16,12 +8,12 @@ const clipped = (page: Page, text: string) =>
     .first()
     .evaluate((el) => el.scrollWidth > el.clientWidth);
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
 });
 
-test('the Home stat cards show their labels and amounts whole at phone width', async ({ page }) => {
-  await signIn(page);
+test('the Home stat cards show their labels and amounts whole at phone width', async ({ page, signIn }) => {
+  await signIn.form();
   for (const label of ['ESTIMATES OUT', 'UNPAID', 'THIS MONTH']) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();
     expect(await clipped(page, label), label).toBe(false);
@@ -33,8 +25,8 @@ test('the Home stat cards show their labels and amounts whole at phone width', a
 const overflows = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).evaluate((el) => el.scrollHeight > el.clientHeight + 1);
 
-test('text blocks on both editors grow with their text at phone width', async ({ page, request }) => {
-  const { token } = await apiSignIn(request);
+test('text blocks on both editors grow with their text at phone width', async ({ page, request, signIn }) => {
+  const { token } = await signIn.api();
   const headers = { Authorization: `Bearer ${token}` };
   const api = `${API_URL}/api/mobile/v1`;
   const estimates = (await (await request.get(`${api}/estimates`, { headers })).json()) as {
@@ -45,7 +37,7 @@ test('text blocks on both editors grow with their text at phone width', async ({
     invoices: { id: string; number: string }[];
   };
   const invoice = invoices.invoices.find((e) => e.number === 'INV-1001')!;
-  await signIn(page);
+  await signIn.form();
 
   // The default materials note runs to several lines on a phone, read-only in view mode.
   await page.goto(`/quote/${estimate.id}`);
@@ -66,8 +58,8 @@ test('text blocks on both editors grow with their text at phone width', async ({
 test.describe('tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
-  test('the new-client form sits in the capped content column', async ({ page }) => {
-    await signIn(page);
+  test('the new-client form sits in the capped content column', async ({ page, signIn }) => {
+    await signIn.form();
     await page.goto('/client/new');
     const save = page.getByText('Save Client', { exact: true });
     await expect(save).toBeVisible();

@@ -1,17 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, resetService } from './support';
+import type { Page } from '@playwright/test';
+import { expect, resetService, test } from './support';
 
 const CREATE_OFFLINE = 'No connection — creating needs signal. Existing documents stay editable offline.';
 const OFFLINE_BANNER = 'Offline — your edits are kept on this phone and will sync when you reconnect.';
 const API = '**/api/mobile/v1/**';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByPlaceholder('you@yourcompany.com').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('••••••••').fill(DEMO_PASSWORD);
-  await page.getByText('Sign In', { exact: true }).click();
-  await expect(page.getByText('+ New Estimate').first()).toBeVisible();
-}
 
 const firstRow = (page: Page, list: string) => page.getByTestId(list).getByTestId('row-title').first();
 
@@ -22,15 +14,16 @@ async function goOffline(page: Page): Promise<void> {
   await page.route(API, (route) => route.abort('internetdisconnected'));
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
 });
 
 test('a cold start offline after one online visit shows Home and every list from the cache', async ({
   page,
   context,
+  signIn,
 }) => {
-  await signIn(page);
+  await signIn.form();
   await expect(page.getByText('RECENT ESTIMATES')).toBeVisible();
   await tab(page, 'Estimates');
   await expect(firstRow(page, 'estimates-list')).toBeVisible();
@@ -55,8 +48,8 @@ test('a cold start offline after one online visit shows Home and every list from
   await context.setOffline(false);
 });
 
-test('"+ New Estimate" opens the new estimate; without a connection it says why not', async ({ page }) => {
-  await signIn(page);
+test('"+ New Estimate" opens the new estimate; without a connection it says why not', async ({ page, signIn }) => {
+  await signIn.form();
   await page.getByText('+ New Estimate').first().click();
   await page.waitForURL(/\/quote\/[^/]+$/);
   expect(new URL(page.url()).pathname).not.toBe('/quote/guided');
@@ -72,8 +65,9 @@ test('"+ New Estimate" opens the new estimate; without a connection it says why 
 
 test('the Estimates list filtered by a status shows only that status; the search finds a client’s estimate', async ({
   page,
+  signIn,
 }) => {
-  await signIn(page);
+  await signIn.form();
   await tab(page, 'Estimates');
   const list = page.getByTestId('estimates-list');
   await expect(list.getByTestId('row-title').first()).toBeVisible();
@@ -93,7 +87,7 @@ test('the Estimates list filtered by a status shows only that status; the search
   for (const t of titles) expect(t).toContain('Maria Gonzalez');
 });
 
-test('phone numbers are found however they are typed; Call hands over the cleaned number', async ({ page }) => {
+test('phone numbers are found however they are typed; Call hands over the cleaned number', async ({ page, signIn }) => {
   const extra = { id: 'cl_phone_e2e', name: 'Pat Dialer', phone: '(123) 456-7890', serviceAddress: '1 Test Way' };
   await page.route('**/api/mobile/v1/clients', async (route) => {
     const response = await route.fetch();
@@ -104,7 +98,7 @@ test('phone numbers are found however they are typed; Call hands over the cleane
   await page.route(`**/api/mobile/v1/clients/${extra.id}`, (route) =>
     route.fulfill({ json: { client: extra, overview: { estimates: [], invoices: [] } } }),
   );
-  await signIn(page);
+  await signIn.form();
   await tab(page, 'Clients');
   const box = page.getByPlaceholder('Search name, phone, address…');
   for (const typed of ['123-456-7890', '123.456.7890', '4567890']) {
@@ -124,8 +118,8 @@ test('phone numbers are found however they are typed; Call hands over the cleane
 test.describe('at 980 wide', () => {
   test.use({ viewport: { width: 980, height: 800 } });
 
-  test('the clients list and the detail stand side by side', async ({ page }) => {
-    await signIn(page);
+  test('the clients list and the detail stand side by side', async ({ page, signIn }) => {
+    await signIn.form();
     await tab(page, 'Clients');
     await expect(page.getByText('No client selected')).toBeVisible();
     await page.getByTestId('client-list').getByText('Maria Gonzalez').click();

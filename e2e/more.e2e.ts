@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { apiSignIn, resetService, seedStoredSession, serviceLog, storageKeys } from './support';
+import { expect, resetService, serviceLog, storageKeys, test } from './support';
 
 /** Whether Home is the dashboard, which draws the rail, rather than the early placeholder, which does not. */
 function homeHasRail(): boolean {
@@ -17,10 +17,9 @@ const signOutButton = (page: Page) => page.getByRole('button', { name: 'Sign Out
 const dialog = (page: Page) => page.getByRole('alert').filter({ hasText: 'Sign out?' });
 
 test.describe('the More menu', () => {
-  test.beforeEach(async ({ page, request }) => {
-    const { token, me } = await apiSignIn(request);
+  test.beforeEach(async ({ page, signIn }) => {
     // Keys the sign-out must clear, beside ones it must keep.
-    await seedStoredSession(page, token, me, {
+    await signIn.seed(undefined, {
       'cache:library:items': '{"at":1,"data":[]}',
       'draft:quote:abc': '{"at":1}',
       'corvenda.locale': 'en',
@@ -70,9 +69,8 @@ test.describe('the More menu', () => {
 });
 
 test.describe('the side rail', () => {
-  test.beforeEach(async ({ page, request }) => {
-    const { token, me } = await apiSignIn(request);
-    await seedStoredSession(page, token, me);
+  test.beforeEach(async ({ signIn }) => {
+    await signIn.seed();
   });
 
   test('at 699 wide the tab bar shows and no rail', async ({ page }) => {

@@ -1,9 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_URL, apiSignIn, resetService, seedStoredSession, serviceLog, TABLET, type LoggedRequest } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { API_URL, expect, resetService, serviceLog, TABLET, test, type LoggedRequest, type SignIn } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
 });
 
@@ -27,9 +27,8 @@ interface Item {
 }
 
 /** Signs the demo account in and opens a screen. */
-async function openSignedIn(page: Page, request: APIRequestContext, path: string): Promise<string> {
-  const { token, me } = await apiSignIn(request);
-  await seedStoredSession(page, token, me);
+async function openSignedIn(page: Page, signIn: SignIn, path: string): Promise<string> {
+  const { token } = await signIn.seed();
   await page.goto(path);
   return token;
 }
@@ -97,8 +96,9 @@ test.describe('items', () => {
   test('search, create without an id, star with only id and mark, edit the price keeping the cost', async ({
     page,
     request,
+    signIn,
   }) => {
-    const token = await openSignedIn(page, request, '/more/items');
+    const token = await openSignedIn(page, signIn, '/more/items');
     const search = page.getByPlaceholder('Search work & labor…');
     await expect(page.getByText('Items — Work & Labor', { exact: true }).first()).toBeVisible();
     await expect(page.getByText(/^DEMOLITION {2}· {2}\d+$/)).toBeVisible();
@@ -157,8 +157,9 @@ test.describe('items', () => {
   test('closing with edits asks "Discard changes?"; "Keep editing" keeps them, "Discard" drops them', async ({
     page,
     request,
+    signIn,
   }) => {
-    await openSignedIn(page, request, '/more/items');
+    await openSignedIn(page, signIn, '/more/items');
     await page.getByRole('button', { name: 'Demolition & haul-away', exact: true }).click();
     // Untouched: closes at once.
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -185,8 +186,9 @@ test.describe('two panes', () => {
   test('the editor stands beside the list; another row replaces unsaved edits without asking', async ({
     page,
     request,
+    signIn,
   }) => {
-    await openSignedIn(page, request, '/more/materials');
+    await openSignedIn(page, signIn, '/more/materials');
     await expect(page.getByText('No material selected', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Cement board 3x5', exact: true }).click();
     await page.getByLabel('Name', { exact: true }).fill('Cement board, edited');
@@ -204,8 +206,9 @@ test.describe('two panes', () => {
 test('the reference library: copy at a chosen price; again asks, and "Add another copy" makes a second', async ({
   page,
   request,
+  signIn,
 }) => {
-  const token = await openSignedIn(page, request, '/more/items');
+  const token = await openSignedIn(page, signIn, '/more/items');
   await page.getByRole('tab', { name: 'Library' }).click();
   await page.getByPlaceholder('Search the shared library…').fill('toilet install');
   const entry = page.getByRole('button', { name: 'Toilet install', exact: true });
@@ -242,8 +245,9 @@ test('the reference library: copy at a chosen price; again asks, and "Add anothe
 test('a group of two items with quantities is saved, reopens as saved, and lands in an estimate', async ({
   page,
   request,
+  signIn,
 }) => {
-  const token = await openSignedIn(page, request, '/more/groups');
+  const token = await openSignedIn(page, signIn, '/more/groups');
   await button(page, '+ New Group').click();
   await page.getByLabel('Name', { exact: true }).fill('  Vanity swap ');
   await button(page, 'Save').click();
@@ -300,8 +304,8 @@ test('a group of two items with quantities is saved, reopens as saved, and lands
   );
 });
 
-test('a note marked to be added automatically lands in a new estimate', async ({ page, request }) => {
-  const token = await openSignedIn(page, request, '/more/notes');
+test('a note marked to be added automatically lands in a new estimate', async ({ page, request, signIn }) => {
+  const token = await openSignedIn(page, signIn, '/more/notes');
   await button(page, '+ New Note').click();
   await page.getByLabel('Name', { exact: true }).fill('Parking');
   await page.getByRole('button', { name: 'Warranty', exact: true }).click();

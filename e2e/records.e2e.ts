@@ -1,8 +1,8 @@
 // The business records behind the More menu against the development service:
 // reports, projects, the activity feed, job photos and the payment history.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { buildSavePayload, type EstimateDoc } from '../documents/model';
-import { API_URL, apiSignIn, resetService, seedStoredSession } from './support';
+import { API_URL, expect, resetService, test } from './support';
 
 const API = `${API_URL}/api/mobile/v1`;
 
@@ -46,11 +46,9 @@ function todayIn(monthKey: string): string {
   return `${monthKey}-${day}`;
 }
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
-  const signed = await apiSignIn(request);
-  token = signed.token;
-  await seedStoredSession(page, signed.token, signed.me);
+  token = (await signIn.seed()).token;
 });
 
 const stat = (page: Page, label: string) => page.getByTestId(`stat:${label}`);

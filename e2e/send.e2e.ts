@@ -1,21 +1,9 @@
 // Sending an estimate, the editor's menu actions and the new-client form,
 // against the test devservice.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_URL, DEMO_EMAIL, DEMO_PASSWORD, resetService, serviceLog } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { API_URL, expect, resetService, serviceLog, test, type Session, type SignIn } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
-
-interface Session {
-  token: string;
-  auth: { Authorization: string };
-}
-
-async function signIn(request: APIRequestContext): Promise<Session> {
-  const res = await request.post(`${BASE}/auth/login`, { data: { email: DEMO_EMAIL, password: DEMO_PASSWORD } });
-  expect(res.ok()).toBe(true);
-  const { token } = (await res.json()) as { token: string };
-  return { token, auth: { Authorization: `Bearer ${token}` } };
-}
 
 interface Client {
   id: string;
@@ -71,9 +59,8 @@ async function estimateWithClient(request: APIRequestContext, s: Session, status
   return { id, client, publicUrl: got.publicUrl, number: doc.number as string };
 }
 
-async function openEditor(page: Page, s: Session, id: string) {
-  await page.addInitScript((t) => sessionStorage.setItem('corvenda_token', t), s.token);
-  await page.goto(`/quote/${id}`);
+async function openEditor(page: Page, signIn: SignIn, s: Session, id: string) {
+  await signIn.open(`/quote/${id}`, s);
   await expect(page.getByTestId('save-indicator')).toHaveText('Saved');
 }
 
@@ -87,17 +74,18 @@ const menu = async (page: Page, entry: string) => {
   await page.getByRole('menuitem', { name: entry }).click();
 };
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
 });
 
 test('send by text: the filled template goes to Messages and the confirmation marks it sent', async ({
   page,
   request,
+  signIn,
 }) => {
-  const s = await signIn(request);
+  const s = await signIn.api();
   const e = await estimateWithClient(request, s);
-  await openEditor(page, s, e.id);
+  await openEditor(page, signIn, s, e.id);
 
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await page.getByRole('button', { name: 'Text Message' }).click();
@@ -128,10 +116,10 @@ test('send by text: the filled template goes to Messages and the confirmation ma
   expect(send).toMatchObject({ method: 'POST', body: { channel: 'sms' }, status: 200 });
 });
 
-test('send with unsaved edits saves them first', async ({ page, request }) => {
-  const s = await signIn(request);
+test('send with unsaved edits saves them first', async ({ page, request, signIn }) => {
+  const s = await signIn.api();
   const e = await estimateWithClient(request, s);
-  await openEditor(page, s, e.id);
+  await openEditor(page, signIn, s, e.id);
 
   await page.getByText('Edit', { exact: true }).click();
   await page.getByPlaceholder('Job title (optional)').fill('Kitchen refresh');
@@ -150,10 +138,10 @@ test('send with unsaved edits saves them first', async ({ page, request }) => {
   expect(put).toBeLessThan(send);
 });
 
-test('convert an approved estimate opens the new invoice', async ({ page, request }) => {
-  const s = await signIn(request);
+test('convert an approved estimate opens the new invoice', async ({ page, request, signIn }) => {
+  const s = await signIn.api();
   const e = await estimateWithClient(request, s, 'approved');
-  await openEditor(page, s, e.id);
+  await openEditor(page, signIn, s, e.id);
   await expect(page.getByText('Approved and locked — additional work goes through a change order.')).toBeVisible();
 
   await menu(page, 'Convert to Invoice');
@@ -166,10 +154,10 @@ test('convert an approved estimate opens the new invoice', async ({ page, reques
   expect(((await inv.json()) as { invoices: { id: string }[] }).invoices.map((i) => i.id)).toContain(invoiceId);
 });
 
-test('duplicate opens the copy', async ({ page, request }) => {
-  const s = await signIn(request);
+test('duplicate opens the copy', async ({ page, request, signIn }) => {
+  const s = await signIn.api();
   const e = await estimateWithClient(request, s);
-  await openEditor(page, s, e.id);
+  await openEditor(page, signIn, s, e.id);
 
   await menu(page, 'Duplicate');
   await page.waitForURL((url) => url.pathname.startsWith('/quote/') && !url.pathname.endsWith(e.id));
@@ -179,10 +167,10 @@ test('duplicate opens the copy', async ({ page, request }) => {
   expect((await request.get(`${BASE}/estimates/${copyId}`, { headers: s.auth })).ok()).toBe(true);
 });
 
-test('delete asks, then leaves the editor and the estimate is gone', async ({ page, request }) => {
-  const s = await signIn(request);
+test('delete asks, then leaves the editor and the estimate is gone', async ({ page, request, signIn }) => {
+  const s = await signIn.api();
   const e = await estimateWithClient(request, s);
-  await openEditor(page, s, e.id);
+  await openEditor(page, signIn, s, e.id);
 
   await menu(page, 'Delete');
   await expect(page.getByText('Delete this estimate?')).toBeVisible();
@@ -191,12 +179,16 @@ test('delete asks, then leaves the editor and the estimate is gone', async ({ pa
   expect((await request.get(`${BASE}/estimates/${e.id}`, { headers: s.auth })).status()).toBe(404);
 });
 
-test('"+ New Client" from the editor\'s client picker returns with that client chosen', async ({ page, request }) => {
-  const s = await signIn(request);
+test('"+ New Client" from the editor\'s client picker returns with that client chosen', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const s = await signIn.api();
   const { id } = (await (await request.post(`${BASE}/estimates`, { data: {}, headers: s.auth })).json()) as {
     id: string;
   };
-  await openEditor(page, s, id);
+  await openEditor(page, signIn, s, id);
 
   await page.getByText('+ Choose client').click();
   await page.getByRole('button', { name: '+ New Client' }).click();
@@ -211,8 +203,8 @@ test('"+ New Client" from the editor\'s client picker returns with that client c
   expect(created?.body).toMatchObject({ name: 'Priya Natarajan', phone: '512 555 0199' });
 });
 
-test('the public PDF link answers a PDF without the token', async ({ request }) => {
-  const s = await signIn(request);
+test('the public PDF link answers a PDF without the token', async ({ request, signIn }) => {
+  const s = await signIn.api();
   const e = await estimateWithClient(request, s);
   expect(e.publicUrl).not.toContain(e.id);
   const res = await request.get(`${e.publicUrl}/pdf`);

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiSignIn, hasRoute, resetService, seedStoredSession, serviceLog, setFault, submitSignIn } from './support';
+import { expect, hasRoute, resetService, serviceLog, setFault, submitSignIn, test } from './support';
 
 const OFFLINE_TEXT = 'Offline — your edits are kept on this phone and will sync when you reconnect.';
 
@@ -10,10 +9,11 @@ test.beforeEach(async ({ request }) => {
 test('a stored session shows the tabs at once, from the stored record, before the account refresh answers', async ({
   page,
   request,
+  signIn,
 }) => {
-  const { token, me } = await apiSignIn(request);
-  const company = { ...(me.company as Record<string, unknown>), name: 'Stored Company' };
-  await seedStoredSession(page, token, { ...me, company });
+  const session = await signIn.api();
+  const company = { ...(session.me.company as Record<string, unknown>), name: 'Stored Company' };
+  await signIn.seed({ ...session, me: { ...session.me, company } });
   const before = (await serviceLog(request)).length;
   // The refresh is held back: whatever shows meanwhile comes from storage.
   await setFault(request, { action: 'delay', method: 'GET', path: '/me', delayMs: 4000, times: 1 });
@@ -30,9 +30,13 @@ test('a stored session shows the tabs at once, from the stored record, before th
   expect(log.filter((e) => e.path === '/me').map((e) => e.status)).toEqual([200]);
 });
 
-test('going offline shows the banner above the headers; going online hides it', async ({ page, context, request }) => {
-  const { token, me } = await apiSignIn(request);
-  await seedStoredSession(page, token, me);
+test('going offline shows the banner above the headers; going online hides it', async ({
+  page,
+  context,
+  request,
+  signIn,
+}) => {
+  await signIn.seed();
   await page.goto('/more');
   const header = page.getByRole('heading', { name: 'More', exact: true });
   await expect(header).toBeVisible();
@@ -89,14 +93,16 @@ test('a sign-out from the settings screen pushed over the tabs ends on "/login"'
 test('an expired token on a stack screen opened by a deep link signs out and ends on "/login"', async ({
   page,
   request,
+  signIn,
 }) => {
   test.skip(!hasRoute('quote/[id].tsx'), 'the estimate screen is not in this build yet');
-  const { token, me } = await apiSignIn(request);
+  const session = await signIn.api();
+  const { token } = session;
   const list = await request.get(`${process.env.E2E_API_URL}/api/mobile/v1/estimates`, {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: session.auth,
   });
   const { estimates } = (await list.json()) as { estimates: { id: string }[] };
-  await seedStoredSession(page, token, me, { 'draft:quote:kept': '{"at":1}' });
+  await signIn.seed(session, { 'draft:quote:kept': '{"at":1}' });
   await setFault(request, { action: 'revoke', token });
 
   await page.goto(`/quote/${encodeURIComponent(estimates[0].id)}`);

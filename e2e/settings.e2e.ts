@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { translate } from '../core/locales';
-import { API_URL, apiSignIn, resetService, seedStoredSession, serviceLog } from './support';
+import { API_URL, expect, resetService, serviceLog, test, type SignIn } from './support';
 
 const V1 = `${API_URL}/api/mobile/v1`;
 
@@ -15,8 +15,14 @@ async function me(request: APIRequestContext, token: string) {
 }
 
 /** Signs in through the service, puts `settings` on the account first, and stores the sign-in in the page. */
-async function openSettings(page: Page, request: APIRequestContext, settings: Record<string, unknown> = {}) {
-  const { token } = await apiSignIn(request);
+async function openSettings(
+  page: Page,
+  request: APIRequestContext,
+  signIn: SignIn,
+  settings: Record<string, unknown> = {},
+) {
+  const session = await signIn.api();
+  const { token } = session;
   if (Object.keys(settings).length > 0) {
     const res = await request.put(`${V1}/settings`, {
       headers: { Authorization: `Bearer ${token}` },
@@ -24,7 +30,7 @@ async function openSettings(page: Page, request: APIRequestContext, settings: Re
     });
     expect(res.ok()).toBe(true);
   }
-  await seedStoredSession(page, token, await me(request, token));
+  await signIn.seed({ ...session, me: await me(request, token) });
   await page.goto('/more/settings');
   await expect(page.getByLabel('Company name', { exact: true })).toHaveValue('Lone Star Remodeling');
   return token;
@@ -40,8 +46,9 @@ test.beforeEach(async ({ request }) => {
 test('document defaults: a decimal comma, a cleared prefix and zero days are stored as meant and used by a new estimate', async ({
   page,
   request,
+  signIn,
 }) => {
-  const token = await openSettings(page, request, { defaultTaxRate: 7, invoiceDueDays: 21 });
+  const token = await openSettings(page, request, signIn, { defaultTaxRate: 7, invoiceDueDays: 21 });
   await expect(field(page, 'Tax rate %')).toHaveValue('7');
 
   await field(page, 'Company name').fill('Lone Star Builders');
@@ -81,8 +88,12 @@ test('document defaults: a decimal comma, a cleared prefix and zero days are sto
   });
 });
 
-test('the template preview follows typing; an empty template previews the built-in text', async ({ page, request }) => {
-  await openSettings(page, request);
+test('the template preview follows typing; an empty template previews the built-in text', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  await openSettings(page, request, signIn);
   const preview = page.getByTestId('sms-preview');
   await expect(preview).toContainText('Here is your estimate from Lone Star Remodeling:');
   await expect(preview).toContainText('Total: $12,450');
@@ -103,9 +114,10 @@ test('the template preview follows typing; an empty template previews the built-
 test('a new language: kept, it survives a reload; left to run out, the previous one comes back and the service is told', async ({
   page,
   request,
+  signIn,
 }) => {
   test.setTimeout(60000);
-  const token = await openSettings(page, request);
+  const token = await openSettings(page, request, signIn);
   const es = (text: string) => translate('es', text);
   const banner = page.getByTestId('language-banner');
 
@@ -144,8 +156,9 @@ test('a new language: kept, it survives a reload; left to run out, the previous 
 test('in the browser the notification card says there is no push, and its switches keep their values', async ({
   page,
   request,
+  signIn,
 }) => {
-  await openSettings(page, request);
+  await openSettings(page, request, signIn);
   await expect(page.getByText(/This browser cannot receive push notifications/)).toBeVisible();
   await expect(page.getByText('Device registered: no', { exact: true })).toBeVisible();
   const payments = page.getByRole('switch', { name: 'Payment received' });

@@ -1,6 +1,6 @@
 // Helpers of the browser tests: the test devservice's log, faults and reset,
-// stored sign-ins and the app's storage.
-import type { APIRequestContext, Page } from '@playwright/test';
+// stored sign-ins, the app's storage, and `test` with the signed-in fixture.
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -94,3 +94,70 @@ export async function storageKeys(page: Page): Promise<{ local: string[]; sessio
 export function hasRoute(file: string): boolean {
   return existsSync(join(__dirname, '..', 'screens', file));
 }
+
+// ---------------------------------------------------------------------------
+// The signed-in fixture
+
+export interface Session {
+  token: string;
+  /** The header that carries the token. */
+  auth: { Authorization: string };
+  me: Record<string, unknown>;
+}
+
+export interface SignIn {
+  /** Signs in through the service (the demo account unless told); the page is left alone. */
+  api(email?: string, password?: string): Promise<Session>;
+  /**
+   * Opens `path` signed in: the token goes where the browser build keeps it
+   * before every load of the page. Signs the demo account in unless a session is given.
+   */
+  open(path: string, session?: Session): Promise<Session>;
+  /**
+   * Stores a sign-in in the page as the app leaves it (the token and the
+   * `MeRecord`, and any `extra` keys of localStorage), read at the page's
+   * first load only; the test then goes where it wants. Signs the demo account
+   * in unless a session is given.
+   */
+  seed(session?: Session, extra?: Record<string, string>): Promise<Session>;
+  /** Signs in through the sign-in screen, as a user does; resolves once Home shows. */
+  form(email?: string, password?: string): Promise<void>;
+}
+
+/**
+ * `test` with the `signIn` fixture; take `test` and `expect` from here:
+ *
+ *   test('…', async ({ page, signIn }) => { await signIn.open('/quote/e1'); … });
+ *
+ * Nothing signs in until the test asks, so a `beforeEach` that resets the
+ * service runs first.
+ */
+export const test = base.extend<{ signIn: SignIn }>({
+  signIn: async ({ page, request }, provide) => {
+    const api: SignIn['api'] = async (email, password) => {
+      const { token, me } = await apiSignIn(request, email, password);
+      return { token, me, auth: { Authorization: `Bearer ${token}` } };
+    };
+    await provide({
+      api,
+      open: async (path, session) => {
+        const s = session ?? (await api());
+        await page.addInitScript((t) => sessionStorage.setItem('corvenda_token', t), s.token);
+        await page.goto(path);
+        return s;
+      },
+      seed: async (session, extra) => {
+        const s = session ?? (await api());
+        await seedStoredSession(page, s.token, s.me, extra);
+        return s;
+      },
+      form: async (email, password) => {
+        await page.goto('/login');
+        await submitSignIn(page, email, password);
+        await expect(page.getByText('+ New Estimate').first()).toBeVisible();
+      },
+    });
+  },
+});
+
+export { expect };

@@ -7,8 +7,9 @@ import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import { ATTACHMENT_FILE_TYPES, PHOTO_QUALITY, bytesToDataUrl, type PickedFile, type PickedPhoto } from './attachments';
+import type { AttachmentPlatform, PhotoSource } from './attachmentPlatformTypes';
 
-export type PhotoSource = 'camera' | 'library';
+export type { PhotoSource } from './attachmentPlatformTypes';
 
 /**
  * A photo at JPEG quality 0.7 with its base64 data; null when the user
@@ -61,3 +62,6 @@ export async function fetchImageDataUrl(url: string, token: string): Promise<str
   const bytes = new Uint8Array(await response.arrayBuffer());
   return bytesToDataUrl(response.headers.get('content-type'), bytes);
 }
+
+/** What this file offers, the same as its browser twin (checked by the type-check). */
+export const platformOffers = { pickPhoto, pickFile, readFileBase64, fetchImageDataUrl } satisfies AttachmentPlatform;

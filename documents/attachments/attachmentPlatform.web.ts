@@ -2,8 +2,9 @@
 // photo library and files, FileReader for base64, and the authorised
 // download read as a blob.
 import { ATTACHMENT_FILE_TYPES, type PickedFile, type PickedPhoto } from './attachments';
+import type { AttachmentPlatform, PhotoSource } from './attachmentPlatformTypes';
 
-export type PhotoSource = 'camera' | 'library';
+export type { PhotoSource } from './attachmentPlatformTypes';
 
 /** Opens the browser's file chooser; answers the chosen file, or null when cancelled. */
 function chooseFile(accept: string, capture: boolean): Promise<globalThis.File | null> {
@@ -66,3 +67,6 @@ export async function fetchImageDataUrl(url: string, token: string): Promise<str
   if (!response.ok) return null;
   return readDataUrl(await response.blob());
 }
+
+/** What this file offers, the same as its phone twin (checked by the type-check). */
+export const platformOffers = { pickPhoto, pickFile, readFileBase64, fetchImageDataUrl } satisfies AttachmentPlatform;

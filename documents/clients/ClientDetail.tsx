@@ -10,6 +10,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { showAlert } from '../../core/alerts';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
+import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { useRouteParam } from '../../core/routeParams';
 import { apiClient, apiCreateEstimate, apiUpdateClient } from '../../core/endpoints';
 import { openEmailComposer, openMaps, openPhone, openSmsComposer } from '../../core/handoff';
@@ -21,7 +22,6 @@ import { ClientExperienceSection } from './ExperienceCard';
 import { AttachmentsSection } from '../attachments/AttachmentsSection';
 import { DocRow, Section } from '../lists/HomeDashboard';
 import { quoteSecondLine } from '../lists/listRows';
-import { PageScroll } from './PageScroll';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -108,13 +108,13 @@ function Page({
 }) {
   const pad = useScrollPad(48);
   return (
-    <PageScroll
+    <KeyboardScroll
       testID="client-page"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       contentContainerStyle={[styles.page, { paddingBottom: pad }]}
     >
       {children}
-    </PageScroll>
+    </KeyboardScroll>
   );
 }
 

@@ -12,13 +12,11 @@ import { useT } from '../../core/i18n';
 import type { Client } from '../../core/records';
 import { searchClients } from '../../core/search';
 import { color, size, useLayout } from '../../core/theme';
-import { Button, EmptyState, ListRow, Muted, SearchBox } from '../../core/ui';
+import { EmptyState, ListRow, Muted, SearchBox } from '../../core/ui';
 import { clientRoute } from '../lists/createDoc';
 import { ClientDetail } from './ClientDetail';
 import { clientListSecondLine } from '../lists/listRows';
-
-/** Space kept below the last row so that it clears the floating button. */
-const FLOATING_CLEARANCE = size.touch + size.pad * 2;
+import { FLOATING_CLEARANCE, FloatingButton } from '../lists/FloatingButton';
 
 /** One row; drawn again only when its record or selection changes, not on every keystroke. */
 const ClientRow = memo(function ClientRow({
@@ -54,7 +52,6 @@ export function ClientsScreen() {
   const [picked, setPicked] = useState<string | null>(null);
   const { data, loading, refresh } = useResource<{ clients?: Client[] }>('clients', apiClients);
   const pad = useScrollPad(FLOATING_CLEARANCE);
-  const bottomInset = useScrollPad(0);
 
   const all = data?.clients;
   const clients = useMemo(() => searchClients(Array.isArray(all) ? all : [], search), [all, search]);
@@ -105,9 +102,7 @@ export function ClientsScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
       />
-      <View style={[styles.floating, { bottom: size.pad + bottomInset }]} pointerEvents="box-none">
-        <Button title={t('+ New Client')} onPress={() => router.push('/client/new')} />
-      </View>
+      <FloatingButton title={t('+ New Client')} onPress={() => router.push('/client/new')} />
     </View>
   );
 
@@ -135,5 +130,4 @@ const styles = StyleSheet.create({
   rowWrap: { paddingBottom: 8 },
   selectedRow: { backgroundColor: color.accentSoft, borderColor: color.accent },
   rowTitle: { fontSize: size.text, fontWeight: '600', color: color.fg },
-  floating: { position: 'absolute', left: size.pad, right: size.pad },
 });

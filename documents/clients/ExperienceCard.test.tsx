@@ -11,7 +11,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('../sheets/keyboard', () => {
+jest.mock('../../core/KeyboardScroll', () => {
   const { ScrollView } = jest.requireActual('react-native');
   return { useKeyboardHeight: () => 0, useKeyboardHidden: () => {}, KeyboardScroll: ScrollView };
 });

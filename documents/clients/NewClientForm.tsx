@@ -10,13 +10,13 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { errorMessage } from '../../core/api';
 import { showAlert } from '../../core/alerts';
 import { useScrollPad } from '../../core/chrome';
+import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { emitClientCreated } from '../../core/clientCreated';
 import { useRouteParam } from '../../core/routeParams';
 import { apiCreateClient } from '../../core/endpoints';
 import { ContentColumn, size } from '../../core/theme';
 import { Button, Field } from '../../core/ui';
 import { clientRoute } from '../lists/createDoc';
-import { KeyboardScroll } from '../sheets/keyboard';
 import { EMPTY_CLIENT_FIELDS, buildClientBody, hasTyping, isEditorReturnTag, type NewClientFields } from './newClient';
 
 export interface NewClientFormProps {

@@ -3,7 +3,11 @@
 // browser build has its own version.
 import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
+import type { AutoGrowPlatform } from './autoGrowTypes';
 
 export function useAutoGrow(_minHeight: number): RefObject<TextInput | null> | undefined {
   return undefined;
 }
+
+/** What this file offers, the same as its browser twin (checked by the type-check). */
+export const platformOffers = { useAutoGrow } satisfies AutoGrowPlatform;

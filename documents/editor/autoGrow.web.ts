@@ -4,6 +4,7 @@
 // `minHeight`, and again when the window's width changes.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
+import type { AutoGrowPlatform } from './autoGrowTypes';
 
 export function useAutoGrow(minHeight: number) {
   const ref = useRef<TextInput | null>(null);
@@ -22,3 +23,6 @@ export function useAutoGrow(minHeight: number) {
   }, [fit]);
   return ref;
 }
+
+/** What this file offers, the same as its phone twin (checked by the type-check). */
+export const platformOffers = { useAutoGrow } satisfies AutoGrowPlatform;

@@ -2,10 +2,9 @@
 // saved note, brings back the materials note, or adds a custom block.
 import { useState } from 'react';
 
-import { apiLibraryNotes } from '../../core/endpoints';
 import { useT } from '../../core/i18n';
 import type { LibraryNote } from '../../core/records';
-import { useCachedList } from '../pickers';
+import { useLibraryNotes } from '../pickers';
 import { BottomSheet } from '../sheets';
 import { AddSectionPages, addSectionTitle, type AddSectionActions, type AddSectionPage } from './TextBlocks';
 
@@ -13,8 +12,6 @@ export interface AddSectionSheetProps extends AddSectionActions {
   visible: boolean;
   onClose: () => void;
 }
-
-const fetchNotes = async (): Promise<LibraryNote[]> => (await apiLibraryNotes()).notes;
 
 /** The sheet with its page; remounted at each showing. */
 function SheetBody({ visible, onClose, notes, ...actions }: AddSectionSheetProps & { notes: readonly LibraryNote[] }) {
@@ -29,7 +26,7 @@ function SheetBody({ visible, onClose, notes, ...actions }: AddSectionSheetProps
 
 export function AddSectionSheet(props: AddSectionSheetProps) {
   // Fetched once per mounting: the sheet lives as long as the editor.
-  const notes = useCachedList<LibraryNote>('library:notes', fetchNotes);
+  const notes = useLibraryNotes();
   // Each showing starts afresh on the first page with empty texts.
   const [openings, setOpenings] = useState(0);
   const [wasVisible, setWasVisible] = useState(props.visible);

@@ -9,7 +9,8 @@ import {
   apiEstimateDecision,
   apiSendEstimate,
 } from '../../core/endpoints';
-import { EstimateMenu, useEstimateActions, type EstimateActionsOptions } from './EstimateActions';
+import { EditorMenu } from '../editor/EditorMenu';
+import { useEstimateActions, type EstimateActionsOptions } from './EstimateActions';
 import { estimateMenuEntries, estimateSendContext } from './estimateMenu';
 import type { EstimateDoc } from '../model';
 
@@ -73,7 +74,7 @@ function Harness() {
     <View>
       <Text>{`status ${doc.status} ${doc.locked ? 'locked' : 'open'}`}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={actions.send} />
-      <EstimateMenu visible entries={actions.entries} onClose={() => {}} onSelect={actions.run} />
+      <EditorMenu visible entries={actions.entries} onClose={() => {}} onSelect={actions.run} />
       {actions.sendSheet}
     </View>
   );

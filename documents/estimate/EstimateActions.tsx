@@ -1,11 +1,9 @@
 // The estimate editor's actions on the estimate as a whole: the locked
-// banner, the overflow menu (organize, duplicate, convert, decisions, delete)
-// and sending through the send sheet. Each action that needs the service to
+// banner, the overflow menu's entries (organize, duplicate, convert,
+// decisions, delete) and sending through the send sheet. Each action that needs the service to
 // hold the latest edits saves first; deleting never does.
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '../../core/api';
 import { showAlert } from '../../core/alerts';
@@ -17,7 +15,6 @@ import {
   apiEstimateDecision,
   apiSendEstimate,
 } from '../../core/endpoints';
-import { color, size } from '../../core/theme';
 import { docRoute } from '../lists/createDoc';
 import {
   estimateMenuEntries,
@@ -28,85 +25,10 @@ import {
   type EstimateMenuEntry,
   type EstimateMenuKey,
 } from './estimateMenu';
+import { LockedBanner } from '../editor/EditorFrame';
 import type { EstimateDoc } from '../model';
 import type { SendChannel } from '../send/send';
 import { SendSheet } from '../send/SendSheet';
-
-// ---------------------------------------------------------------------------
-// Pieces the editor draws
-
-export function LockedBanner({ status }: { status: string }) {
-  return (
-    <View style={styles.banner} accessibilityRole="text">
-      <Ionicons name="lock-closed" size={18} color={color.good} />
-      <Text style={styles.bannerText}>{lockedBannerText(status)}</Text>
-    </View>
-  );
-}
-
-/** The header's overflow button (three vertical dots). */
-export function OverflowButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="More actions"
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.overflow}
-    >
-      <Ionicons name="ellipsis-vertical" size={22} color={color.accent} />
-    </Pressable>
-  );
-}
-
-export interface MenuItemProps {
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}
-
-export function MenuItem({ label, onPress, danger = false }: MenuItemProps) {
-  return (
-    <Pressable
-      accessibilityRole="menuitem"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
-    >
-      <Text style={[styles.menuLabel, danger ? styles.menuDanger : null]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export interface EstimateMenuProps {
-  visible: boolean;
-  entries: readonly EstimateMenuEntry[];
-  onClose: () => void;
-  onSelect: (key: EstimateMenuKey) => void;
-}
-
-/** The overflow menu: a panel at the top right over a layer that closes it. Draw it last in the screen. */
-export function EstimateMenu({ visible, entries, onClose, onSelect }: EstimateMenuProps) {
-  if (!visible) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
-      <View style={styles.menu} accessibilityRole="menu">
-        {entries.map((e) => (
-          <MenuItem
-            key={e.key}
-            label={e.label}
-            danger={e.danger}
-            onPress={() => {
-              onClose();
-              onSelect(e.key);
-            }}
-          />
-        ))}
-      </View>
-    </View>
-  );
-}
 
 // ---------------------------------------------------------------------------
 // The actions
@@ -127,6 +49,11 @@ export interface EstimateActionsOptions {
   startOrganize: () => void;
   /** Opens the payment schedule sheet. */
   openSchedule: () => void;
+}
+
+/** The banner shown while the estimate is locked. */
+export function EstimateLockedBanner({ status }: { status: string }) {
+  return <LockedBanner text={lockedBannerText(status)} />;
 }
 
 export interface EstimateActions {
@@ -267,39 +194,3 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
 
   return { entries: doc ? estimateMenuEntries(doc) : [], run, send, sendSheet };
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: size.padSm,
-    borderRadius: size.radius,
-    backgroundColor: '#dcfce7',
-    borderWidth: 1,
-    borderColor: '#bbf7d0',
-  },
-  bannerText: { flex: 1, color: '#166534', fontSize: size.textSm, fontWeight: '600' },
-  overflow: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  menu: {
-    position: 'absolute',
-    top: 4,
-    right: 8,
-    minWidth: 220,
-    paddingVertical: 6,
-    backgroundColor: color.surface,
-    borderRadius: size.radius,
-    borderWidth: 1,
-    borderColor: color.border,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
-    zIndex: 100,
-  },
-  menuItem: { paddingHorizontal: size.pad, paddingVertical: 12 },
-  menuItemPressed: { backgroundColor: color.accentSoft },
-  menuLabel: { fontSize: size.text, fontWeight: '700', color: color.fg },
-  menuDanger: { color: color.danger },
-});

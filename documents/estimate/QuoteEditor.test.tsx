@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render as rtlRender, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showAlert } from '../../core/alerts';
 import * as endpoints from '../../core/endpoints';
+import { renderWithProviders as render } from '../../core/testRender';
 import { emitClientCreated } from '../../core/net';
 import { saveDraft } from '../drafts';
-import { buildSavePayload, type DocLine, type EstimateDoc } from '../model';
+import { estimate, line, T0 } from '../fixtures';
+import { buildSavePayload, type EstimateDoc } from '../model';
 import { QuoteEditor } from './QuoteEditor';
 
 jest.mock('../../core/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -27,61 +27,8 @@ const mockNav = { setOptions: jest.fn(), addListener: jest.fn(() => () => undefi
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useNavigation: () => mockNav, useRouter: () => mockRouter }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const render = (ui: ReactElement) => rtlRender(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
-
 const api = endpoints as jest.Mocked<typeof endpoints>;
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
-
-const T0 = '2025-05-01T12:00:00.000Z';
-
-function line(extra: Partial<DocLine>): DocLine {
-  return {
-    id: 'l1',
-    name: 'Line',
-    description: '',
-    quantity: 1,
-    unit: 'EA',
-    unitPriceCents: 0,
-    unitCostCents: 0,
-    financialCategory: 'labor',
-    direction: 'positive',
-    taxable: true,
-    ...extra,
-  };
-}
-
-function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
-  return {
-    id: 'e1',
-    number: 'E-1001',
-    status: 'draft',
-    locked: false,
-    updatedAt: T0,
-    clientId: null,
-    client: null,
-    projectId: null,
-    title: '',
-    projectAddress: '',
-    date: '2025-05-01',
-    expiryDate: '2025-05-31',
-    discountType: 'fixed',
-    discountValue: 0,
-    taxRate: 0,
-    depositType: 'fixed',
-    depositValue: 0,
-    materialsNote: '',
-    scopeOfWork: '',
-    exclusions: '',
-    paymentTerms: '',
-    warranty: '',
-    terms: '',
-    notes: '',
-    sections: [{ id: 's1', title: '', items: [] }],
-    paymentStages: [],
-    ...extra,
-  };
-}
 
 /** The worked example of the totals engine. */
 const WORKED = estimate({
@@ -170,7 +117,7 @@ describe('opening', () => {
       ['Balance', '$5.21'],
     ];
     for (const [label, value] of rows) {
-      expect(within(screen.getByTestId(`total-${label}`)).getByText(value)).toBeTruthy();
+      expect(screen.getByTestId(`total-${label}`)).toHaveTextContent(value);
     }
     expect(screen.getByText('Payment #1 — Deposit')).toBeTruthy();
     expect(screen.getByTestId('sticky-total')).toHaveTextContent('$7.44');

@@ -12,11 +12,16 @@ import { AddSectionSheet } from './AddSectionSheet';
 import type { CustomBlock, EstimateDoc } from '../model';
 import { isMaterialsNoteRemoved, MATERIALS_NOTE_REMOVED, resolveMaterialsNote } from '../stages';
 import { TextBlock } from './TextBlocks';
-import { appendNoteText, noteTargetField, STANDARD_BLOCKS, type StandardBlockKey, type TextBlockDef } from './blocks';
+import {
+  appendNoteText,
+  hasText,
+  noteTargetField,
+  STANDARD_BLOCKS,
+  type StandardBlockKey,
+  type TextBlockDef,
+} from './blocks';
 
 type Edit = (edit: (doc: EstimateDoc) => EstimateDoc) => void;
-
-const hasText = (text: string | null | undefined) => (text ?? '').trim() !== '';
 
 const SCOPE = STANDARD_BLOCKS[0];
 const AFTER_MATERIALS = STANDARD_BLOCKS.slice(1);

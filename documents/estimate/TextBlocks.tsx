@@ -11,9 +11,7 @@ import { color, size } from '../../core/theme';
 import { Button, Muted } from '../../core/ui';
 import { useAutoGrow } from '../editor/autoGrow';
 import { useHeldText } from '../editor/heldText';
-import { noteTargetField, type TextBlockDef } from './blocks';
-
-const hasText = (text: string) => text.trim() !== '';
+import { hasText, noteTargetField, type TextBlockDef } from './blocks';
 
 export const BLOCK_NAME_MAX = 120;
 const BODY_MIN_HEIGHT = 44;
@@ -95,7 +93,7 @@ export interface TextBlockProps {
 
 function TextBlockCard({ title, value, editable, onFocus, onCommit, onRename, onRemove }: TextBlockProps) {
   const t = useT();
-  const held = useHeldText(value, onCommit, onFocus);
+  const held = useHeldText(value, onCommit, { onFocus });
   const grow = useAutoGrow(BODY_MIN_HEIGHT);
   return (
     <View style={styles.card}>

@@ -1,6 +1,7 @@
 // The estimate's text blocks: the six standard blocks, where a saved note of
 // the price book lands, and custom blocks held as JSON text. Pure.
 
+import { isRecord } from '../../core/format';
 import type { CustomBlock, EstimateDoc } from '../model';
 
 export type StandardBlockKey = 'scopeOfWork' | 'exclusions' | 'paymentTerms' | 'warranty' | 'terms' | 'notes';
@@ -41,17 +42,14 @@ export function noteTargetField(category: string | null | undefined): StandardBl
   return 'notes';
 }
 
-const hasText = (text: string | null | undefined): boolean => (text ?? '').trim() !== '';
+/** Whether a text holds more than blanks. */
+export const hasText = (text: string | null | undefined): boolean => (text ?? '').trim() !== '';
 
 /** The block's text with a note's body added after a blank line (only when the block has text). */
 export function appendNoteText(blockText: string | null | undefined, noteBody: string | null | undefined): string {
   const own = blockText ?? '';
   const body = (noteBody ?? '').trim();
   return hasText(own) ? `${own}\n\n${body}` : body;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Custom blocks from their JSON text; anything unreadable gives none. */

@@ -1,57 +1,12 @@
+import { estimate as baseEstimate, line as fixtureLine } from '../fixtures';
 import type { EstimateDoc } from '../model';
-import {
-  applyClient,
-  opensInEditMode,
-  removeSection,
-  removeSectionMessage,
-  scheduleView,
-  viewedLine,
-} from './quoteEdits';
+import { applyClient, opensInEditMode, removeSection, removeSectionMessage, scheduleView } from './quoteEdits';
 
 function estimate(extra: Partial<EstimateDoc> = {}): EstimateDoc {
-  return {
-    id: 'e1',
-    number: 'E-1001',
-    status: 'draft',
-    locked: false,
-    updatedAt: '2025-05-01T12:00:00.000Z',
-    clientId: null,
-    client: null,
-    projectId: null,
-    title: '',
-    projectAddress: '',
-    date: '2025-05-01',
-    expiryDate: '2025-05-31',
-    discountType: 'fixed',
-    discountValue: 0,
-    taxRate: 0,
-    depositType: 'fixed',
-    depositValue: 0,
-    materialsNote: '',
-    scopeOfWork: '',
-    exclusions: '',
-    paymentTerms: '',
-    warranty: '',
-    terms: '',
-    notes: '',
-    sections: [],
-    paymentStages: [],
-    ...extra,
-  };
+  return baseEstimate({ sections: [], ...extra });
 }
 
-const line = {
-  id: 'l1',
-  name: 'Tile',
-  description: '',
-  quantity: 1,
-  unit: 'EA',
-  unitPriceCents: 100,
-  unitCostCents: 0,
-  financialCategory: 'labor' as const,
-  direction: 'positive' as const,
-  taxable: true,
-};
+const line = fixtureLine({ name: 'Tile', unitPriceCents: 100 });
 
 describe('applyClient', () => {
   const client = {
@@ -140,16 +95,5 @@ describe('scheduleView', () => {
     const view = scheduleView(doc, { totalCents: 400, depositCents: 0 });
     expect(view.rows[0].label).toBe('Payment #1');
     expect(view.finalCents).toBe(-100);
-  });
-});
-
-describe('viewedLine', () => {
-  it('reads the count and the last view in local time', () => {
-    const last = new Date(2025, 0, 5, 15, 7).toISOString();
-    expect(viewedLine({ viewedAt: last, viewCount: 3, lastViewedAt: last })).toBe(
-      'Viewed 3 times · last Jan 5 3:07 PM',
-    );
-    expect(viewedLine({ viewedAt: last, viewCount: 1 })).toBe('Viewed 1 time');
-    expect(viewedLine({ viewedAt: '', viewCount: 0 })).toBe('');
   });
 });

@@ -3,7 +3,7 @@
 
 import type { Client } from '../../core/records';
 import type { DocumentTotals } from '../totals';
-import { clientCopy, type DocLine, type DocTracking, type EstimateDoc } from '../model';
+import { clientCopy, type EstimateDoc } from '../model';
 import {
   autoPayDescription,
   finalPayDescription,
@@ -46,34 +46,6 @@ export function removeSectionMessage(section: { title: string; items: readonly u
   if (section.items.length === 0) return undefined;
   const name = formatSectionName(section.title) || 'Untitled';
   return `"${name}" and its ${section.items.length} line(s) will be removed.`;
-}
-
-export function findLine(doc: EstimateDoc | null, sectionId: string, itemId: string): DocLine | null {
-  return doc?.sections.find((s) => s.id === sectionId)?.items.find((l) => l.id === itemId) ?? null;
-}
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "Jan 5 3:07 PM" in the device's time zone; "" for an unreadable time. */
-export function shortDateTime(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  const h = d.getHours();
-  return `${MONTHS[d.getMonth()]} ${d.getDate()} ${h % 12 || 12}:${twoDigits(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
-/** "Viewed 3 times · last Jan 5 3:07 PM"; "" while never viewed. */
-export function viewedLine(tracking: DocTracking | undefined | null): string {
-  if (!tracking?.viewedAt) return '';
-  const count = tracking.viewCount ?? 0;
-  let text = `Viewed ${count} time${count === 1 ? '' : 's'}`;
-  const last = tracking.lastViewedAt ? shortDateTime(tracking.lastViewedAt) : '';
-  if (last) text += ` · last ${last}`;
-  return text;
 }
 
 export interface ScheduleRow {

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render as rtlRender, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../core/alerts';
 import { NetworkError } from '../../core/api';
 import { emitClientCreated } from '../../core/net';
 import * as endpoints from '../../core/endpoints';
+import { renderWithProviders as render } from '../../core/testRender';
 import type { Client } from '../../core/records';
 import { loadDraft, saveDraft } from '../drafts';
+import { invoice as baseInvoice, invoiceLine as line, T0 } from '../fixtures';
 import { buildInvoicePayload, type InvoiceDoc } from '../invoiceModel';
 import { InvoiceEditor } from './InvoiceEditor';
-import type { DocLine } from '../model';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('../../core/alerts', () => ({ showAlert: jest.fn() }));
@@ -39,55 +39,20 @@ const mockNav = { setOptions: jest.fn(), addListener: jest.fn(() => () => undefi
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useNavigation: () => mockNav, useRouter: () => mockRouter }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const render = (ui: ReactElement) => rtlRender(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
-
 const api = endpoints as jest.Mocked<typeof endpoints>;
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
-const T0 = '2025-05-01T12:00:00.000Z';
-
-function line(extra: Partial<DocLine>): DocLine {
-  return {
-    id: 'l1',
-    name: 'Line',
-    description: '',
-    quantity: 1,
-    unit: 'EA',
-    unitPriceCents: 0,
-    financialCategory: 'labor',
-    direction: 'positive',
-    taxable: true,
-    ...extra,
-  };
-}
 
 function invoice(extra: Partial<InvoiceDoc> = {}): InvoiceDoc {
-  return {
-    id: 'inv1',
-    number: 'INV-1001',
-    status: 'sent',
-    locked: false,
-    updatedAt: T0,
+  return baseInvoice({
     estimateNumber: 'E-1001',
     clientId: 'c1',
     client: { id: 'c1', name: 'Dana Ortiz', phone: '555-0100', serviceAddress: '12 Elm St' },
-    projectId: null,
-    title: '',
-    projectAddress: '',
-    date: '2025-05-01',
-    dueDate: '2025-05-15',
-    discountType: 'fixed',
-    discountValue: 0,
-    taxRate: 0,
-    depositAppliedCents: 0,
     paymentTerms: 'Net 15',
-    notes: '',
     sections: [
       { id: 's1', title: 'Kitchen', items: [line({ id: 'l1', name: 'Cabinets', quantity: 2, unitPriceCents: 50000 })] },
     ],
-    payments: [],
     ...extra,
-  };
+  });
 }
 
 async function open(doc: InvoiceDoc) {
@@ -100,7 +65,7 @@ async function open(doc: InvoiceDoc) {
   await screen.findByTestId('bar-balance');
 }
 
-const totalOf = (label: string) => screen.getByTestId(`total:${label}`).props.children;
+const totalOf = (label: string) => screen.getByTestId(`total-${label}`).props.children;
 const openMenu = () => {
   const options = mockNav.setOptions.mock.lastCall?.[0] as { headerRight?: () => ReactElement };
   (options.headerRight!().props as { onPress: () => void }).onPress();

@@ -2,32 +2,44 @@
 // it, and edits its lines, totals, client and texts through the shared save
 // cycle; shows the deposit applied, the payments and the balance due; sends,
 // cancels and deletes. An invoice that is paid or cancelled is locked.
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/api';
 import { showAlert } from '../../core/alerts';
-import { StickyBar, useScrollPad } from '../../core/chrome';
+import { useScrollPad } from '../../core/chrome';
+import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { confirm } from '../../core/confirm';
-import {
-  apiCancelInvoice,
-  apiDeleteInvoice,
-  apiInvoice,
-  apiMarkUsed,
-  apiSaveInvoice,
-  apiSendInvoice,
-} from '../../core/endpoints';
-import { formatMoney, formatQuantity } from '../../core/format';
+import { apiCancelInvoice, apiDeleteInvoice, apiInvoice, apiSaveInvoice, apiSendInvoice } from '../../core/endpoints';
+import { formatMoney } from '../../core/format';
 import { onClientCreated, useOnline } from '../../core/net';
+import type { Client, Company, SendChannel } from '../../core/records';
 import { useRouteParam } from '../../core/routeParams';
-import type { Client, Company, LibraryGroup, LibraryItem, SendChannel } from '../../core/records';
-import { ContentColumn, color, size } from '../../core/theme';
-import { Button, Card, Field, Muted, StatusBadge } from '../../core/ui';
+import { ContentColumn, size } from '../../core/theme';
+import { Button, Field, Muted } from '../../core/ui';
 import { AttachmentsSection } from '../attachments/AttachmentsSection';
 import { restoreDraft } from '../drafts';
-import { EditorScroll } from '../editor/EditorScroll';
+import { useAutoGrow } from '../editor/autoGrow';
+import { ClientCard } from '../editor/ClientCard';
+import {
+  askDeleteLine,
+  CardHeading,
+  EditorBar,
+  EditorLoading,
+  editorStyles,
+  LockedBanner,
+  OrganizeBanner,
+  StatusRow,
+} from '../editor/EditorFrame';
+import { EditorMenu, OverflowButton, type MenuEntry } from '../editor/EditorMenu';
+import { useHeldText } from '../editor/heldText';
+import { useEditorPickers, type LineRef } from '../editor/pickerTargets';
+import { findLine, viewedLine } from '../editor/readouts';
+import { useSaveCycle, type LeaveNavigation } from '../editor/saveCycle';
+import { SectionCard, useSectionHandlers } from '../editor/SectionCard';
+import { minusMoney } from '../editor/totalRows';
+import { SubtotalRows, TotalRow } from '../editor/TotalRow';
 import {
   applyInvoicePayload,
   buildInvoicePayload,
@@ -36,101 +48,40 @@ import {
   type InvoiceDoc,
   type InvoiceSaveBody,
 } from '../invoiceModel';
+import { applyMove, insertGroup, type MoveAction } from '../model';
+import { SendSheet } from '../send/SendSheet';
+import { BottomSheet, EditLineSheet, MoneyControlsSheet, MoneyField, MoveMenuSheet, type MoneyFields } from '../sheets';
 import {
   appendLine,
   applyInvoiceClient,
   canDeleteInvoice,
-  clientLine,
-  findLine,
   hasMaterialLines,
   lockedText,
   removeLine,
   replaceLine,
   sendAmountCents,
   stripCosts,
-  viewedText,
 } from './invoiceEdits';
-import {
-  applyMove,
-  insertGroup,
-  moveSection,
-  newBlankLine,
-  newLineFromLibrary,
-  type DocSection,
-  type MoveAction,
-} from '../model';
 import { PaymentsCard } from './PaymentsCard';
-import { useAutoGrow } from '../editor/autoGrow';
-import { ClientPickerModal, GroupPickerModal, ItemPickerModal } from '../pickers';
-import { SaveIndicator, useSaveCycle, type LeaveNavigation } from '../editor/saveCycle';
-import { SendSheet } from '../send/SendSheet';
-import { BottomSheet, EditLineSheet, MoneyControlsSheet, MoneyField, MoveMenuSheet, type MoneyFields } from '../sheets';
-import { minusMoney, subtotalRows } from '../editor/totalRows';
-import { lineTotal } from '../totals';
-
-export type PickerTarget = { kind: 'labor' | 'material' | 'group'; sectionId: string } | { kind: 'client' };
-export interface LineRef {
-  sectionId: string;
-  itemId: string;
-}
 
 const TEXT_BLOCK_MIN_HEIGHT = 80;
 
-function reportUse(body: Parameters<typeof apiMarkUsed>[0]): void {
-  apiMarkUsed(body).catch(() => undefined);
+type InvoiceMenuKey = 'organize' | 'cancel' | 'delete';
+
+/** The menu's entries for the invoice as it stands, in menu order. */
+function invoiceMenuEntries(doc: InvoiceDoc): MenuEntry<InvoiceMenuKey>[] {
+  const entries: MenuEntry<InvoiceMenuKey>[] = [];
+  if (!doc.locked) {
+    entries.push({ key: 'organize', label: 'Organize items' }, { key: 'cancel', label: 'Cancel invoice' });
+  }
+  if (canDeleteInvoice(doc)) entries.push({ key: 'delete', label: 'Delete', danger: true });
+  return entries;
 }
 
-function TotalRow({ label, value, large = false }: { label: string; value: string; large?: boolean }) {
-  return (
-    <View style={styles.totalRow}>
-      <Text style={[styles.totalLabel, large ? styles.totalLarge : null]}>{label}</Text>
-      <Text testID={`total:${label}`} style={[styles.totalValue, large ? styles.totalLarge : null]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-function AddChip({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.addChip}>
-      <Text style={styles.addChipText}>{title}</Text>
-    </Pressable>
-  );
-}
-
-function MenuItem({ title, danger = false, onPress }: { title: string; danger?: boolean; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="menuitem" accessibilityLabel={title} onPress={onPress} style={styles.menuItem}>
-      <Text style={[styles.menuText, danger ? { color: color.danger } : null]}>{title}</Text>
-    </Pressable>
-  );
-}
-
-function Arrow({
-  up,
-  disabled,
-  label,
-  onPress,
-}: {
-  up: boolean;
-  disabled?: boolean;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      hitSlop={6}
-      onPress={onPress}
-    >
-      <Ionicons name={up ? 'arrow-up' : 'arrow-down'} size={20} color={disabled ? color.border : color.accent} />
-    </Pressable>
-  );
-}
+/** A group's lines join an invoice without their unit costs. */
+const insertGroupWithoutCosts = (doc: InvoiceDoc, group: Parameters<typeof insertGroup>[1], sectionId: string) =>
+  stripCosts(insertGroup(doc, group, sectionId));
+const groupUse = (group: { id: string }) => ({ groupId: group.id });
 
 /** A titled multi-line text of the invoice; one edit when editing ends with a changed text. */
 export function InvoiceTextBlock({
@@ -144,33 +95,25 @@ export function InvoiceTextBlock({
   locked: boolean;
   onCommit: (text: string) => void;
 }) {
-  const [text, setText] = useState(value);
-  const [heldValue, setHeldValue] = useState(value);
+  const held = useHeldText(value, onCommit, { commitOnEnd: true });
   const grow = useAutoGrow(TEXT_BLOCK_MIN_HEIGHT);
-  if (heldValue !== value) {
-    // The field follows the held value whenever that changes.
-    setHeldValue(value);
-    setText(value);
-  }
   if (locked && value.trim() === '') return null;
-  const end = () => {
-    if (text !== value) onCommit(text);
-  };
   return (
-    <Card style={styles.card}>
-      <Text style={styles.cardTitle}>{title.toUpperCase()}</Text>
+    <View style={editorStyles.card}>
+      <CardHeading>{title}</CardHeading>
       <Field
         ref={grow}
         accessibilityLabel={title}
-        value={text}
+        value={held.text}
         multiline
         editable={!locked}
-        onChangeText={setText}
-        onBlur={end}
-        onEndEditing={end}
+        onChangeText={held.onChangeText}
+        onFocus={held.onFocus}
+        onBlur={held.onBlur}
+        onEndEditing={held.onEndEditing}
         style={styles.textBlock}
       />
-    </Card>
+    </View>
   );
 }
 
@@ -191,7 +134,6 @@ export function InvoiceEditor({ id }: { id: string }) {
   const [publicUrl, setPublicUrl] = useState('');
   const [loadError, setLoadError] = useState<string | null>(null);
   const [openLine, setOpenLine] = useState<LineRef | null>(null);
-  const [picker, setPicker] = useState<PickerTarget | null>(null);
   const [moneyOpen, setMoneyOpen] = useState(false);
   const [depositOpen, setDepositOpen] = useState(false);
   const [sendOpen, setSendOpen] = useState(false);
@@ -199,6 +141,16 @@ export function InvoiceEditor({ id }: { id: string }) {
   const [organizing, setOrganizing] = useState(false);
   const [movedLine, setMovedLine] = useState<LineRef | null>(null);
   const pad = useScrollPad(130);
+
+  const pickers = useEditorPickers<InvoiceDoc>({
+    updateDoc,
+    appendLine,
+    insertGroup: insertGroupWithoutCosts,
+    groupUse,
+    applyClient: applyInvoiceClient,
+    returnTag: `invoice:${id}`,
+    onLineAdded: setOpenLine,
+  });
 
   // Opening: the answer for an id that is no longer shown is dropped.
   const currentId = useRef(id);
@@ -232,14 +184,12 @@ export function InvoiceEditor({ id }: { id: string }) {
     };
   }, [id, load]);
 
-  const takeClient = useCallback((client: Client) => updateDoc((d) => applyInvoiceClient(d, client)), [updateDoc]);
-
   useEffect(
     () =>
       onClientCreated((client, tag) => {
-        if (tag === `invoice:${id}`) takeClient(client);
+        if (tag === `invoice:${id}`) updateDoc((d) => applyInvoiceClient(d, client));
       }),
-    [id, takeClient],
+    [id, updateDoc],
   );
 
   const totals = useMemo(() => (doc ? computeInvoiceTotals(doc) : null), [doc]);
@@ -291,6 +241,15 @@ export function InvoiceEditor({ id }: { id: string }) {
     else router.replace('/invoices');
   }, [id, forget, router]);
 
+  const runMenu = useCallback(
+    (key: InvoiceMenuKey) => {
+      if (key === 'organize') setOrganizing(true);
+      else if (key === 'cancel') void cancelInvoice();
+      else void deleteInvoice();
+    },
+    [cancelInvoice, deleteInvoice],
+  );
+
   const number = doc?.number;
   // A paid or cancelled invoice that cannot be deleted has nothing in its
   // menu: no button then, rather than one that opens an empty panel.
@@ -299,149 +258,31 @@ export function InvoiceEditor({ id }: { id: string }) {
     navigation.setOptions({
       title: number ?? 'Invoice',
       headerRight:
-        number != null && hasMenu
-          ? () => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="More actions"
-                hitSlop={8}
-                onPress={() => setMenuOpen((o) => !o)}
-                style={styles.headerButton}
-              >
-                <Ionicons name="ellipsis-vertical" size={22} color={color.fg} />
-              </Pressable>
-            )
-          : undefined,
+        number != null && hasMenu ? () => <OverflowButton onPress={() => setMenuOpen((o) => !o)} /> : undefined,
     });
   }, [navigation, number, hasMenu]);
 
-  if (!doc || !totals || !balance) {
-    return (
-      <View style={styles.center}>
-        {loadError != null ? (
-          <>
-            <Text style={styles.loadError}>{loadError}</Text>
-            <Button title="Back" kind="ghost" onPress={() => router.back()} />
-          </>
-        ) : (
-          <ActivityIndicator testID="invoice-loading" size="large" color={color.accent} />
-        )}
-      </View>
-    );
-  }
+  const locked = doc?.locked === true;
+  const organize = organizing && !locked;
+  const { onMoveSection, onMoveLine } = useSectionHandlers(updateDoc);
+  const onPressLine = useCallback(
+    (sectionId: string, itemId: string) => (organize ? setMovedLine : setOpenLine)({ sectionId, itemId }),
+    [organize],
+  );
 
-  const locked = doc.locked;
+  if (!doc || !totals || !balance) return <EditorLoading error={loadError} testID="invoice-loading" />;
+
   const materials = hasMaterialLines(doc);
-  const editingLine = openLine ? findLine(doc, openLine.sectionId, openLine.itemId) : undefined;
-  const moving = movedLine ? findLine(doc, movedLine.sectionId, movedLine.itemId) : undefined;
-  const viewed = viewedText(doc.tracking);
-  const pickerSection = picker && picker.kind !== 'client' ? picker.sectionId : null;
-
-  const pickItem = (item: LibraryItem) => {
-    if (!pickerSection) return;
-    const line = newLineFromLibrary(item);
-    updateDoc((d) => appendLine(d, pickerSection, line));
-    reportUse({ itemIds: [item.id] });
-    setPicker(null);
-    setOpenLine({ sectionId: pickerSection, itemId: line.id });
-  };
-
-  const pickCustom = (name: string) => {
-    if (!pickerSection || !picker || picker.kind === 'client') return;
-    const line = { ...newBlankLine(picker.kind === 'material' ? 'material' : 'labor'), name };
-    updateDoc((d) => appendLine(d, pickerSection, line));
-    setPicker(null);
-    setOpenLine({ sectionId: pickerSection, itemId: line.id });
-  };
-
-  const pickGroup = (group: LibraryGroup) => {
-    if (!pickerSection) return;
-    updateDoc((d) => stripCosts(insertGroup(d, group, pickerSection)));
-    reportUse({ groupId: group.id });
-    setPicker(null);
-  };
+  const editingLine = openLine ? findLine(doc, openLine.sectionId, openLine.itemId) : null;
+  const moving = movedLine ? findLine(doc, movedLine.sectionId, movedLine.itemId) : null;
+  const viewed = viewedLine(doc.tracking);
 
   const deleteOpenLine = async () => {
     if (!openLine) return;
     const ref = openLine;
-    const yes = await confirm({ title: 'Delete this line?', message: '', confirmLabel: 'Delete', destructive: true });
-    if (!yes) return;
+    if (!(await askDeleteLine())) return;
     updateDoc((d) => removeLine(d, ref.sectionId, ref.itemId));
     setOpenLine(null);
-  };
-
-  const renderSectionCard = (section: DocSection, index: number) => {
-    const showHeader = section.title !== '' || organizing;
-    return (
-      <Card key={section.id} style={styles.card}>
-        {showHeader ? (
-          <View style={styles.sectionHeader}>
-            {organizing ? (
-              <>
-                <Arrow
-                  up
-                  label="Move section up"
-                  disabled={index === 0}
-                  onPress={() => updateDoc((d) => ({ ...d, sections: moveSection(d.sections, section.id, -1) }))}
-                />
-                <Arrow
-                  up={false}
-                  label="Move section down"
-                  disabled={index === doc.sections.length - 1}
-                  onPress={() => updateDoc((d) => ({ ...d, sections: moveSection(d.sections, section.id, 1) }))}
-                />
-              </>
-            ) : null}
-            <Text style={styles.cardTitle}>{section.title !== '' ? section.title.toUpperCase() : 'SECTION'}</Text>
-          </View>
-        ) : null}
-        {section.items.map((line) => {
-          const name = line.name !== '' ? line.name : 'Untitled line';
-          const ref = { sectionId: section.id, itemId: line.id };
-          const move = (kind: 'up' | 'down') =>
-            updateDoc((d) => ({ ...d, sections: applyMove(d.sections, section.id, line.id, { kind }) }));
-          return (
-            <Pressable
-              key={line.id}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              disabled={locked}
-              onPress={() => (organizing ? setMovedLine(ref) : setOpenLine(ref))}
-              style={({ pressed }) => [styles.lineRow, pressed ? styles.pressed : null]}
-            >
-              {organizing ? (
-                <>
-                  <Ionicons name="reorder-three-outline" size={20} color={color.mutedFg} />
-                  <Text style={[styles.lineName, styles.flex]}>{name}</Text>
-                  <Arrow up label={`Move ${name} up`} onPress={() => move('up')} />
-                  <Arrow up={false} label={`Move ${name} down`} onPress={() => move('down')} />
-                </>
-              ) : (
-                <>
-                  <View style={styles.flex}>
-                    <Text style={styles.lineName}>{name}</Text>
-                    {line.description !== '' ? <Muted numberOfLines={2}>{line.description}</Muted> : null}
-                    <Muted>
-                      {`${formatMoney(line.unitPriceCents)} × ${formatQuantity(line.quantity)}${line.unit ? ` ${line.unit}` : ''}`}
-                    </Muted>
-                  </View>
-                  <Text style={[styles.lineAmount, line.direction === 'negative' ? { color: color.danger } : null]}>
-                    {formatMoney(lineTotal(line))}
-                  </Text>
-                </>
-              )}
-            </Pressable>
-          );
-        })}
-        {!locked && !organizing ? (
-          <View style={styles.chips}>
-            <AddChip title="+ Item" onPress={() => setPicker({ kind: 'labor', sectionId: section.id })} />
-            <AddChip title="+ Group" onPress={() => setPicker({ kind: 'group', sectionId: section.id })} />
-            <AddChip title="+ Materials" onPress={() => setPicker({ kind: 'material', sectionId: section.id })} />
-          </View>
-        ) : null}
-      </Card>
-    );
   };
 
   const moneyFields: MoneyFields = {
@@ -457,62 +298,50 @@ export function InvoiceEditor({ id }: { id: string }) {
   const client = doc.client;
 
   return (
-    <View style={styles.screen}>
-      <EditorScroll onDragStart={() => setMenuOpen(false)} contentContainerStyle={{ paddingBottom: pad }}>
-        <ContentColumn style={styles.column}>
-          <View style={styles.statusRow}>
-            <StatusBadge status={doc.status} />
+    <View style={editorStyles.screen}>
+      <KeyboardScroll
+        bottomOffset={32}
+        onDragStart={() => setMenuOpen(false)}
+        contentContainerStyle={[editorStyles.scroll, { paddingBottom: pad }]}
+      >
+        <ContentColumn style={editorStyles.column}>
+          <StatusRow status={doc.status} save={cycle}>
             {doc.estimateNumber ? <Muted>{`from ${doc.estimateNumber}`}</Muted> : null}
-            <SaveIndicator state={cycle.state} error={cycle.error} />
-          </View>
+          </StatusRow>
           {viewed ? <Muted>{viewed}</Muted> : null}
-          {locked ? (
-            <View style={styles.lockedBanner}>
-              <Ionicons name="lock-closed" size={16} color={color.good} />
-              <Text style={styles.lockedText}>{lockedText(doc)}</Text>
-            </View>
-          ) : null}
+          {locked ? <LockedBanner text={lockedText(doc)} /> : null}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={client ? client.name : '+ Choose client'}
-            onPress={() => {
-              if (!locked) setPicker({ kind: 'client' });
-            }}
-          >
-            <Card>
-              {client ? (
-                <>
-                  <Text style={styles.clientName}>{client.name}</Text>
-                  {clientLine(client) !== '' ? <Muted numberOfLines={1}>{clientLine(client)}</Muted> : null}
-                </>
-              ) : (
-                <Text style={styles.chooseClient}>+ Choose client</Text>
-              )}
-            </Card>
-          </Pressable>
+          <ClientCard client={client} readOnly={locked} onPress={pickers.openClientPicker} />
 
-          {organizing ? (
-            <View style={styles.organizeBanner}>
-              <Text style={styles.flex}>Tap an item to move it. Use arrows to reorder sections.</Text>
-              <Button title="Done" compact kind="secondary" onPress={() => setOrganizing(false)} />
-            </View>
-          ) : null}
+          {organize ? <OrganizeBanner onDone={() => setOrganizing(false)} /> : null}
 
-          {doc.sections.map(renderSectionCard)}
+          {doc.sections.map((section, i) => (
+            <SectionCard
+              key={section.id}
+              section={section}
+              first={i === 0}
+              last={i === doc.sections.length - 1}
+              several={doc.sections.length > 1}
+              readOnly={locked}
+              organize={organize}
+              editableTitle={false}
+              onMoveSection={onMoveSection}
+              onPressLine={onPressLine}
+              onMoveLine={onMoveLine}
+              onAdd={pickers.openLinePicker}
+            />
+          ))}
 
-          <Card style={styles.card}>
-            {subtotalRows(totals, doc.taxRate, materials).map((row) => (
-              <TotalRow key={row.label} label={row.label} value={row.value} />
-            ))}
-            <TotalRow label="Total" value={formatMoney(totals.totalCents)} large />
+          <View style={editorStyles.card}>
+            <SubtotalRows totals={totals} taxRate={doc.taxRate} splitMaterials={materials} />
+            <TotalRow label="Total" value={formatMoney(totals.totalCents)} big />
             {balance.depositAppliedCents > 0 ? (
               <TotalRow label="Deposit applied" value={minusMoney(balance.depositAppliedCents)} />
             ) : null}
             {balance.paidCents > 0 ? <TotalRow label="Payments" value={minusMoney(balance.paidCents)} /> : null}
-            <TotalRow label="Balance Due" value={formatMoney(balance.balanceDueCents)} large />
+            <TotalRow label="Balance Due" value={formatMoney(balance.balanceDueCents)} big />
             {!locked ? (
-              <View style={styles.chips}>
+              <View style={styles.buttons}>
                 <Button
                   title="Discount · Tax"
                   kind="ghost"
@@ -529,7 +358,7 @@ export function InvoiceEditor({ id }: { id: string }) {
                 />
               </View>
             ) : null}
-          </Card>
+          </View>
 
           <PaymentsCard
             invoice={doc}
@@ -554,52 +383,15 @@ export function InvoiceEditor({ id }: { id: string }) {
 
           <AttachmentsSection target={{ invoiceId: doc.id }} />
         </ContentColumn>
-      </EditorScroll>
+      </KeyboardScroll>
 
-      <StickyBar style={styles.bar}>
-        <View style={styles.flex}>
-          <Muted>Balance due</Muted>
-          <Text testID="bar-balance" style={styles.barAmount}>
-            {formatMoney(balance.balanceDueCents)}
-          </Text>
-        </View>
-        <Button title="Send" disabled={!client} onPress={() => setSendOpen(true)} />
-      </StickyBar>
-
-      {menuOpen && hasMenu ? (
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)}>
-          <View style={styles.menu}>
-            {!locked ? (
-              <MenuItem
-                title="Organize items"
-                onPress={() => {
-                  setOrganizing(true);
-                  setMenuOpen(false);
-                }}
-              />
-            ) : null}
-            {!locked ? (
-              <MenuItem
-                title="Cancel invoice"
-                onPress={() => {
-                  setMenuOpen(false);
-                  void cancelInvoice();
-                }}
-              />
-            ) : null}
-            {canDeleteInvoice(doc) ? (
-              <MenuItem
-                title="Delete"
-                danger
-                onPress={() => {
-                  setMenuOpen(false);
-                  void deleteInvoice();
-                }}
-              />
-            ) : null}
-          </View>
-        </Pressable>
-      ) : null}
+      <EditorBar
+        label="Balance due"
+        cents={balance.balanceDueCents}
+        amountTestID="bar-balance"
+        canSend={client != null}
+        onSend={() => setSendOpen(true)}
+      />
 
       <MoveMenuSheet
         visible={movedLine != null}
@@ -651,26 +443,7 @@ export function InvoiceEditor({ id }: { id: string }) {
         </View>
       </BottomSheet>
 
-      <ItemPickerModal
-        visible={picker?.kind === 'labor' || picker?.kind === 'material'}
-        category={picker?.kind === 'material' ? 'material' : 'labor'}
-        onClose={() => setPicker(null)}
-        onPick={pickItem}
-        onCustom={pickCustom}
-      />
-      <GroupPickerModal visible={picker?.kind === 'group'} onClose={() => setPicker(null)} onPick={pickGroup} />
-      <ClientPickerModal
-        visible={picker?.kind === 'client'}
-        onClose={() => setPicker(null)}
-        onPick={(c) => {
-          takeClient(c);
-          setPicker(null);
-        }}
-        onCreateNew={() => {
-          setPicker(null);
-          router.push(`/client/new?returnTo=invoice:${encodeURIComponent(id)}`);
-        }}
-      />
+      {pickers.pickers}
 
       {client ? (
         <SendSheet
@@ -691,6 +464,13 @@ export function InvoiceEditor({ id }: { id: string }) {
           onClientPhoneSaved={(phone) => adopt((d) => (d.client ? { ...d, client: { ...d.client, phone } } : d))}
         />
       ) : null}
+
+      <EditorMenu
+        visible={menuOpen && hasMenu}
+        entries={invoiceMenuEntries(doc)}
+        onClose={() => setMenuOpen(false)}
+        onSelect={runMenu}
+      />
     </View>
   );
 }
@@ -702,88 +482,8 @@ export function InvoiceScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.bg },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: size.pad,
-    padding: size.pad,
-    backgroundColor: color.bg,
-  },
-  loadError: { color: color.danger, fontSize: size.text, textAlign: 'center' },
-  column: { padding: size.pad, gap: size.padSm },
   flex: { flex: 1 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  lockedBanner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: size.padSm,
-    borderRadius: size.radiusSm,
-    backgroundColor: '#e7f6ec',
-  },
-  lockedText: { color: color.good, fontWeight: '600', flex: 1 },
-  clientName: { fontSize: size.text, fontWeight: '700', color: color.fg },
-  chooseClient: { fontSize: size.text, fontWeight: '700', color: color.accent },
-  organizeBanner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: size.padSm,
-    borderRadius: size.radiusSm,
-    backgroundColor: color.accentSoft,
-  },
-  card: { gap: 8 },
-  cardTitle: { fontSize: size.textSm, fontWeight: '700', color: color.mutedFg, letterSpacing: 0.5 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.border,
-  },
-  pressed: { backgroundColor: color.bg },
-  lineName: { fontSize: size.text, fontWeight: '700', color: color.fg },
-  lineAmount: { fontSize: size.text, fontWeight: '700', color: color.fg },
-  chips: { flexDirection: 'row', gap: 8 },
-  addChip: {
-    flex: 1,
-    minHeight: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: color.accent,
-    borderRadius: size.radiusSm,
-  },
-  addChipText: { color: color.accent, fontWeight: '600', fontSize: size.textSm + 1 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontSize: size.text, color: color.fg },
-  totalValue: { fontSize: size.text, color: color.fg },
-  totalLarge: { fontSize: size.textLg, fontWeight: '800' },
+  buttons: { flexDirection: 'row', gap: 8 },
   textBlock: { minHeight: TEXT_BLOCK_MIN_HEIGHT, textAlignVertical: 'top' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: size.pad },
-  barAmount: { fontSize: size.textXl, fontWeight: '800', color: color.fg },
-  headerButton: { paddingHorizontal: 8 },
-  menu: {
-    position: 'absolute',
-    top: 4,
-    right: 8,
-    minWidth: 200,
-    backgroundColor: color.surface,
-    borderRadius: size.radius,
-    borderWidth: 1,
-    borderColor: color.border,
-    paddingVertical: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 12,
-    elevation: 6,
-  },
-  menuItem: { paddingHorizontal: size.pad, paddingVertical: 12 },
-  menuText: { fontSize: size.text, fontWeight: '700', color: color.fg },
   sheetBody: { gap: size.pad },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { showAlert } from '../../core/alerts';
 import { apiDeletePayment, apiInvoice, apiRecordPayment } from '../../core/endpoints';
 import { toDateInput } from '../../core/format';
+import { invoice as baseInvoice } from '../fixtures';
 import type { InvoiceDoc, Payment } from '../invoiceModel';
 import { PaymentsCard } from './PaymentsCard';
 
@@ -25,28 +26,7 @@ const deleteMock = apiDeletePayment as jest.Mock;
 const getMock = apiInvoice as jest.Mock;
 
 function invoice(extra: Partial<InvoiceDoc> = {}): InvoiceDoc {
-  return {
-    id: 'inv_1',
-    number: 'INV-1001',
-    status: 'sent',
-    locked: false,
-    clientId: null,
-    client: null,
-    projectId: null,
-    title: '',
-    projectAddress: '',
-    date: '2025-04-01',
-    dueDate: '2025-04-15',
-    discountType: 'fixed',
-    discountValue: 0,
-    taxRate: 0,
-    depositAppliedCents: 0,
-    paymentTerms: '',
-    notes: '',
-    sections: [],
-    payments: [],
-    ...extra,
-  };
+  return baseInvoice({ id: 'inv_1', updatedAt: undefined, date: '2025-04-01', dueDate: '2025-04-15', ...extra });
 }
 
 const PAID: Payment = { id: 'pay_1', amountCents: 5000, date: '2025-03-05', method: 'check', reference: '#1042' };

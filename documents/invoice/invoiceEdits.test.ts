@@ -1,16 +1,5 @@
-import { canDeleteInvoice, sendAmountCents, viewedText, withoutCost } from './invoiceEdits';
+import { canDeleteInvoice, sendAmountCents, withoutCost } from './invoiceEdits';
 import type { InvoiceDoc } from '../invoiceModel';
-
-test.each([
-  [{ viewCount: 0 }, null],
-  [{ viewedAt: '2025-03-01T10:00:00Z', viewCount: 1 }, 'Viewed 1 time'],
-  [
-    { viewedAt: '2025-03-01T10:00:00Z', viewCount: 2, lastViewedAt: new Date(2025, 2, 5, 15, 7).toISOString() },
-    'Viewed 2 times · last Mar 5 3:07 PM',
-  ],
-])('viewed line of %j', (tracking, text) => {
-  expect(viewedText(tracking)?.replace(/\u202f/g, ' ') ?? null).toBe(text);
-});
 
 test('the send sheet gets the balance while something is due, else the total', () => {
   expect(sendAmountCents(12050, 50000)).toBe(12050);

@@ -1,28 +1,14 @@
+import { invoice } from '../fixtures';
 import type { InvoiceDoc } from '../invoiceModel';
 import { withServicePayments } from './payments';
 
-const base: InvoiceDoc = {
-  id: 'inv1',
-  number: 'INV-1001',
-  status: 'sent',
-  locked: false,
+const base: InvoiceDoc = invoice({
   updatedAt: '2026-01-01T00:00:00.000Z',
-  clientId: null,
-  client: null,
-  projectId: null,
   title: 'Kitchen',
-  projectAddress: '',
   date: '2026-01-01',
   dueDate: '2026-01-31',
   discountType: 'percent',
-  discountValue: 0,
-  taxRate: 0,
-  depositAppliedCents: 0,
-  paymentTerms: '',
-  notes: '',
-  sections: [],
-  payments: [],
-};
+});
 
 test('an edit made while a payment was recorded survives the service answer', () => {
   const held = { ...base, title: 'Kitchen and pantry' };

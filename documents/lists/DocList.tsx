@@ -12,9 +12,10 @@ import type { MonthSection } from '../../core/format';
 import { useT } from '../../core/i18n';
 import type { DocSummary } from '../../core/records';
 import { ContentColumn, color, size, statusLabelOf } from '../../core/theme';
-import { Button, EmptyState, MonthHeader, SearchBox } from '../../core/ui';
+import { EmptyState, MonthHeader, SearchBox } from '../../core/ui';
 import { docRoute, useCreateDoc } from './createDoc';
 import { DocRow } from './HomeDashboard';
+import { FLOATING_CLEARANCE, FloatingButton } from './FloatingButton';
 import {
   docSections,
   docTitleLine,
@@ -69,9 +70,6 @@ export const INVOICES: ListConfig = {
   emptyAll: { title: 'No invoices yet', hint: INVOICE_HINT },
   createLabel: '+ New Invoice',
 };
-
-/** Space kept below the last row so that it clears the floating button. */
-const FLOATING_CLEARANCE = size.touch + size.pad * 2;
 
 export function StatusChips({
   chips,
@@ -141,7 +139,6 @@ function DocListScreen({ config }: { config: ListConfig }) {
   const { data, loading, refresh } = useResource<unknown>(config.cacheName, config.fetchList);
   const { creating, create } = useCreateDoc(config.kind);
   const pad = useScrollPad(FLOATING_CLEARANCE);
-  const bottomInset = useScrollPad(0);
   const rows = config.rowsOf(data);
 
   // Sorting and grouping run once per list; a keystroke only filters.
@@ -180,9 +177,7 @@ function DocListScreen({ config }: { config: ListConfig }) {
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
         />
-        <View style={[styles.floating, { bottom: size.pad + bottomInset }]} pointerEvents="box-none">
-          <Button title={t(config.createLabel)} onPress={() => void create()} loading={creating} />
-        </View>
+        <FloatingButton title={t(config.createLabel)} onPress={() => void create()} loading={creating} />
       </ContentColumn>
     </TabScreen>
   );
@@ -206,5 +201,4 @@ const styles = StyleSheet.create({
   chipTextOn: { color: '#fff' },
   list: { paddingHorizontal: size.pad },
   rowWrap: { paddingBottom: 8 },
-  floating: { position: 'absolute', left: size.pad, right: size.pad },
 });

@@ -9,4 +9,5 @@ export {
   type ClientPickerModalProps,
   type GroupPickerModalProps,
   type NotePickerModalProps,
+  useLibraryNotes,
 } from './pickers';

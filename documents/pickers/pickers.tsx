@@ -18,6 +18,9 @@ const fetchNotes = async (): Promise<LibraryNote[]> => (await apiLibraryNotes())
 const fetchClients = async (): Promise<Client[]> => (await apiClients()).clients;
 const idOf = (record: { id: string }) => record.id;
 
+/** The account's note templates, from the read cache and then the service. */
+export const useLibraryNotes = (): LibraryNote[] => useCachedList<LibraryNote>('library:notes', fetchNotes);
+
 // ---------------------------------------------------------------------------
 
 export interface GroupPickerModalProps {
@@ -70,7 +73,7 @@ export interface NotePickerModalProps {
 }
 
 export function NotePickerModal({ visible, onClose, onPick }: NotePickerModalProps) {
-  const notes = useCachedList<LibraryNote>('library:notes', fetchNotes);
+  const notes = useLibraryNotes();
   const [query, setQuery] = usePickerQuery(visible);
   const rows = useMemo(() => searchNotes(notes, query), [notes, query]);
   return (

@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, size } from '../../core/theme';
-import { useKeyboardHeight } from '../sheets/keyboard';
+import { useKeyboardHeight } from '../../core/KeyboardScroll';
 
 export interface PickerShellProps {
   visible: boolean;

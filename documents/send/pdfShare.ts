@@ -4,6 +4,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
+import type { PdfSharePlatform } from './pdfShareTypes';
 
 /** Opens the PDF's public link in the browser; a failure to open is ignored. */
 export async function openPdfLink(url: string): Promise<void> {
@@ -27,3 +28,6 @@ export async function sharePdf(url: string, fileName: string): Promise<boolean> 
   await Sharing.shareAsync(file.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
   return true;
 }
+
+/** What this file offers, the same as its browser twin (checked by the type-check). */
+export const platformOffers = { openPdfLink, sharePdf } satisfies PdfSharePlatform;

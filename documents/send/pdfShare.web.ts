@@ -1,6 +1,7 @@
 // The customer PDF in the browser build: opened in a new tab, or fetched as a
 // file and offered through the Web Share API where the browser has it, else
 // saved as a download.
+import type { PdfSharePlatform } from './pdfShareTypes';
 
 /** Opens the PDF's public link in a new tab; a blocked pop-up is ignored. */
 export async function openPdfLink(url: string): Promise<void> {
@@ -54,3 +55,6 @@ export async function sharePdf(url: string, fileName: string): Promise<boolean> 
   }
   return true;
 }
+
+/** What this file offers, the same as its phone twin (checked by the type-check). */
+export const platformOffers = { openPdfLink, sharePdf } satisfies PdfSharePlatform;

@@ -21,7 +21,7 @@ import {
   quantityEntryValue,
   taxEntryValue,
 } from './entry';
-import { useKeyboardHidden } from './keyboard';
+import { useKeyboardHidden } from '../../core/KeyboardScroll';
 
 const WHITE = '#fff';
 

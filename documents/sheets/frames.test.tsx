@@ -11,7 +11,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 const mockInsets = { top: 24, right: 0, bottom: 20, left: 0 };
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => mockInsets }));
 let mockKeyboard = 0;
-jest.mock('./keyboard', () => {
+jest.mock('../../core/KeyboardScroll', () => {
   const { ScrollView } = jest.requireActual('react-native');
   return {
     useKeyboardHeight: () => mockKeyboard,

@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIALOG_MAX_WIDTH, SHEET_MAX_WIDTH, color, size, useLayout } from '../../core/theme';
-import { KeyboardScroll, useKeyboardHeight } from './keyboard';
+import { KeyboardScroll, useKeyboardHeight } from '../../core/KeyboardScroll';
 
 export const BOTTOM_SHEET_MAX_HEIGHT = 620;
 /** Room kept free above a bottom sheet, below the top inset. */

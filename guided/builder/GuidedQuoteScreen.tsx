@@ -30,7 +30,7 @@ import type {
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button } from '../../core/ui';
 import { docRoute, errorText } from '../../documents/lists/createDoc';
-import { KeyboardScroll } from '../../documents/sheets/keyboard';
+import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { isRecord } from '../geometry';
 import { bulkRooms, duplicateRoom, newRoom, uniqueRoomLabels } from '../rooms';
 import { AddRoomsPanel, DraftsCard } from './BuilderCards';

@@ -14,7 +14,7 @@ import { formatMoney, formatQuantity } from '../../core/format';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, Field, Muted, SearchBox } from '../../core/ui';
 import { docRoute, errorText } from '../../documents/lists/createDoc';
-import { KeyboardScroll } from '../../documents/sheets/keyboard';
+import { KeyboardScroll } from '../../core/KeyboardScroll';
 import {
   filterPackages,
   fromPackageBody,

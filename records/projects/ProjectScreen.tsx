@@ -1,7 +1,7 @@
 // One project: its status and contract value, its details, and the linked
 // estimates and invoices, which open their editors. "Edit project" opens the
 // editor sheet with the stored values.
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { formatDate, formatMoney } from '../../core/format';
 import type { DocSummary, Project } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, StatusBadge } from '../../core/ui';
+import { useRouteParam } from '../../core/routeParams';
 import { docRoute } from '../../documents/lists/createDoc';
 import { DocRow, Section } from '../../documents/lists/HomeDashboard';
 import { ProjectEditorSheet } from './ProjectEditorSheet';
@@ -103,8 +104,7 @@ export function ProjectPage({ id }: { id: string }) {
 }
 
 export default function ProjectScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = useRouteParam('id');
   return <ContentColumn>{id ? <ProjectPage key={id} id={id} /> : null}</ContentColumn>;
 }
 

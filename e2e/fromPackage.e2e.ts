@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { formatMoney } from '../core/format';
 import { previewTyped, readPackages } from '../guided/packages/packagePreview';
-import { API_URL, apiSignIn, resetService, seedStoredSession, serviceLog } from './support';
+import { API_URL, expect, resetService, serviceLog, test } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
 const PACKAGE = 'Interior Painting — One Room';
@@ -14,8 +12,10 @@ test.beforeEach(async ({ request }) => {
 test('Home → a package → a measurement changes the total → the estimate holds the same lines and total', async ({
   page,
   request,
+  signIn,
 }) => {
-  const { token, me } = await apiSignIn(request);
+  const session = await signIn.api();
+  const { token } = session;
   const auth = { Authorization: `Bearer ${token}` };
   // Without tax the editor's total is the sum of the lines, as in the preview.
   expect((await request.put(`${BASE}/settings`, { data: { defaultTaxRate: 0 }, headers: auth })).ok()).toBe(true);
@@ -25,7 +25,7 @@ test('Home → a package → a measurement changes the total → the estimate ho
   const after = previewTyped(pkg, { room_length: '20,5' });
   expect(after.totalCents).not.toBe(before.totalCents);
 
-  await seedStoredSession(page, token, me);
+  await signIn.seed(session);
   await page.goto('/');
   await page.getByText('📦 Start from a Package — enter measurements').click();
   await expect(page).toHaveURL(/\/quote\/from-package$/);

@@ -1,36 +1,21 @@
-import { serve, type ServerType } from '@hono/node-server';
 import { mkdtempSync, readdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createApp } from './app';
-import { openDb, type Db } from './db';
+import type { Db } from './db';
 import { publicUrlFor } from './public';
-import { seedDemo } from './seed';
 import { createEstimate, insertClient } from './store';
+import { DEMO, start, type Harness } from './testHarness';
 
-const DEMO = { email: 'demo@corvenda.test', password: 'demo-password-1' };
-const BASE = '/api/mobile/v1';
-
-let origin = '';
 let db: Db;
-let server: ServerType;
+let h: Harness;
+let origin = '';
 let token = '';
 let otherToken = '';
 let accountId = '';
 let attachmentsDir = '';
 
-async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (auth) headers.Authorization = `Bearer ${auth}`;
-  const res = await fetch(origin + BASE + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, body?: unknown, auth: string | null = token) =>
+  h.call(method, path, body, auth);
 
 function estimateStatus(id: string): string | undefined {
   return (db.prepare('SELECT status FROM estimates WHERE id = ?').get(id) as { status: string } | undefined)?.status;
@@ -56,14 +41,9 @@ function newEstimate(status = 'draft'): string {
 }
 
 beforeAll(async () => {
-  db = openDb(':memory:');
-  await seedDemo(db, DEMO);
   attachmentsDir = mkdtempSync(join(tmpdir(), 'corvenda-test-attachments-'));
-  const app = createApp({ db, test: true, demo: DEMO, attachmentsDir });
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  h = await start({ test: true, attachmentsDir });
+  ({ db, origin } = h);
   token = (await call('POST', '/auth/login', DEMO, null)).json.token;
   otherToken = (
     await call(
@@ -77,10 +57,7 @@ beforeAll(async () => {
     .account_id;
 });
 
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-  db.close();
-});
+afterAll(() => h.stop());
 
 describe('estimate actions', () => {
   test.each([
