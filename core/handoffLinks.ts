@@ -130,5 +130,13 @@ export function buildWebMapLink(address: string | null | undefined): string {
 /** Which application a hand-off goes to. */
 export type HandoffKind = 'sms' | 'email' | 'phone' | 'maps' | 'share';
 
+/** What each platform's side of the hand-offs offers (handoffPlatform.ts and its .web.ts twin). */
+export interface HandoffPlatform {
+  /** Opens the link in the application that takes it; false when none does. Never throws. */
+  openHandoffLink(kind: HandoffKind, url: string): Promise<boolean>;
+  /** Hands the text to the share sheet; false when dismissed or unavailable. Never throws. */
+  shareHandoffText(text: string): Promise<boolean>;
+}
+
 /** One hand-off as the browser build records it. */
 export type HandoffRecord = { kind: Exclude<HandoffKind, 'share'>; url: string } | { kind: 'share'; text: string };

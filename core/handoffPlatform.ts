@@ -2,7 +2,7 @@
 // show the share sheet. Never throws; answers whether it worked.
 import { Linking, Share } from 'react-native';
 
-import type { HandoffKind } from './handoffLinks';
+import type { HandoffKind, HandoffPlatform } from './handoffLinks';
 
 export async function openHandoffLink(_kind: HandoffKind, url: string): Promise<boolean> {
   try {
@@ -22,3 +22,5 @@ export async function shareHandoffText(text: string): Promise<boolean> {
     return false;
   }
 }
+
+export const handoffPlatform = { openHandoffLink, shareHandoffText } satisfies HandoffPlatform;
