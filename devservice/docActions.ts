@@ -1,8 +1,9 @@
 // What the phone does with an estimate as a whole (mark sent, duplicate,
 // convert to an invoice, record the customer's decision, delete) and the
 // clients it creates and patches. Every record is read and written only
-// within the token's account. Status changes leave `updated_at` alone: they
-// are not edits, and a draft on the phone must not count as outdated by them.
+// within the token's account. Every change of an estimate, its status
+// included, moves its `updated_at`, and every answer of a change carries the
+// new `updatedAt`, so the phone's later drafts rest on the current version.
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
@@ -18,6 +19,7 @@ interface EstimateRow {
   id: string;
   number: string;
   status: string;
+  updated_at: string;
   client_id: string | null;
   title: string;
   project_address: string;
@@ -31,8 +33,16 @@ function estimateRow(db: Db, accountId: string, id: string): EstimateRow {
   return r;
 }
 
-function setStatus(db: Db, accountId: string, id: string, status: string): void {
-  db.prepare('UPDATE estimates SET status = ? WHERE id = ? AND account_id = ?').run(status, id, accountId);
+/** Sets the status and moves `updated_at`; answers the new `updatedAt`. */
+function setStatus(db: Db, accountId: string, id: string, status: string): string {
+  const updatedAt = nowIso();
+  db.prepare('UPDATE estimates SET status = ?, updated_at = ? WHERE id = ? AND account_id = ?').run(
+    status,
+    updatedAt,
+    id,
+    accountId,
+  );
+  return updatedAt;
 }
 
 const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strip();
@@ -79,8 +89,8 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
     await readBody(c, sendBody, { optional: true });
     const r = estimateRow(db, accountId, c.req.param('id'));
     const status = r.status === 'draft' ? 'sent' : r.status;
-    if (status !== r.status) setStatus(db, accountId, r.id, status);
-    return c.json({ status });
+    const updatedAt = status !== r.status ? setStatus(db, accountId, r.id, status) : r.updated_at;
+    return c.json({ status, updatedAt });
   });
 
   // A copy with everything the phone edits, a new number, as a draft.
@@ -102,8 +112,10 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
     return c.json({ id: copyId });
   });
 
-  // The estimate locks as "converted"; the invoice takes its client, lines,
-  // discount and tax (lines without their costs).
+  // The estimate locks as "converted". The invoice takes every figure both
+  // kinds of document have (client, address, sections and lines without
+  // their costs, the work and materials discounts, the tax), so its total is
+  // the estimate's to the cent; terms and due date are the invoice defaults.
   api.post('/estimates/:id/convert', (c) => {
     const { accountId } = c.get('auth');
     const r = estimateRow(db, accountId, c.req.param('id'));
@@ -113,9 +125,11 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
       sections?: { title?: string; items?: StoredLineInput[] }[];
       discountType?: 'percent' | 'fixed';
       discountValue?: number;
+      materialDiscountType?: 'percent' | 'fixed' | null;
+      materialDiscountValue?: number | null;
       taxRate?: number;
     };
-    const invoiceId = db.transaction(() => {
+    const converted = db.transaction(() => {
       const id = createInvoice(db, accountId, {
         clientId: r.client_id,
         estimateId: r.id,
@@ -123,14 +137,16 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
         projectAddress: r.project_address,
         discountType: data.discountType,
         discountValue: data.discountValue,
-        taxRate: data.taxRate,
+        materialDiscountType: data.materialDiscountType ?? undefined,
+        materialDiscountValue: data.materialDiscountValue ?? undefined,
+        // A stored rate of 0 is a rate, not a gap for the default to fill.
+        taxRate: data.taxRate ?? 0,
         // The new invoice stores each line without its cost.
         sections: (data.sections ?? []).map((s) => ({ title: s.title ?? '', items: s.items ?? [] })),
       });
-      setStatus(db, accountId, r.id, 'converted');
-      return id;
+      return { invoiceId: id, updatedAt: setStatus(db, accountId, r.id, 'converted') };
     })();
-    return c.json({ invoiceId });
+    return c.json(converted);
   });
 
   api.post('/estimates/:id/decision', async (c) => {
@@ -138,8 +154,8 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
     const b = await readBody(c, decisionBody);
     const r = estimateRow(db, accountId, c.req.param('id'));
     if (LOCKED.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be changed.');
-    setStatus(db, accountId, r.id, b.decision);
-    return c.json({ status: b.decision });
+    const updatedAt = setStatus(db, accountId, r.id, b.decision);
+    return c.json({ status: b.decision, updatedAt });
   });
 
   api.delete('/estimates/:id', (c) => {
