@@ -6,6 +6,7 @@
 // new `updatedAt`, so the phone's later drafts rest on the current version.
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import { recordActivity } from './activity';
 import type { Db } from './db';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink } from './public';
@@ -90,6 +91,7 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
     const r = estimateRow(db, accountId, c.req.param('id'));
     const status = r.status === 'draft' ? 'sent' : r.status;
     const updatedAt = status !== r.status ? setStatus(db, accountId, r.id, status) : r.updated_at;
+    recordActivity(db, accountId, 'quote_sent', 'estimate', r.id);
     return c.json({ status, updatedAt });
   });
 
@@ -155,6 +157,7 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
     const r = estimateRow(db, accountId, c.req.param('id'));
     if (LOCKED.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be changed.');
     const updatedAt = setStatus(db, accountId, r.id, b.decision);
+    recordActivity(db, accountId, b.decision === 'approved' ? 'quote_approved' : 'quote_declined', 'estimate', r.id);
     return c.json({ status: b.decision, updatedAt });
   });
 

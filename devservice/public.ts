@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import { calculate, invoiceBalance, lineTotal } from '../documents/totals';
+import { recordPublicView } from './activity';
 import type { Db } from './db';
 import type { Env } from './http';
 import type { Company } from './store';
@@ -424,7 +425,10 @@ export function publicRoutes(db: Db): Hono<Env> {
     const view = loadView(db, token);
     if (!view) return missing(c);
     // A HEAD (a link check) is no view.
-    if (c.req.method === 'GET') recordView(db, token);
+    if (c.req.method === 'GET') {
+      recordView(db, token);
+      recordPublicView(db, token);
+    }
     c.header('Cache-Control', 'no-store');
     c.header('Referrer-Policy', 'no-referrer');
     for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) c.header(name, value);
