@@ -18,6 +18,7 @@ import {
   apiSendEstimate,
 } from '../../core/endpoints';
 import { color, size } from '../../core/theme';
+import { withAnswer } from '../editor/saveCycle';
 import { docRoute } from '../lists/createDoc';
 import {
   estimateMenuEntries,
@@ -165,6 +166,7 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
     if (!go || !(await saveNow())) return;
     let invoiceId: string;
     try {
+      // The editor gives way to the invoice's: nothing here to take over.
       invoiceId = (await apiConvertEstimate(id)).invoiceId;
     } catch (error) {
       void showAlert('Could not convert', errorMessage(error));
@@ -184,8 +186,9 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
           : await showAlert('Mark Declined?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Declined' }]);
       if (choice !== 1 || !(await saveNow())) return;
       try {
-        const { status } = await apiEstimateDecision(id, decision, '');
-        adopt((d) => ({ ...d, status: status as EstimateDoc['status'], locked: status === 'approved' }));
+        const answer = await apiEstimateDecision(id, decision, '');
+        const status = answer.status as EstimateDoc['status'];
+        adopt((d) => withAnswer(d, answer, { status, locked: status === 'approved' }));
       } catch (error) {
         void showAlert('Could not record decision', errorMessage(error));
       }
@@ -242,8 +245,8 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
 
   const markSent = useCallback(
     async (channel: SendChannel) => {
-      const { status } = await apiSendEstimate(id, channel);
-      adopt((d) => ({ ...d, status: status as EstimateDoc['status'] }));
+      const answer = await apiSendEstimate(id, channel);
+      adopt((d) => withAnswer(d, answer, { status: answer.status as EstimateDoc['status'] }));
     },
     [id, adopt],
   );

@@ -26,7 +26,7 @@ import type { Client, Company, LibraryGroup, LibraryItem, SendChannel } from '..
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, Field, Muted, StatusBadge } from '../../core/ui';
 import { AttachmentsSection } from '../attachments/AttachmentsSection';
-import { restoreDraft } from '../drafts';
+import { LOCKED_DRAFT_MESSAGE, LOCKED_DRAFT_TITLE, restoreDraft } from '../drafts';
 import { EditorScroll } from '../editor/EditorScroll';
 import {
   applyInvoicePayload,
@@ -62,7 +62,7 @@ import {
 import { PaymentsCard } from './PaymentsCard';
 import { useAutoGrow } from '../editor/autoGrow';
 import { ClientPickerModal, GroupPickerModal, ItemPickerModal } from '../pickers';
-import { SaveIndicator, useSaveCycle, type LeaveNavigation } from '../editor/saveCycle';
+import { SaveIndicator, useSaveCycle, withAnswer, type LeaveNavigation } from '../editor/saveCycle';
 import { SendSheet } from '../send/SendSheet';
 import { BottomSheet, EditLineSheet, MoneyControlsSheet, MoneyField, MoveMenuSheet, type MoneyFields } from '../sheets';
 import { minusMoney, subtotalRows } from '../editor/totalRows';
@@ -211,14 +211,15 @@ export function InvoiceEditor({ id }: { id: string }) {
         if (!alive || currentId.current !== id) return;
         const fetched = answer?.doc;
         if (!fetched) throw new Error('Could not load');
-        const { doc: opened, restored } = await restoreDraft<InvoiceDoc, InvoiceSaveBody>(
+        const opened = await restoreDraft<InvoiceDoc, InvoiceSaveBody>(
           'invoice',
           fetched,
           buildInvoicePayload,
           applyInvoicePayload,
         );
         if (!alive || currentId.current !== id) return;
-        load(opened, restored);
+        load(opened.doc, opened.restored, opened.servicePayload);
+        if (opened.droppedLocked) void showAlert(LOCKED_DRAFT_TITLE, LOCKED_DRAFT_MESSAGE);
         setCompany(answer.company ?? null);
         setPublicUrl(answer.publicUrl ?? '');
         setLoadError(null);
@@ -249,7 +250,7 @@ export function InvoiceEditor({ id }: { id: string }) {
     async (channel: SendChannel) => {
       const answer = await apiSendInvoice(id, channel);
       const status = answer?.status;
-      if (status) adopt((d) => ({ ...d, status: status as InvoiceDoc['status'] }));
+      if (status) adopt((d) => withAnswer(d, answer, { status: status as InvoiceDoc['status'] }));
     },
     [id, adopt],
   );
@@ -261,13 +262,14 @@ export function InvoiceEditor({ id }: { id: string }) {
     ]);
     if (choice !== 1) return;
     if (!(await saveNow())) return;
+    let answer;
     try {
-      await apiCancelInvoice(id);
+      answer = await apiCancelInvoice(id);
     } catch (err) {
       await showAlert('Failed', errorMessage(err));
       return;
     }
-    adopt((d) => ({ ...d, status: 'cancelled', locked: true }));
+    adopt((d) => withAnswer(d, answer, { status: 'cancelled', locked: true }));
   }, [id, saveNow, adopt]);
 
   const deleteInvoice = useCallback(async () => {
