@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useI18n } from './i18n';
 import { OfflineBanner, useOnline } from './net';
 import { startNotificationRouting } from './push';
+import { stackHeaderLeft } from './StackBack';
 import { useSession, type SessionStatus } from './session';
 import { color } from './theme';
 
@@ -32,7 +33,13 @@ export function hideSplash(): void {
  */
 function RootStack({ status }: { status: SessionStatus }) {
   return (
-    <Stack screenOptions={{ contentStyle: { backgroundColor: color.bg }, headerBackButtonDisplayMode: 'minimal' }}>
+    <Stack
+      screenOptions={({ route }) => ({
+        contentStyle: { backgroundColor: color.bg },
+        headerBackButtonDisplayMode: 'minimal',
+        headerLeft: stackHeaderLeft(route.name),
+      })}
+    >
       <Stack.Screen name="login" options={{ headerShown: false }} />
       <Stack.Screen name="register" options={{ headerShown: false }} />
       <Stack.Screen name="forgot" options={{ title: 'Reset password' }} />
@@ -58,6 +65,7 @@ function RootStack({ status }: { status: SessionStatus }) {
         <Stack.Screen name="more/settings" />
         <Stack.Screen name="setup" />
       </Stack.Protected>
+      <Stack.Screen name="+not-found" options={{ title: 'Not found' }} />
     </Stack>
   );
 }

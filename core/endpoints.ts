@@ -53,6 +53,11 @@ import type {
   SettingsSaveBody,
 } from './records';
 
+/** What an action that changes a document answers besides its own result: the document's new time. */
+export interface ChangedDoc {
+  updatedAt?: string;
+}
+
 // ---- Encoding ----
 
 /** Replaces lone surrogates with U+FFFD, so that percent-encoding cannot throw. */
@@ -182,7 +187,10 @@ export async function apiSaveEstimate(id: string, body: EstimateSaveBody): Promi
   return api(`/estimates/${seg(id)}`, { method: 'PUT', body });
 }
 
-export async function apiSendEstimate(id: string, channel?: SendChannel | ''): Promise<{ status: string }> {
+export async function apiSendEstimate(
+  id: string,
+  channel?: SendChannel | '',
+): Promise<ChangedDoc & { status: string }> {
   return api(`/estimates/${seg(id)}/send`, { method: 'POST', body: channel ? { channel } : {} });
 }
 
@@ -190,7 +198,7 @@ export async function apiDuplicateEstimate(id: string): Promise<{ id: string }> 
   return api(`/estimates/${seg(id)}/duplicate`, { method: 'POST' });
 }
 
-export async function apiConvertEstimate(id: string): Promise<{ invoiceId: string }> {
+export async function apiConvertEstimate(id: string): Promise<ChangedDoc & { invoiceId: string }> {
   return api(`/estimates/${seg(id)}/convert`, { method: 'POST' });
 }
 
@@ -198,7 +206,7 @@ export async function apiEstimateDecision(
   id: string,
   decision: 'approved' | 'declined',
   approvedBy = '',
-): Promise<{ status: string }> {
+): Promise<ChangedDoc & { status: string }> {
   return api(`/estimates/${seg(id)}/decision`, { method: 'POST', body: { decision, approvedBy } });
 }
 
@@ -232,11 +240,11 @@ export async function apiSaveInvoice(id: string, body: InvoiceSaveBody): Promise
   return api(`/invoices/${seg(id)}`, { method: 'PUT', body });
 }
 
-export async function apiSendInvoice(id: string, channel?: SendChannel | ''): Promise<{ status: string }> {
+export async function apiSendInvoice(id: string, channel?: SendChannel | ''): Promise<ChangedDoc & { status: string }> {
   return api(`/invoices/${seg(id)}/send`, { method: 'POST', body: channel ? { channel } : {} });
 }
 
-export async function apiCancelInvoice(id: string): Promise<unknown> {
+export async function apiCancelInvoice(id: string): Promise<(ChangedDoc & { status?: string }) | null> {
   return api(`/invoices/${seg(id)}/cancel`, { method: 'POST' });
 }
 
@@ -252,7 +260,7 @@ export function apiPayments(): Promise<{ payments: PaymentHistoryRow[] }> {
   return api('/payments');
 }
 
-export async function apiDeletePayment(id: string): Promise<unknown> {
+export async function apiDeletePayment(id: string): Promise<{ doc?: InvoiceDoc } | null> {
   return api(`/payments/${seg(id)}`, { method: 'DELETE' });
 }
 

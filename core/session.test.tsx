@@ -5,7 +5,13 @@ import type { ReactNode } from 'react';
 import { setApiToken, setUnauthorizedHandler } from './api';
 import { apiLogin, apiMe } from './endpoints';
 import { maybePromptForPush, registerPush, unregisterPush } from './push';
-import { onSessionGenerationChange, SessionProvider, sessionGeneration, useSession } from './session';
+import {
+  DRAFT_ACCOUNT_KEY,
+  onSessionGenerationChange,
+  SessionProvider,
+  sessionGeneration,
+  useSession,
+} from './session';
 import { writeToken } from './tokenStore';
 
 jest.mock('./api', () => ({
@@ -216,6 +222,30 @@ describe('sign-out', () => {
     // A 401 while signed out (the sign-out's own DELETE /push) starts nothing.
     act(() => unauthorized()());
     expect(unregisterPush).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the same account', ME, '{}'],
+    ['another account', OTHER_ME, null],
+  ])('after a 401, a sign-in as %s finds the kept drafts: %p', async (_who, next, kept) => {
+    const { result } = await signedIn();
+    act(() => unauthorized()());
+    await waitFor(() => expect(result.current.status).toBe('signedOut'));
+    expect(await AsyncStorage.getItem('draft:quote:q1')).toBe('{}');
+    (apiLogin as jest.Mock).mockResolvedValue({ token: 'tok-2', user: next.user });
+    (apiMe as jest.Mock).mockResolvedValue(next);
+    await act(() => result.current.signIn(next.user.email, 'pw'));
+    expect(await AsyncStorage.getItem('draft:quote:q1')).toBe(kept);
+    expect(await AsyncStorage.getItem(DRAFT_ACCOUNT_KEY)).toBe(`id:${next.user.id}`);
+  });
+
+  it('drafts of no known account are dropped at a sign-in', async () => {
+    await AsyncStorage.setItem('draft:invoice:i1', '{}');
+    const { result } = await start();
+    (apiLogin as jest.Mock).mockResolvedValue({ token: 'tok-2', user: ME.user });
+    (apiMe as jest.Mock).mockResolvedValue(ME);
+    await act(() => result.current.signIn('ann@example.com', 'pw'));
+    expect(await AsyncStorage.getItem('draft:invoice:i1')).toBeNull();
   });
 
   it('a late GET /me after the sign-out restores nothing', async () => {

@@ -13,6 +13,9 @@ import { SessionReactContext as Context, raiseSessionGeneration, sessionGenerati
 import { deleteToken, readToken, writeToken } from './tokenStore';
 
 export const ME_KEY = 'corvenda:me';
+/** The account the local drafts ("draft:" keys) on this phone belong to. */
+export const DRAFT_ACCOUNT_KEY = 'corvenda:draftAccount';
+const DRAFT_PREFIX = 'draft:';
 
 export type SessionStatus = 'loading' | 'signedIn' | 'signedOut';
 
@@ -56,6 +59,37 @@ function toRecords(me: unknown): Records | null {
     company: isObject(me.company) ? (me.company as unknown as Company) : null,
     settings: isObject(me.settings) ? (me.settings as unknown as CompanySettings) : null,
   };
+}
+
+/** Who owns drafts: the user's id as the service gives it, else the e-mail address. */
+export function draftAccountOf(user: User | null | undefined): string | null {
+  if (!user) return null;
+  if (typeof user.id === 'string' && user.id !== '') return `id:${user.id}`;
+  const email = typeof user.email === 'string' ? user.email.trim().toLowerCase() : '';
+  return email !== '' ? `email:${email}` : null;
+}
+
+/**
+ * Makes the local drafts the given account's. Drafts stored for another
+ * account are removed; so are drafts of no known account, unless
+ * `adoptUnowned` (a start-up with the token that wrote them). Failures are
+ * ignored, as every other draft storage failure is.
+ */
+async function claimDrafts(account: string | null, adoptUnowned: boolean): Promise<void> {
+  try {
+    const owner = await AsyncStorage.getItem(DRAFT_ACCOUNT_KEY);
+    if (account !== null && (owner === account || (owner === null && adoptUnowned))) {
+      if (owner === null) await AsyncStorage.setItem(DRAFT_ACCOUNT_KEY, account);
+      return;
+    }
+    const keys = await AsyncStorage.getAllKeys();
+    const drafts = keys.filter((k) => k.startsWith(DRAFT_PREFIX));
+    if (drafts.length > 0) await AsyncStorage.multiRemove(drafts);
+    if (account !== null) await AsyncStorage.setItem(DRAFT_ACCOUNT_KEY, account);
+    else await AsyncStorage.removeItem(DRAFT_ACCOUNT_KEY);
+  } catch {
+    // At worst a draft is missing or stays until the next sign-out.
+  }
 }
 
 export function SessionProvider({ children }: { children: ReactNode }) {
@@ -138,7 +172,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       }
       try {
         const keys = await AsyncStorage.getAllKeys();
-        const purge = keys.filter((k) => k.startsWith('cache:') || (!keepDrafts && k.startsWith('draft:')));
+        const purge = keys.filter(
+          (k) => k.startsWith('cache:') || (!keepDrafts && (k.startsWith(DRAFT_PREFIX) || k === DRAFT_ACCOUNT_KEY)),
+        );
         if (purge.length > 0) await AsyncStorage.multiRemove(purge);
       } catch {
         // A failed purge never stops a sign-out.
@@ -164,6 +200,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         if (gen === sessionGeneration()) setApiToken(null);
         throw err;
       }
+      if (gen !== sessionGeneration()) return;
+      // Drafts kept by an expired sign-in stay only for the same account.
+      await claimDrafts(draftAccountOf(result.user), false);
       if (gen !== sessionGeneration()) return;
       localeChoiceRef.current = null;
       setRecords({ user: result.user, company: null, settings: null });
@@ -230,13 +269,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       }
       const gen = sessionGeneration();
       setApiToken(token);
+      let stored: Records | null = null;
       try {
         const raw = await AsyncStorage.getItem(ME_KEY);
-        const stored = raw ? toRecords(JSON.parse(raw)) : null;
+        stored = raw ? toRecords(JSON.parse(raw)) : null;
         if (stored && gen === sessionGeneration()) setRecords(stored);
       } catch {
         // An unreadable record is ignored; GET /me fills it in.
       }
+      const account = draftAccountOf(stored?.user);
+      if (account !== null && gen === sessionGeneration()) await claimDrafts(account, true);
       if (cancelled || gen !== sessionGeneration()) return;
       setStatus('signedIn');
       void registerPush();

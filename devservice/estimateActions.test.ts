@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from './db';
 import { publicUrlFor } from './public';
-import { createEstimate, insertClient } from './store';
+import { createEstimate, insertClient, invoiceTermsText } from './store';
 import { DEMO, start, type Harness } from './testHarness';
+import { estimateTotalCents, invoiceAmounts } from './totals';
 
 let db: Db;
 let h: Harness;
@@ -19,6 +20,10 @@ const call = (method: string, path: string, body?: unknown, auth: string | null 
 
 function estimateStatus(id: string): string | undefined {
   return (db.prepare('SELECT status FROM estimates WHERE id = ?').get(id) as { status: string } | undefined)?.status;
+}
+
+function updatedAt(id: string): string {
+  return (db.prepare('SELECT updated_at FROM estimates WHERE id = ?').get(id) as { updated_at: string }).updated_at;
 }
 
 function newEstimate(status = 'draft'): string {
@@ -75,16 +80,17 @@ describe('estimate actions', () => {
 
   test('marking sent moves a draft to "sent" and leaves a later status alone', async () => {
     const id = newEstimate();
-    const before = db.prepare('SELECT updated_at FROM estimates WHERE id = ?').get(id);
-    expect(await call('POST', `/estimates/${id}/send`, { channel: 'sms' })).toEqual({
-      status: 200,
-      json: { status: 'sent' },
-    });
-    expect(db.prepare('SELECT updated_at FROM estimates WHERE id = ?').get(id)).toEqual(before);
+    const before = updatedAt(id);
+    const sent = await call('POST', `/estimates/${id}/send`, { channel: 'sms' });
+    expect(sent).toEqual({ status: 200, json: { status: 'sent', updatedAt: updatedAt(id) } });
+    expect(updatedAt(id) > before).toBe(true);
     const approved = newEstimate('approved');
+    const kept = updatedAt(approved);
     expect((await call('POST', `/estimates/${approved}/send`, { channel: 'email' })).json).toEqual({
       status: 'approved',
+      updatedAt: kept,
     });
+    expect(updatedAt(approved)).toBe(kept);
     expect((await call('POST', `/estimates/${id}/send`, { channel: 'fax' })).status).toBe(400);
   });
 
@@ -115,15 +121,84 @@ describe('estimate actions', () => {
     expect((await call('POST', `/estimates/${newEstimate('declined')}/convert`)).status).toBe(409);
   });
 
+  test('the invoice of a conversion carries every figure, so its total is the estimate’s to the cent', async () => {
+    const clientId = insertClient(db, accountId, { name: 'Maya Ortiz', serviceAddress: '221 Pecan St' });
+    const id = createEstimate(db, accountId, {
+      clientId,
+      status: 'approved',
+      title: 'Hall bath',
+      projectAddress: '221 Pecan St, Austin, TX',
+      discountType: 'fixed',
+      discountValue: 12_550,
+      materialDiscountType: 'percent',
+      materialDiscountValue: 7.5,
+      taxRate: 8.25,
+      depositType: 'percent',
+      depositValue: 30,
+      sections: [
+        {
+          title: 'Demo',
+          items: [
+            {
+              name: 'Tear-out',
+              quantity: 3.5,
+              unitPriceCents: 8_575,
+              unitCostCents: 4_000,
+              financialCategory: 'labor',
+            },
+            { name: 'Haul-away', quantity: 1, unitPriceCents: 27_500, financialCategory: 'labor', taxable: false },
+          ],
+        },
+        {
+          title: 'Tile',
+          items: [
+            { name: 'Porcelain', quantity: 142.25, unitPriceCents: 1_899, financialCategory: 'material' },
+            { name: 'Setting', quantity: 1, unitPriceCents: 96_000, financialCategory: 'labor' },
+            {
+              name: 'Credit',
+              quantity: 1,
+              unitPriceCents: 5_000,
+              financialCategory: 'material',
+              direction: 'negative',
+            },
+          ],
+        },
+      ],
+    });
+    const estimate = db.prepare('SELECT data FROM estimates WHERE id = ?').get(id) as { data: string };
+    const r = await call('POST', `/estimates/${id}/convert`);
+    expect(r.json).toEqual({ invoiceId: expect.any(String), updatedAt: updatedAt(id) });
+    const inv = db.prepare('SELECT * FROM invoices WHERE id = ?').get(r.json.invoiceId) as Record<string, string>;
+    const data = JSON.parse(inv.data);
+    const expected = estimateTotalCents(JSON.parse(estimate.data));
+    expect(expected).toBeGreaterThan(0);
+    expect(invoiceAmounts(data, []).totalCents).toBe(expected);
+    expect(data).toMatchObject({
+      discountType: 'fixed',
+      discountValue: 12_550,
+      materialDiscountType: 'percent',
+      materialDiscountValue: 7.5,
+      taxRate: 8.25,
+      depositAppliedCents: 0,
+      paymentTerms: invoiceTermsText(30),
+    });
+    expect(data.sections.map((s: { title: string }) => s.title)).toEqual(['Demo', 'Tile']);
+    expect([inv.client_id, inv.title, inv.project_address]).toEqual([
+      clientId,
+      'Hall bath',
+      '221 Pecan St, Austin, TX',
+    ]);
+  });
+
   test('a decision sets the status; a locked estimate refuses decisions and deletion', async () => {
     const id = newEstimate();
     expect((await call('POST', `/estimates/${id}/decision`, { decision: 'maybe' })).status).toBe(400);
-    expect((await call('POST', `/estimates/${id}/decision`, { decision: 'declined', approvedBy: '' })).json).toEqual({
-      status: 'declined',
-    });
-    expect((await call('POST', `/estimates/${id}/decision`, { decision: 'approved', approvedBy: '' })).json).toEqual({
-      status: 'approved',
-    });
+    for (const decision of ['declined', 'approved']) {
+      const before = updatedAt(id);
+      const answer = await call('POST', `/estimates/${id}/decision`, { decision, approvedBy: '' });
+      expect(answer.json).toEqual({ status: decision, updatedAt: updatedAt(id) });
+      expect(updatedAt(id) > before).toBe(true);
+    }
     expect((await call('POST', `/estimates/${id}/decision`, { decision: 'declined', approvedBy: '' })).status).toBe(
       409,
     );
@@ -201,6 +276,52 @@ describe('public page and PDF', () => {
       expect((await fetch(bad)).status).toBe(404);
     }
   });
+});
+
+describe('public page views', () => {
+  const tracking = async (id: string) => {
+    const { doc } = (await call('GET', `/estimates/${id}`)).json;
+    return { status: doc.status, updatedAt: doc.updatedAt, ...doc.tracking };
+  };
+
+  test('a view of a sent estimate marks it viewed and is counted; the PDF and a HEAD count nothing', async () => {
+    const id = newEstimate('sent');
+    const url = publicUrlFor(db, origin, accountId, 'estimate', id);
+    const before = await tracking(id);
+    expect(before).toMatchObject({ status: 'sent', viewCount: 0 });
+    expect((await fetch(url)).status).toBe(200);
+    const first = await tracking(id);
+    expect(first).toMatchObject({ status: 'viewed', viewCount: 1, viewedAt: expect.any(String) });
+    expect(first.lastViewedAt).toBe(first.viewedAt);
+    expect(first.updatedAt > before.updatedAt).toBe(true);
+    await fetch(`${url}/pdf`);
+    await fetch(url, { method: 'HEAD' });
+    expect(await tracking(id)).toEqual(first);
+    await fetch(url);
+    const second = await tracking(id);
+    expect(second).toMatchObject({ status: 'viewed', viewCount: 2, viewedAt: first.viewedAt });
+    expect(second.lastViewedAt > first.lastViewedAt).toBe(true);
+  });
+
+  test('a draft previewed by its contractor counts no view; a later status stays', async () => {
+    const draft = newEstimate('draft');
+    await fetch(publicUrlFor(db, origin, accountId, 'estimate', draft));
+    expect(await tracking(draft)).toMatchObject({ status: 'draft', viewCount: 0 });
+    const approved = newEstimate('approved');
+    await fetch(publicUrlFor(db, origin, accountId, 'estimate', approved));
+    expect(await tracking(approved)).toMatchObject({ status: 'approved', viewCount: 1 });
+  });
+});
+
+test('seeded clients hold the street alone in serviceAddress, the city and state in their own fields', async () => {
+  const { clients } = (await call('GET', '/clients')).json as {
+    clients: { serviceAddress: string; city: string; state: string }[];
+  };
+  expect(clients.length).toBeGreaterThan(0);
+  for (const c of clients.filter((x) => x.city !== '')) {
+    expect(c.serviceAddress).not.toContain(c.city);
+    expect(c.state).not.toBe('');
+  }
 });
 
 test('deleting an estimate removes its attachments, rows and files', async () => {

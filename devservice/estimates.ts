@@ -179,14 +179,16 @@ export function saveEstimate(db: Db, accountId: string, estimateId: string, body
 
 // ---------------------------------------------------------------------------
 // What the phone does with an estimate as a whole (mark sent, duplicate,
-// convert to an invoice, record the customer's decision, delete). Status
-// changes leave `updated_at` alone: they are not edits, and a draft on the
-// phone must not count as outdated by them.
+// convert to an invoice, record the customer's decision, delete). Every
+// change of an estimate, its status included, moves its `updated_at`, and
+// every answer of a change carries the new `updatedAt`, so the phone's later
+// drafts rest on the current version.
 
 interface EstimateRow {
   id: string;
   number: string;
   status: string;
+  updated_at: string;
   client_id: string | null;
   title: string;
   project_address: string;
@@ -200,8 +202,16 @@ function actionRow(db: Db, accountId: string, id: string): EstimateRow {
   return r;
 }
 
-function setStatus(db: Db, accountId: string, id: string, status: string): void {
-  db.prepare('UPDATE estimates SET status = ? WHERE id = ? AND account_id = ?').run(status, id, accountId);
+/** Sets the status and moves `updated_at`; answers the new `updatedAt`. */
+function setStatus(db: Db, accountId: string, id: string, status: string): string {
+  const updatedAt = nowIso();
+  db.prepare('UPDATE estimates SET status = ?, updated_at = ? WHERE id = ? AND account_id = ?').run(
+    status,
+    updatedAt,
+    id,
+    accountId,
+  );
+  return updatedAt;
 }
 
 const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strip();
@@ -240,9 +250,9 @@ export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) 
     await readBody(c, sendBody, { optional: true });
     const r = actionRow(db, accountId, c.req.param('id'));
     const status = r.status === 'draft' ? 'sent' : r.status;
-    if (status !== r.status) setStatus(db, accountId, r.id, status);
+    const updatedAt = status !== r.status ? setStatus(db, accountId, r.id, status) : r.updated_at;
     recordActivity(db, accountId, 'quote_sent', 'estimate', r.id);
-    return c.json({ status });
+    return c.json({ status, updatedAt });
   });
 
   // A copy with everything the phone edits, a new number, as a draft.
@@ -264,8 +274,10 @@ export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) 
     return c.json({ id: copyId });
   });
 
-  // The estimate locks as "converted"; the invoice takes its client, lines,
-  // discount and tax (lines without their costs).
+  // The estimate locks as "converted". The invoice takes every figure both
+  // kinds of document have (client, address, sections and lines without
+  // their costs, the work and materials discounts, the tax), so its total is
+  // the estimate's to the cent; terms and due date are the invoice defaults.
   api.post('/estimates/:id/convert', (c) => {
     const { accountId } = c.get('auth');
     const r = actionRow(db, accountId, c.req.param('id'));
@@ -275,9 +287,11 @@ export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) 
       sections?: { title?: string; items?: StoredLineInput[] }[];
       discountType?: 'percent' | 'fixed';
       discountValue?: number;
+      materialDiscountType?: 'percent' | 'fixed' | null;
+      materialDiscountValue?: number | null;
       taxRate?: number;
     };
-    const invoiceId = db.transaction(() => {
+    const converted = db.transaction(() => {
       const id = createInvoice(db, accountId, {
         clientId: r.client_id,
         estimateId: r.id,
@@ -285,14 +299,16 @@ export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) 
         projectAddress: r.project_address,
         discountType: data.discountType,
         discountValue: data.discountValue,
-        taxRate: data.taxRate,
+        materialDiscountType: data.materialDiscountType ?? undefined,
+        materialDiscountValue: data.materialDiscountValue ?? undefined,
+        // A stored rate of 0 is a rate, not a gap for the default to fill.
+        taxRate: data.taxRate ?? 0,
         // The new invoice stores each line without its cost.
         sections: (data.sections ?? []).map((s) => ({ title: s.title ?? '', items: s.items ?? [] })),
       });
-      setStatus(db, accountId, r.id, 'converted');
-      return id;
+      return { invoiceId: id, updatedAt: setStatus(db, accountId, r.id, 'converted') };
     })();
-    return c.json({ invoiceId });
+    return c.json(converted);
   });
 
   api.post('/estimates/:id/decision', async (c) => {
@@ -300,9 +316,9 @@ export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) 
     const b = await readBody(c, decisionBody);
     const r = actionRow(db, accountId, c.req.param('id'));
     if (LOCKED_STATUSES.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be changed.');
-    setStatus(db, accountId, r.id, b.decision);
+    const updatedAt = setStatus(db, accountId, r.id, b.decision);
     recordActivity(db, accountId, b.decision === 'approved' ? 'quote_approved' : 'quote_declined', 'estimate', r.id);
-    return c.json({ status: b.decision });
+    return c.json({ status: b.decision, updatedAt });
   });
 
   api.delete('/estimates/:id', (c) => {

@@ -122,7 +122,11 @@ describe('invoices', () => {
   test('send, cancel (which locks and stops payments) and delete of a draft without payments', async () => {
     const id = newInvoice();
     db.prepare("UPDATE invoices SET status = 'draft' WHERE id = ?").run(id);
-    expect((await call('POST', `/invoices/${id}/send`, { channel: 'sms' })).json).toEqual({ ok: true, status: 'sent' });
+    expect((await call('POST', `/invoices/${id}/send`, { channel: 'sms' })).json).toEqual({
+      ok: true,
+      status: 'sent',
+      updatedAt: expect.any(String),
+    });
     expect((await call('POST', `/invoices/${id}/cancel`, undefined, other)).status).toBe(404);
     expect((await call('POST', `/invoices/${id}/cancel`)).status).toBe(200);
     expect((await call('GET', `/invoices/${id}`)).json.doc).toMatchObject({ status: 'cancelled', locked: true });
@@ -137,6 +141,34 @@ describe('invoices', () => {
     expect((await call('DELETE', `/invoices/${draft}`, undefined, other)).status).toBe(404);
     expect((await call('DELETE', `/invoices/${draft}`)).status).toBe(200);
     expect((await call('GET', `/invoices/${draft}`)).status).toBe(404);
+  });
+});
+
+describe('updatedAt', () => {
+  const updatedAt = async (id: string): Promise<string> => (await call('GET', `/invoices/${id}`)).json.doc.updatedAt;
+
+  test('every change moves it and its answer carries the new value; a send that changes nothing keeps it', async () => {
+    const id = newInvoice();
+    db.prepare("UPDATE invoices SET status = 'draft' WHERE id = ?").run(id);
+    let before = await updatedAt(id);
+    const answered = async (answer: { json: { updatedAt?: string; doc?: { updatedAt: string } } }) => {
+      const now = await updatedAt(id);
+      expect(now > before).toBe(true);
+      expect(answer.json.updatedAt ?? answer.json.doc?.updatedAt).toBe(now);
+      before = now;
+    };
+    await answered(await call('POST', `/invoices/${id}/send`, { channel: 'email' }));
+    const again = await call('POST', `/invoices/${id}/send`, { channel: 'email' });
+    expect([again.json.updatedAt, await updatedAt(id)]).toEqual([before, before]);
+    const paid = await call('POST', `/invoices/${id}/payments`, {
+      amountCents: 500,
+      method: 'cash',
+      date: '2025-05-01',
+    });
+    await answered(paid);
+    const payment = paid.json.doc.payments[0].id as string;
+    await answered(await call('DELETE', `/payments/${payment}`));
+    await answered(await call('POST', `/invoices/${id}/cancel`));
   });
 });
 

@@ -237,14 +237,18 @@ export function invoiceRoutes(db: Db, onInvoiceDeleted?: (invoiceId: string) => 
     if (!r) throw notFound('Invoice');
     if (r.status === 'cancelled') throw new HttpError(409, 'A cancelled invoice cannot be sent.');
     const status = r.status === 'draft' ? 'sent' : r.status;
-    db.prepare('UPDATE invoices SET status = ?, updated_at = ? WHERE id = ? AND account_id = ?').run(
-      status,
-      nowIso(),
-      r.id,
-      accountId,
-    );
+    let updatedAt = r.updated_at;
+    if (status !== r.status) {
+      updatedAt = nowIso();
+      db.prepare('UPDATE invoices SET status = ?, updated_at = ? WHERE id = ? AND account_id = ?').run(
+        status,
+        updatedAt,
+        r.id,
+        accountId,
+      );
+    }
     recordActivity(db, accountId, 'invoice_sent', 'invoice', r.id);
-    return c.json({ ok: true, status });
+    return c.json({ ok: true, status, updatedAt });
   });
 
   api.post('/invoices/:id/cancel', (c) => {
@@ -252,12 +256,13 @@ export function invoiceRoutes(db: Db, onInvoiceDeleted?: (invoiceId: string) => 
     const r = invoiceRow(db, accountId, c.req.param('id'));
     if (!r) throw notFound('Invoice');
     if (r.status === 'paid') throw new HttpError(409, 'A paid invoice cannot be cancelled.');
+    const updatedAt = nowIso();
     db.prepare("UPDATE invoices SET status = 'cancelled', updated_at = ? WHERE id = ? AND account_id = ?").run(
-      nowIso(),
+      updatedAt,
       r.id,
       accountId,
     );
-    return c.json({ ok: true, status: 'cancelled' });
+    return c.json({ ok: true, status: 'cancelled', updatedAt });
   });
 
   api.delete('/invoices/:id', (c) => {
@@ -297,7 +302,7 @@ export function invoiceRoutes(db: Db, onInvoiceDeleted?: (invoiceId: string) => 
       db.prepare('DELETE FROM payments WHERE id = ? AND account_id = ?').run(p.id, accountId);
       settleStatus(db, accountId, p.invoice_id);
     })();
-    return c.json({ ok: true });
+    return c.json({ ok: true, doc: invoiceDoc(db, accountId, p.invoice_id) });
   });
 
   api.get('/payments', (c) => {

@@ -10,6 +10,7 @@ import { recordPublicView } from './activity';
 import type { Db } from './db';
 import type { Env } from './http';
 import type { Company } from './store';
+import { nowIso } from './util';
 
 export type PublicKind = 'estimate' | 'invoice';
 
@@ -213,6 +214,43 @@ function loadView(db: Db, token: string): PublicView | undefined {
   };
 }
 
+/**
+ * The customer opened the page of a document that went out: the view is
+ * counted, the first one is dated, and a "sent" document becomes "viewed".
+ * A document not sent yet (a draft the contractor previews) counts nothing.
+ * Like every change of a document it moves `updated_at`.
+ */
+function recordView(db: Db, token: string): void {
+  const link = db.prepare('SELECT account_id, kind, doc_id FROM public_links WHERE token = ?').get(token) as
+    { account_id: string; kind: PublicKind; doc_id: string } | undefined;
+  if (!link) return;
+  const table = link.kind === 'invoice' ? 'invoices' : 'estimates';
+  db.transaction(() => {
+    const row = db
+      .prepare(`SELECT status, data FROM ${table} WHERE id = ? AND account_id = ?`)
+      .get(link.doc_id, link.account_id) as { status: string; data: string } | undefined;
+    if (!row || row.status === 'draft') return;
+    const data = JSON.parse(row.data) as {
+      tracking?: { viewedAt?: string; viewCount?: number; lastViewedAt?: string };
+    };
+    const now = nowIso();
+    const before = data.tracking ?? {};
+    data.tracking = {
+      viewedAt: before.viewedAt ?? now,
+      viewCount: (Number.isFinite(before.viewCount) ? Number(before.viewCount) : 0) + 1,
+      lastViewedAt: now,
+    };
+    const status = row.status === 'sent' ? 'viewed' : row.status;
+    db.prepare(`UPDATE ${table} SET status = ?, data = ?, updated_at = ? WHERE id = ? AND account_id = ?`).run(
+      status,
+      JSON.stringify(data),
+      now,
+      link.doc_id,
+      link.account_id,
+    );
+  })();
+}
+
 const kindWord = (kind: PublicKind) => (kind === 'invoice' ? 'Invoice' : 'Estimate');
 
 function escapeHtml(text: string): string {
@@ -386,7 +424,11 @@ export function publicRoutes(db: Db): Hono<Env> {
     const token = c.req.param('token');
     const view = loadView(db, token);
     if (!view) return missing(c);
-    recordPublicView(db, token);
+    // A HEAD (a link check) is no view.
+    if (c.req.method === 'GET') {
+      recordView(db, token);
+      recordPublicView(db, token);
+    }
     c.header('Cache-Control', 'no-store');
     c.header('Referrer-Policy', 'no-referrer');
     for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) c.header(name, value);

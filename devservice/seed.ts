@@ -25,7 +25,7 @@ const CLIENTS = [
     name: 'Maria Gonzalez',
     phone: '(512) 555-0142',
     email: 'maria.gonzalez@example.com',
-    serviceAddress: '1402 Elm St, Austin, TX',
+    serviceAddress: '1402 Elm St',
     city: 'Austin',
     state: 'TX',
     zip: '78701',
@@ -35,7 +35,7 @@ const CLIENTS = [
     name: 'James Whitaker',
     phone: '(512) 555-0178',
     email: 'jwhitaker@example.com',
-    serviceAddress: '88 Ridge Rd, Round Rock, TX',
+    serviceAddress: '88 Ridge Rd',
     city: 'Round Rock',
     state: 'TX',
     zip: '78664',
@@ -45,7 +45,7 @@ const CLIENTS = [
     phone: '(737) 555-0110',
     phone2: '(737) 555-0111',
     email: 'priya.n@example.com',
-    serviceAddress: '250 Cedar Ave, Austin, TX',
+    serviceAddress: '250 Cedar Ave',
     city: 'Austin',
     state: 'TX',
     zip: '78702',
@@ -55,7 +55,7 @@ const CLIENTS = [
     companyName: 'Becker Rentals LLC',
     phone: '(512) 555-0199',
     email: 'tom@beckerrentals.example.com',
-    serviceAddress: '9 Mill Pond Ln, Pflugerville, TX',
+    serviceAddress: '9 Mill Pond Ln',
     city: 'Pflugerville',
     state: 'TX',
     zip: '78660',
@@ -63,7 +63,7 @@ const CLIENTS = [
   {
     name: 'Aisha Robinson',
     phone: '(512) 555-0123',
-    serviceAddress: '3100 Oak Hollow Dr, Austin, TX',
+    serviceAddress: '3100 Oak Hollow Dr',
     city: 'Austin',
     state: 'TX',
     zip: '78745',
@@ -72,7 +72,7 @@ const CLIENTS = [
     name: 'Dmitri Volkov',
     phone: '(737) 555-0155',
     email: 'dvolkov@example.com',
-    serviceAddress: '17 Lakeview Ct, Cedar Park, TX',
+    serviceAddress: '17 Lakeview Ct',
     city: 'Cedar Park',
     state: 'TX',
     zip: '78613',
@@ -80,7 +80,7 @@ const CLIENTS = [
   {
     name: 'Sofia Oliveira',
     email: 'sofia.oliveira@example.com',
-    serviceAddress: '640 Bluebonnet Way, Austin, TX',
+    serviceAddress: '640 Bluebonnet Way',
     city: 'Austin',
     state: 'TX',
     zip: '78704',
@@ -88,7 +88,7 @@ const CLIENTS = [
   {
     name: 'Kevin O’Brien',
     phone: '(512) 555-0167',
-    serviceAddress: '5 Harbor St, Georgetown, TX',
+    serviceAddress: '5 Harbor St',
     city: 'Georgetown',
     state: 'TX',
     zip: '78626',
@@ -98,7 +98,7 @@ const CLIENTS = [
     name: 'Olena Shevchenko',
     phone: '(512) 555-0134',
     email: 'olena.s@example.com',
-    serviceAddress: '221 Pecan St, Austin, TX',
+    serviceAddress: '221 Pecan St',
     city: 'Austin',
     state: 'TX',
     zip: '78701',
@@ -106,7 +106,7 @@ const CLIENTS = [
   {
     name: 'Luis Martinez',
     phone: '(737) 555-0188',
-    serviceAddress: '77 Canyon Creek Blvd, Leander, TX',
+    serviceAddress: '77 Canyon Creek Blvd',
     city: 'Leander',
     state: 'TX',
     zip: '78641',
@@ -116,7 +116,7 @@ const CLIENTS = [
     companyName: 'Lee Dental',
     phone: '(512) 555-0101',
     email: 'office@leedental.example.com',
-    serviceAddress: '1200 Congress Ave Ste 4, Austin, TX',
+    serviceAddress: '1200 Congress Ave Ste 4',
     city: 'Austin',
     state: 'TX',
     zip: '78701',
@@ -125,7 +125,7 @@ const CLIENTS = [
     name: 'Robert Chen',
     phone: '(512) 555-0190',
     email: 'rchen@example.com',
-    serviceAddress: '45 Willow Bend, Austin, TX',
+    serviceAddress: '45 Willow Bend',
     city: 'Austin',
     state: 'TX',
     zip: '78731',
@@ -344,6 +344,11 @@ function line(item: NewItem, quantity: number): StoredLineInput {
 }
 
 /** Creates the demo account unless an account with its e-mail exists. */
+/** A job's address as the phone writes it from a client: street, city, state. */
+function projectAddressOf(c: { serviceAddress?: string; city?: string; state?: string }): string {
+  return [c.serviceAddress, c.city, c.state].filter(Boolean).join(', ');
+}
+
 export async function seedDemo(db: Db, demo: { email: string; password: string }): Promise<boolean> {
   if (findUserByEmail(db, demo.email)) return false;
   const passwordHash = await hashPassword(demo.password);
@@ -460,7 +465,7 @@ export async function seedDemo(db: Db, demo: { email: string; password: string }
         clientId: clientIds[ci],
         status,
         title,
-        projectAddress: CLIENTS[ci].serviceAddress,
+        projectAddress: projectAddressOf(CLIENTS[ci]),
         date: localDate(day),
         sections,
         discountType: ci === 4 ? 'percent' : 'fixed',
@@ -482,7 +487,7 @@ export async function seedDemo(db: Db, demo: { email: string; password: string }
         clientId: clientIds[ci],
         status,
         title,
-        projectAddress: CLIENTS[ci].serviceAddress,
+        projectAddress: projectAddressOf(CLIENTS[ci]),
         date: localDate(day),
         sections,
         depositAppliedCents: ci === 7 ? 50000 : 0,

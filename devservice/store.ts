@@ -389,6 +389,8 @@ export interface NewDocument {
   sections?: { title: string; items: StoredLineInput[] }[];
   discountType?: 'percent' | 'fixed';
   discountValue?: number;
+  materialDiscountType?: 'percent' | 'fixed';
+  materialDiscountValue?: number;
   taxRate?: number;
   depositType?: 'percent' | 'fixed';
   depositValue?: number;
@@ -429,8 +431,16 @@ function storedHead(d: NewDocument, s: CompanySettings) {
     projectId: null,
     discountType: d.discountType ?? 'percent',
     discountValue: d.discountValue ?? 0,
+    ...(d.materialDiscountType !== undefined ? { materialDiscountType: d.materialDiscountType } : {}),
+    ...(d.materialDiscountValue !== undefined ? { materialDiscountValue: d.materialDiscountValue } : {}),
     taxRate: d.taxRate ?? s.defaultTaxRate,
   };
+}
+
+/** The payment terms of a new invoice: when it falls due, from the invoice defaults. */
+export function invoiceTermsText(dueDays: number): string {
+  if (!(dueDays > 0)) return 'Payment is due on receipt.';
+  return `Payment is due within ${dueDays} day${dueDays === 1 ? '' : 's'} of the invoice date.`;
 }
 
 /** Creates an estimate with the account's defaults; answers its id. */
@@ -486,7 +496,7 @@ export function createInvoice(db: Db, accountId: string, d: NewDocument = {}): s
   const data = {
     ...storedHead(d, s),
     depositAppliedCents: d.depositAppliedCents ?? 0,
-    paymentTerms: s.defaultTerms,
+    paymentTerms: invoiceTermsText(s.invoiceDueDays),
     notes: s.defaultNotes,
     sections: storedSections(d.sections, false),
   };

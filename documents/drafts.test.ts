@@ -117,6 +117,38 @@ describe('opening with a draft', () => {
     expect(await loadDraft('estimate', 'est/1')).toBeNull();
   });
 
+  test.each([
+    ['a newer base', T1],
+    ['an older base', T0_MINUS_1S],
+  ])('a locked document takes no draft with %s: the draft goes and the caller is told', async (_n, base) => {
+    await saveDraft('estimate', 'est/1', buildSavePayload(estimate({ title: 'Offline edit' })), base);
+    const fetched = estimate({ status: 'approved', locked: true });
+    const opened = await open(fetched);
+    expect(opened).toEqual({
+      doc: fetched,
+      restored: false,
+      droppedLocked: true,
+      servicePayload: buildSavePayload(fetched),
+    });
+    expect(await loadDraft('estimate', 'est/1')).toBeNull();
+    expect((await open(fetched)).droppedLocked).toBe(false);
+  });
+
+  it('a draft whose service copy changed only in what the phone does not edit still applies', async () => {
+    // Loaded at T0; the customer's view moved the service's time on, the body stayed.
+    const loaded = estimate();
+    await saveDraft(
+      'estimate',
+      'est/1',
+      buildSavePayload(estimate({ title: 'Offline edit' })),
+      T0,
+      buildSavePayload(loaded),
+    );
+    const { doc, restored } = await open(estimate({ status: 'viewed', updatedAt: T1 }));
+    expect(restored).toBe(true);
+    expect(doc).toMatchObject({ title: 'Offline edit', status: 'viewed' });
+  });
+
   it('an unreadable stored draft is left alone', async () => {
     await AsyncStorage.setItem('draft:estimate:est/1', 'garbage');
     const fetched = estimate();

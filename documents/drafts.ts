@@ -19,11 +19,12 @@ export interface DocDraft<P = EstimateSaveBody | InvoiceSaveBody> {
   /** `updatedAt` of the held document when the draft was written; absent when it had none. */
   baseUpdatedAt?: string;
   /**
-   * The body the service last confirmed in the editing visit that wrote the
-   * draft. The service's answer to a save carries no new `updatedAt`, so
-   * after the editor's own save the service's time moves past the draft's
-   * base; a fetched copy equal to this body shows that the only change since
-   * the base was that save, and the draft still applies.
+   * The body of the document as the service held it when this phone last
+   * knew it: as loaded, or as last confirmed by a save, in the editing visit
+   * that wrote the draft. The service's time moves with changes that leave
+   * the edited body alone (a save whose answer came too late, a status
+   * change, a customer's view); a fetched copy equal to this body shows that
+   * nothing the draft edits changed since, and the draft still applies.
    */
   savedPayload?: P;
   /** Device time of the write, ms since 1970. */
@@ -124,31 +125,50 @@ export function draftDecision<P>(
   return 'discard';
 }
 
+export interface RestoredDraft<D, P> {
+  /** The document to hold: the fetched one, with the draft laid over it when it applies. */
+  doc: D;
+  /** Whether a draft was laid over it: the document holds unsaved edits. */
+  restored: boolean;
+  /** True when a draft was removed unapplied because the document is locked now. */
+  droppedLocked: boolean;
+  /** The body of the fetched document: what the service holds, the base of later drafts. */
+  servicePayload: P;
+}
+
 /**
  * Opening a fetched document: reads its draft and either lays it over the
  * document (`restored` true: the document holds unsaved edits) or deletes an
- * outdated draft and gives the document as fetched.
+ * outdated draft and gives the document as fetched. A locked document never
+ * takes a draft, whatever its base: the draft goes and `droppedLocked` says so.
  */
-export async function restoreDraft<D extends { id: string; updatedAt?: string }, P>(
+export async function restoreDraft<D extends { id: string; updatedAt?: string; locked?: boolean }, P>(
   kind: DraftKind,
   fetched: D,
   buildPayload: (doc: D) => P,
   applyPayload: (doc: D, payload: P) => D,
-): Promise<{ doc: D; restored: boolean }> {
+): Promise<RestoredDraft<D, P>> {
+  const servicePayload = buildPayload(fetched);
+  const asFetched = { doc: fetched, restored: false, droppedLocked: false, servicePayload };
   const draft = await loadDraft<P>(kind, fetched.id);
-  const decision = draftDecision(
-    draft,
-    fetched.updatedAt,
-    draft?.savedPayload !== undefined ? buildPayload(fetched) : undefined,
-  );
+  if (draft && fetched.locked) {
+    await clearDraft(kind, fetched.id);
+    return { ...asFetched, droppedLocked: true };
+  }
+  const decision = draftDecision(draft, fetched.updatedAt, servicePayload);
   if (decision === 'apply' && draft) {
     try {
-      return { doc: applyPayload(fetched, draft.payload), restored: true };
+      return { ...asFetched, doc: applyPayload(fetched, draft.payload), restored: true };
     } catch {
       // A payload this build cannot read counts as no draft, like unreadable text.
-      return { doc: fetched, restored: false };
+      return asFetched;
     }
   }
   if (decision === 'discard') await clearDraft(kind, fetched.id);
-  return { doc: fetched, restored: false };
+  return asFetched;
 }
+
+/** What the editor says once when it removed a draft because the document was locked meanwhile. */
+export const LOCKED_DRAFT_TITLE = 'Changes not applied';
+export const LOCKED_DRAFT_MESSAGE =
+  'Changes made on this phone were not applied because the document was locked meanwhile.';

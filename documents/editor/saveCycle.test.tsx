@@ -252,6 +252,37 @@ describe('keeping the draft base current', () => {
   });
 });
 
+describe('the base of drafts after the service answered an action', () => {
+  it('a draft written before any save carries the loaded body as the service copy', async () => {
+    const { result } = setup(jest.fn());
+    act(() => result.current.load(doc({ title: 'as loaded' }), false));
+    act(() => result.current.updateDoc(setTitle('edited')));
+    await flush();
+    expect(await loadDraft<Body>('estimate', 'e1')).toMatchObject({
+      payload: { title: 'edited' },
+      baseUpdatedAt: T0,
+      savedPayload: { title: 'as loaded' },
+    });
+  });
+
+  it('adopting an answered updatedAt rewrites the draft of unsaved edits on it; a locking answer does not', async () => {
+    const { result } = setup(jest.fn());
+    act(() => result.current.load(doc(), false));
+    act(() => result.current.adopt((d) => ({ ...d, updatedAt: T1 })));
+    await flush();
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+
+    act(() => result.current.updateDoc(setTitle('typed during the send')));
+    act(() => result.current.adopt((d) => ({ ...d, updatedAt: '2025-05-01T12:00:09.000Z' })));
+    await flush();
+    expect((await loadDraft<Body>('estimate', 'e1'))?.baseUpdatedAt).toBe('2025-05-01T12:00:09.000Z');
+
+    act(() => result.current.adopt((d) => ({ ...d, locked: true, updatedAt: '2025-05-01T12:00:10.000Z' })));
+    await flush();
+    expect((await loadDraft<Body>('estimate', 'e1'))?.baseUpdatedAt).toBe('2025-05-01T12:00:09.000Z');
+  });
+});
+
 describe('leave guard', () => {
   function fakeNavigation() {
     let listener: Parameters<LeaveNavigation['addListener']>[1] | null = null;

@@ -18,6 +18,19 @@ export type SaveAnswer = SaveResult & { updatedAt?: string };
 
 export const AUTOSAVE_MS = 1200;
 
+/** The new `updatedAt` an action's answer carries, if any. */
+export function answeredUpdatedAt(answer: unknown): string | undefined {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const value = (answer as { updatedAt?: unknown }).updatedAt;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The held document with the status (and the time) an action's answer gave. */
+export function withAnswer<D extends { updatedAt?: string }>(doc: D, answer: unknown, change: Partial<D> = {}): D {
+  const updatedAt = answeredUpdatedAt(answer);
+  return { ...doc, ...change, ...(updatedAt ? { updatedAt } : {}) };
+}
+
 /** What a refusal without its own text shows. */
 export const SAVE_FAILED_FALLBACK = 'Could not save';
 
@@ -76,7 +89,7 @@ export interface SaveCycleOptions<D extends { id: string; locked?: boolean; upda
   navigation?: LeaveNavigation | null;
 }
 
-export interface SaveCycle<D> {
+export interface SaveCycle<D, P = unknown> {
   /** The held document; null until the load has finished. */
   doc: D | null;
   state: SaveState;
@@ -85,9 +98,16 @@ export interface SaveCycle<D> {
   updateDoc: (edit: (doc: D) => D) => void;
   /** Saves when needed; true when nothing needed saving or the service confirmed it. */
   saveNow: () => Promise<boolean>;
-  /** Makes a loaded document the held one; `unsaved` when it carries edits the service lacks. */
-  load: (doc: D, unsaved: boolean) => void;
-  /** Takes over what the service answered (a new status, a new copy): no edit, no draft. */
+  /**
+   * Makes a loaded document the held one; `unsaved` when it carries edits the
+   * service lacks. `servicePayload` is the body of the document as fetched
+   * (the held one when left out and nothing is unsaved).
+   */
+  load: (doc: D, unsaved: boolean, servicePayload?: P) => void;
+  /**
+   * Takes over what the service answered (a new status, a new copy, its new
+   * `updatedAt`): no edit. Unsaved edits get their draft again on the new base.
+   */
   adopt: (change: (doc: D) => D) => void;
   /** After deleting the document: the draft goes and nothing is left to save. */
   forget: () => Promise<void>;
@@ -97,7 +117,7 @@ export interface SaveCycle<D> {
 
 export function useSaveCycle<D extends { id: string; locked?: boolean; updatedAt?: string }, P>(
   options: SaveCycleOptions<D, P>,
-): SaveCycle<D> {
+): SaveCycle<D, P> {
   const [doc, setDoc] = useState<D | null>(null);
   const [state, setState] = useState<SaveState>('saved');
   const [error, setError] = useState('');
@@ -112,7 +132,7 @@ export function useSaveCycle<D extends { id: string; locked?: boolean; updatedAt
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = useRef<Promise<boolean> | null>(null);
   const queued = useRef<Promise<boolean> | null>(null);
-  /** The body the service last confirmed in this visit. */
+  /** The body the service holds as this visit last knew it: as loaded, or as last confirmed. */
   const confirmed = useRef<P | undefined>(undefined);
   const opts = useRef(options);
   useLayoutEffect(() => {
@@ -226,11 +246,11 @@ export function useSaveCycle<D extends { id: string; locked?: boolean; updatedAt
   );
 
   const load = useCallback(
-    (loaded: D, unsaved: boolean) => {
+    (loaded: D, unsaved: boolean, servicePayload?: P) => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
       generation.current += 1;
-      confirmed.current = undefined;
+      confirmed.current = servicePayload ?? (unsaved ? undefined : opts.current.buildPayload(loaded));
       unsavedRef.current = unsaved;
       hold(loaded);
       setError('');
@@ -242,9 +262,13 @@ export function useSaveCycle<D extends { id: string; locked?: boolean; updatedAt
   const adopt = useCallback(
     (change: (doc: D) => D) => {
       const held = docRef.current;
-      if (held) hold(change(held));
+      if (!held) return;
+      const next = change(held);
+      hold(next);
+      // An edit made while the action ran keeps its draft on the current base.
+      if (unsavedRef.current && !next.locked && next.updatedAt !== held.updatedAt) writeDraft(next);
     },
-    [hold],
+    [hold, writeDraft],
   );
 
   const forget = useCallback(async () => {

@@ -29,9 +29,12 @@ jest.mock('../../core/session', () => ({ useOptionalSession: () => null }));
 jest.mock('../../core/endpoints', () => ({
   apiDuplicateEstimate: jest.fn(async () => ({ id: 'copy 1' })),
   apiConvertEstimate: jest.fn(async () => ({ invoiceId: 'inv1' })),
-  apiEstimateDecision: jest.fn(async (_id: string, decision: string) => ({ status: decision })),
+  apiEstimateDecision: jest.fn(async (_id: string, decision: string) => ({
+    status: decision,
+    updatedAt: `2025-05-01T12:00:0${decision.length}.000Z`,
+  })),
   apiDeleteEstimate: jest.fn(async () => ({ ok: true })),
-  apiSendEstimate: jest.fn(async () => ({ status: 'sent' })),
+  apiSendEstimate: jest.fn(async () => ({ status: 'sent', updatedAt: '2025-05-01T12:00:01.000Z' })),
   apiUpdateClient: jest.fn(),
 }));
 
@@ -73,6 +76,7 @@ function Harness() {
   return (
     <View>
       <Text>{`status ${doc.status} ${doc.locked ? 'locked' : 'open'}`}</Text>
+      <Text>{`at ${doc.updatedAt ?? 'none'}`}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={actions.send} />
       <EditorMenu visible entries={actions.entries} onClose={() => {}} onSelect={actions.run} />
       {actions.sendSheet}
@@ -156,6 +160,8 @@ describe('estimate actions', () => {
     expect(alerts()[0]).toEqual(['Mark Declined?', undefined]);
     answer('Declined');
     expect(await screen.findByText('status declined open')).toBeTruthy();
+    // The answered time is the base of later drafts.
+    expect(screen.getByText('at 2025-05-01T12:00:08.000Z')).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'Mark Approved' })).toBeNull();
   });
 
@@ -246,6 +252,7 @@ describe('estimate actions', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes — mark as Sent' }));
     expect(await screen.findByText('status sent open')).toBeTruthy();
+    expect(screen.getByText('at 2025-05-01T12:00:01.000Z')).toBeTruthy();
     expect(apiSendEstimate).toHaveBeenCalledWith('e1', 'share');
   });
 });

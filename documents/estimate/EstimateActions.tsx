@@ -26,6 +26,7 @@ import {
   type EstimateMenuKey,
 } from './estimateMenu';
 import { LockedBanner } from '../editor/EditorFrame';
+import { withAnswer } from '../editor/saveCycle';
 import type { EstimateDoc } from '../model';
 import type { SendChannel } from '../send/send';
 import { SendSheet } from '../send/SendSheet';
@@ -92,6 +93,7 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
     if (!go || !(await saveNow())) return;
     let invoiceId: string;
     try {
+      // The editor gives way to the invoice's: nothing here to take over.
       invoiceId = (await apiConvertEstimate(id)).invoiceId;
     } catch (error) {
       void showAlert('Could not convert', errorMessage(error));
@@ -111,8 +113,9 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
           : await showAlert('Mark Declined?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Declined' }]);
       if (choice !== 1 || !(await saveNow())) return;
       try {
-        const { status } = await apiEstimateDecision(id, decision, '');
-        adopt((d) => ({ ...d, status: status as EstimateDoc['status'], locked: status === 'approved' }));
+        const answer = await apiEstimateDecision(id, decision, '');
+        const status = answer.status as EstimateDoc['status'];
+        adopt((d) => withAnswer(d, answer, { status, locked: status === 'approved' }));
       } catch (error) {
         void showAlert('Could not record decision', errorMessage(error));
       }
@@ -169,8 +172,8 @@ export function useEstimateActions(opts: EstimateActionsOptions): EstimateAction
 
   const markSent = useCallback(
     async (channel: SendChannel) => {
-      const { status } = await apiSendEstimate(id, channel);
-      adopt((d) => ({ ...d, status: status as EstimateDoc['status'] }));
+      const answer = await apiSendEstimate(id, channel);
+      adopt((d) => withAnswer(d, answer, { status: answer.status as EstimateDoc['status'] }));
     },
     [id, adopt],
   );

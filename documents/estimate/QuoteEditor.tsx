@@ -17,7 +17,7 @@ import { onClientCreated, useOnline } from '../../core/net';
 import { useRouteParam } from '../../core/routeParams';
 import { color, ContentColumn, size } from '../../core/theme';
 import { Button, Muted } from '../../core/ui';
-import { restoreDraft } from '../drafts';
+import { LOCKED_DRAFT_MESSAGE, LOCKED_DRAFT_TITLE, restoreDraft } from '../drafts';
 import { ClientCard } from '../editor/ClientCard';
 import {
   askDeleteLine,
@@ -221,7 +221,9 @@ export function QuoteEditor({ id, clientId }: QuoteEditorProps) {
       setEditMode(opensInEditMode(held));
       setSendInfo({ companyName: answer.company?.name ?? '', publicUrl: answer.publicUrl ?? '' });
       setLoadError(null);
-      load(held, unsaved || restored.restored);
+      // The base of later drafts is the estimate as the service holds it.
+      load(held, unsaved || restored.restored, buildSavePayload(answer.doc));
+      if (restored.droppedLocked) void showAlert(LOCKED_DRAFT_TITLE, LOCKED_DRAFT_MESSAGE);
     })();
     return () => {
       open = false;

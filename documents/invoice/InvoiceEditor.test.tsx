@@ -8,7 +8,7 @@ import { emitClientCreated } from '../../core/net';
 import * as endpoints from '../../core/endpoints';
 import { renderWithProviders as render } from '../../core/testRender';
 import type { Client } from '../../core/records';
-import { loadDraft, saveDraft } from '../drafts';
+import { LOCKED_DRAFT_MESSAGE, LOCKED_DRAFT_TITLE, loadDraft, saveDraft } from '../drafts';
 import { invoice as baseInvoice, invoiceLine as line, T0 } from '../fixtures';
 import { buildInvoicePayload, type InvoiceDoc } from '../invoiceModel';
 import { InvoiceEditor } from './InvoiceEditor';
@@ -121,6 +121,20 @@ describe('opening', () => {
     expect(screen.getByText('Unsaved changes…')).toBeTruthy();
     expect(screen.getByLabelText('Notes').props.value).toBe('Gate code 1234');
   });
+});
+
+test('a draft over an invoice paid meanwhile is removed unapplied, and the editor says so', async () => {
+  await saveDraft('invoice', 'inv1', buildInvoicePayload(invoice({ depositAppliedCents: 1500 })), T0);
+  const paid = invoice({
+    status: 'paid',
+    locked: true,
+    payments: [{ id: 'p1', amountCents: 100000, date: '2025-05-02', method: 'check', reference: '' }],
+  });
+  await open(paid);
+  expect(screen.getByTestId('bar-balance').props.children).toBe('$0');
+  expect(screen.getByText('Saved')).toBeTruthy();
+  expect(alertMock).toHaveBeenCalledWith(LOCKED_DRAFT_TITLE, LOCKED_DRAFT_MESSAGE);
+  expect(await loadDraft('invoice', 'inv1')).toBeNull();
 });
 
 describe('locked and menu', () => {

@@ -19,7 +19,7 @@ import { useRouteParam } from '../../core/routeParams';
 import { ContentColumn, size } from '../../core/theme';
 import { Button, Field, Muted } from '../../core/ui';
 import { AttachmentsSection } from '../attachments/AttachmentsSection';
-import { restoreDraft } from '../drafts';
+import { LOCKED_DRAFT_MESSAGE, LOCKED_DRAFT_TITLE, restoreDraft } from '../drafts';
 import { useAutoGrow } from '../editor/autoGrow';
 import { ClientCard } from '../editor/ClientCard';
 import {
@@ -36,7 +36,7 @@ import { EditorMenu, OverflowButton, type MenuEntry } from '../editor/EditorMenu
 import { useHeldText } from '../editor/heldText';
 import { useEditorPickers, type LineRef } from '../editor/pickerTargets';
 import { findLine, viewedLine } from '../editor/readouts';
-import { useSaveCycle, type LeaveNavigation } from '../editor/saveCycle';
+import { useSaveCycle, withAnswer, type LeaveNavigation } from '../editor/saveCycle';
 import { SectionCard, useSectionHandlers } from '../editor/SectionCard';
 import { minusMoney } from '../editor/totalRows';
 import { SubtotalRows, TotalRow } from '../editor/TotalRow';
@@ -163,14 +163,15 @@ export function InvoiceEditor({ id }: { id: string }) {
         if (!alive || currentId.current !== id) return;
         const fetched = answer?.doc;
         if (!fetched) throw new Error('Could not load');
-        const { doc: opened, restored } = await restoreDraft<InvoiceDoc, InvoiceSaveBody>(
+        const opened = await restoreDraft<InvoiceDoc, InvoiceSaveBody>(
           'invoice',
           fetched,
           buildInvoicePayload,
           applyInvoicePayload,
         );
         if (!alive || currentId.current !== id) return;
-        load(opened, restored);
+        load(opened.doc, opened.restored, opened.servicePayload);
+        if (opened.droppedLocked) void showAlert(LOCKED_DRAFT_TITLE, LOCKED_DRAFT_MESSAGE);
         setCompany(answer.company ?? null);
         setPublicUrl(answer.publicUrl ?? '');
         setLoadError(null);
@@ -199,7 +200,7 @@ export function InvoiceEditor({ id }: { id: string }) {
     async (channel: SendChannel) => {
       const answer = await apiSendInvoice(id, channel);
       const status = answer?.status;
-      if (status) adopt((d) => ({ ...d, status: status as InvoiceDoc['status'] }));
+      if (status) adopt((d) => withAnswer(d, answer, { status: status as InvoiceDoc['status'] }));
     },
     [id, adopt],
   );
@@ -211,13 +212,14 @@ export function InvoiceEditor({ id }: { id: string }) {
     ]);
     if (choice !== 1) return;
     if (!(await saveNow())) return;
+    let answer;
     try {
-      await apiCancelInvoice(id);
+      answer = await apiCancelInvoice(id);
     } catch (err) {
       await showAlert('Failed', errorMessage(err));
       return;
     }
-    adopt((d) => ({ ...d, status: 'cancelled', locked: true }));
+    adopt((d) => withAnswer(d, answer, { status: 'cancelled', locked: true }));
   }, [id, saveNow, adopt]);
 
   const deleteInvoice = useCallback(async () => {

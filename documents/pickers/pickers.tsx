@@ -1,7 +1,7 @@
 // The group, note and client pickers: each a picker sheet over a cached list
 // with its own search.
-import { useMemo } from 'react';
-import { FlatList, Text } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { FlatList, Platform, Text } from 'react-native';
 
 import { apiClients, apiLibraryGroups, apiLibraryNotes } from '../../core/endpoints';
 import { formatMoney } from '../../core/format';
@@ -119,15 +119,30 @@ export function ClientPickerModal({ visible, onClose, onPick, onCreateNew }: Cli
   const clients = useCachedList<Client>('picker:clients', fetchClients);
   const [query, setQuery] = usePickerQuery(visible);
   const rows = useMemo(() => clientPickerList(clients, query), [clients, query]);
+  // In the browser a closing sheet hands the focus back to what opened it, so
+  // the new-client screen would lose its focused name field: there the sheet
+  // closes first and the new-client action follows once it has gone.
+  const createAfterClose = useRef(false);
+  const createNew = () => {
+    if (Platform.OS !== 'web') return onCreateNew();
+    createAfterClose.current = true;
+    onClose();
+  };
+  const dismissed = () => {
+    if (!createAfterClose.current) return;
+    createAfterClose.current = false;
+    onCreateNew();
+  };
   return (
     <PickerShell
       visible={visible}
       onClose={onClose}
+      onDismiss={dismissed}
       title="Choose Client"
       placeholder="Search name, phone, address…"
       query={query}
       setQuery={setQuery}
-      footer={<Button kind="secondary" title="+ New Client" onPress={onCreateNew} />}
+      footer={<Button kind="secondary" title="+ New Client" onPress={createNew} />}
     >
       <FlatList
         data={rows}

@@ -11,6 +11,8 @@ import { useKeyboardHeight } from '../../core/KeyboardScroll';
 export interface PickerShellProps {
   visible: boolean;
   onClose: () => void;
+  /** Runs once the sheet has gone from the screen, after its closing animation (browser and iOS). */
+  onDismiss?: () => void;
   title: string;
   placeholder: string;
   query: string;
@@ -36,11 +38,12 @@ export function usePickerQuery(visible: boolean, onHide?: () => void): [string, 
   return [query, setQuery];
 }
 
-export function PickerShell({ visible, onClose, ...rest }: PickerShellProps) {
+export function PickerShell({ visible, onClose, onDismiss, ...rest }: PickerShellProps) {
   return (
     <Modal
       visible={visible}
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       animationType="slide"
       presentationStyle="pageSheet"
       statusBarTranslucent
@@ -59,7 +62,7 @@ function ShellContent({
   setQuery,
   footer,
   children,
-}: Omit<PickerShellProps, 'visible'>) {
+}: Omit<PickerShellProps, 'visible' | 'onDismiss'>) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   return (
