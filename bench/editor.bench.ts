@@ -1,9 +1,9 @@
 // One edit of a large estimate (300 lines in 10 sections), as the editor
 // does it per keystroke: apply the edit, recompute the totals and the
 // schedule, and build the draft body it writes. The re-render of the rows is
-// measured in the browser build (e2e/estimate-editor-speed.e2e.ts).
+// measured in the browser build (e2e/estimateEditorSpeed.e2e.ts).
 import { buildSavePayload, computeQuoteTotals, type DocLine, type EstimateDoc } from '../documents/model';
-import { replaceLine, scheduleView } from '../documents/quoteEdits';
+import { replaceLine, scheduleView } from '../documents/estimate/quoteEdits';
 import { fmtMs, timePerCall } from './timing';
 
 export function largeEstimate(sectionCount = 10, linesPerSection = 30): EstimateDoc {

@@ -17,7 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import type { Client, DocSummary } from '../core/records';
 import { searchClients } from '../core/search';
-import { docSections, filterSections } from '../documents/listRows';
+import { docSections, filterSections } from '../documents/lists/listRows';
 import { fmtMs, timePerCall } from './timing';
 
 const N = 5_000;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { ApiError, setApiToken } from '../core/api';
 import * as e from '../core/endpoints';
 import type { DocListFilter } from '../core/records';
-import { buildInvoicePayload, computeInvoiceBalance, computeInvoiceTotals } from '../documents/invoice';
+import { buildInvoicePayload, computeInvoiceBalance, computeInvoiceTotals } from '../documents/invoiceModel';
 import { buildSavePayload, computeQuoteTotals, localId, newBlankLine } from '../documents/model';
 import { installNodeFetch } from './realFetch';
 

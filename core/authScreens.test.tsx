@@ -2,9 +2,9 @@
 // every file is a route, so their tests sit here.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import ForgotScreen from '../screens/forgot';
-import LoginScreen from '../screens/login';
-import RegisterScreen from '../screens/register';
+import ForgotScreen from './ForgotScreen';
+import LoginScreen from './LoginScreen';
+import RegisterScreen from './RegisterScreen';
 
 const mockSession = {
   status: 'signedOut' as string,

@@ -4,7 +4,7 @@ import { api, ApiOptions } from './api';
 import * as endpoints from './endpoints';
 import { attachmentFileUrl, encodePathId, encodeQuery } from './endpoints';
 import type { EstimateSaveBody } from '../documents/model';
-import type { InvoiceSaveBody } from '../documents/invoice';
+import type { InvoiceSaveBody } from '../documents/invoiceModel';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

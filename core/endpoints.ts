@@ -2,7 +2,7 @@
 // where its arguments go; failures are those of `api`, passed on unchanged.
 
 import type { EstimateDoc, EstimateSaveBody } from '../documents/model';
-import type { InvoiceDoc, InvoiceSaveBody, Payment } from '../documents/invoice';
+import type { InvoiceDoc, InvoiceSaveBody, Payment } from '../documents/invoiceModel';
 import { api, API_PREFIX, baseUrl } from './api';
 import type {
   ActivityFeed,

@@ -3,7 +3,7 @@
 // follows the payments (partial, paid) unless the invoice was cancelled.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { sectionsFromItems } from '../documents/invoice';
+import { sectionsFromItems } from '../documents/invoiceModel';
 import type { Db } from './db';
 import {
   accountCompany,

@@ -4,7 +4,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { InvoiceSaveBody } from './invoice';
+import type { InvoiceSaveBody } from './invoiceModel';
 import type { EstimateSaveBody } from './model';
 
 export type DraftKind = 'estimate' | 'invoice';

@@ -7,7 +7,7 @@ import { AlertHost } from '../core/alerts';
 import { I18nProvider } from '../core/i18n';
 import { NetProvider } from '../core/net';
 import { SessionProvider } from '../core/session';
-import { Shell } from '../core/shell';
+import { Shell } from '../core/Shell';
 
 // Keep the splash up until the stored sign-in has been read; Shell hides it.
 try {

@@ -25,4 +25,4 @@ export {
   type MoneyFieldProps,
 } from './controls';
 export { EditLineSheet, MoneyControlsSheet, MoveMenuSheet, type MoneyFields } from './lineSheets';
-export { PayScheduleSheet } from './paySchedule';
+export { PayScheduleSheet } from './PayScheduleSheet';

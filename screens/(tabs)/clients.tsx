@@ -1,3 +1,1 @@
-import { ClientsScreen } from '../../documents/ClientsList';
-
-export default ClientsScreen;
+export { ClientsScreen as default } from '../../documents/clients/ClientsList';

@@ -1,3 +1,1 @@
-import { HomeScreen } from '../../documents/HomeDashboard';
-
-export default HomeScreen;
+export { HomeScreen as default } from '../../documents/lists/HomeDashboard';

@@ -1,3 +1,1 @@
-import { InvoicesScreen } from '../../documents/DocList';
-
-export default InvoicesScreen;
+export { InvoicesScreen as default } from '../../documents/lists/DocList';

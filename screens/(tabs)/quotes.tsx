@@ -1,3 +1,1 @@
-import { QuotesScreen } from '../../documents/DocList';
-
-export default QuotesScreen;
+export { QuotesScreen as default } from '../../documents/lists/DocList';

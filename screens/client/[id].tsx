@@ -1,3 +1,1 @@
-import { ClientScreen } from '../../documents/ClientDetail';
-
-export default ClientScreen;
+export { ClientScreen as default } from '../../documents/clients/ClientDetail';

@@ -1,8 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { NewClientForm } from '../../documents/NewClientForm';
-
-export default function NewClientScreen() {
-  const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();
-  return <NewClientForm returnTo={Array.isArray(returnTo) ? returnTo[0] : returnTo} />;
-}
+export { default } from '../../documents/clients/NewClientForm';

@@ -1,0 +1,139 @@
+// The Clients tab: the cached client list with its search; a tap opens the
+// client's page, beside the list from a width of 980.
+
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useResource } from '../../core/cache';
+import { PaneEmpty, TabScreen, TwoPane, useScrollPad } from '../../core/chrome';
+import { apiClients } from '../../core/endpoints';
+import { useT } from '../../core/i18n';
+import type { Client } from '../../core/records';
+import { searchClients } from '../../core/search';
+import { color, size, useLayout } from '../../core/theme';
+import { Button, EmptyState, ListRow, Muted, SearchBox } from '../../core/ui';
+import { clientRoute } from '../lists/createDoc';
+import { ClientDetail } from './ClientDetail';
+import { clientListSecondLine } from '../lists/listRows';
+
+/** Space kept below the last row so that it clears the floating button. */
+const FLOATING_CLEARANCE = size.touch + size.pad * 2;
+
+/** One row; drawn again only when its record or selection changes, not on every keystroke. */
+const ClientRow = memo(function ClientRow({
+  client,
+  selected,
+  onOpen,
+}: {
+  client: Client;
+  selected: boolean;
+  onOpen: (id: string) => void;
+}) {
+  return (
+    <ListRow
+      onPress={() => onOpen(client.id)}
+      style={selected ? styles.selectedRow : null}
+      left={
+        <>
+          <Text testID="row-title" style={styles.rowTitle} numberOfLines={1}>
+            {client.name}
+          </Text>
+          <Muted numberOfLines={1}>{clientListSecondLine(client)}</Muted>
+        </>
+      }
+    />
+  );
+});
+
+export function ClientsScreen() {
+  const t = useT();
+  const router = useRouter();
+  const { twoPane } = useLayout();
+  const [search, setSearch] = useState('');
+  const [picked, setPicked] = useState<string | null>(null);
+  const { data, loading, refresh } = useResource<{ clients?: Client[] }>('clients', apiClients);
+  const pad = useScrollPad(FLOATING_CLEARANCE);
+  const bottomInset = useScrollPad(0);
+
+  const all = data?.clients;
+  const clients = useMemo(() => searchClients(Array.isArray(all) ? all : [], search), [all, search]);
+  // The selection counts only while two panes show, so widening again starts empty.
+  const [pickedWide, setPickedWide] = useState(twoPane);
+  if (pickedWide !== twoPane) {
+    setPickedWide(twoPane);
+    if (!twoPane) setPicked(null);
+  }
+  const selected = twoPane ? picked : null;
+
+  const openClient = useCallback(
+    (id: string) => {
+      if (twoPane) setPicked(id);
+      else router.push(clientRoute(id));
+    },
+    [twoPane, router],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Client }) => (
+      <View style={styles.rowWrap}>
+        <ClientRow client={item} selected={item.id === selected} onOpen={openClient} />
+      </View>
+    ),
+    [selected, openClient],
+  );
+
+  const list = (
+    <View style={styles.fill}>
+      <View style={styles.top}>
+        <SearchBox value={search} onChange={setSearch} placeholder="Search name, phone, address…" />
+      </View>
+      <FlatList
+        testID="client-list"
+        data={clients as Client[]}
+        keyExtractor={(c) => c.id}
+        initialNumToRender={12}
+        windowSize={5}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          search !== '' ? (
+            <EmptyState title="No clients match" hint="Any word works — name, street, phone digits." />
+          ) : (
+            <EmptyState title="No clients yet" hint="Add your first client below." />
+          )
+        }
+        contentContainerStyle={[styles.list, { paddingBottom: pad }]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
+      />
+      <View style={[styles.floating, { bottom: size.pad + bottomInset }]} pointerEvents="box-none">
+        <Button title={t('+ New Client')} onPress={() => router.push('/client/new')} />
+      </View>
+    </View>
+  );
+
+  return (
+    <TabScreen>
+      <TwoPane
+        list={list}
+        listWidth={360}
+        detail={selected ? <ClientDetail key={selected} id={selected} /> : null}
+        empty={
+          <PaneEmpty
+            title="No client selected"
+            hint="Pick a client on the left to see their details, estimates and invoices."
+          />
+        }
+      />
+    </TabScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { paddingHorizontal: size.pad, paddingVertical: size.padSm },
+  list: { paddingHorizontal: size.pad },
+  rowWrap: { paddingBottom: 8 },
+  selectedRow: { backgroundColor: color.accentSoft, borderColor: color.accent },
+  rowTitle: { fontSize: size.text, fontWeight: '600', color: color.fg },
+  floating: { position: 'absolute', left: size.pad, right: size.pad },
+});
