@@ -17,6 +17,22 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The package index pulls in every icon family's glyph map and font.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one family the app uses: import Ionicons from '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.js', '*.config.js', '.ci/**/*.js'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },

@@ -1,6 +1,6 @@
 // The frame around screens: bottom padding for scrolling content, the sticky
 // action bar, the tablet side rail beside the tab screens, and list/detail panes.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname, useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';

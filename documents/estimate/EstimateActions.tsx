@@ -2,7 +2,7 @@
 // banner, the overflow menu (organize, duplicate, convert, decisions, delete)
 // and sending through the send sheet. Each action that needs the service to
 // hold the latest edits saves first; deleting never does.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -2,7 +2,7 @@
 // the contractor set the client, title and address, build sections of priced
 // lines, set discounts, tax, deposit and the payment schedule, and fill the
 // text blocks. Every change goes through the shared save cycle.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {

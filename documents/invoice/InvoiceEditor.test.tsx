@@ -13,7 +13,7 @@ import { buildInvoicePayload, type InvoiceDoc } from '../invoiceModel';
 import { InvoiceEditor } from './InvoiceEditor';
 import type { DocLine } from '../model';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../core/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/endpoints', () => ({
   apiInvoice: jest.fn(),

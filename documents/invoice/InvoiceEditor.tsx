@@ -2,7 +2,7 @@
 // it, and edits its lines, totals, client and texts through the shared save
 // cycle; shows the deposit applied, the payments and the balance due; sends,
 // cancels and deletes. An invoice that is paid or cancelled is locked.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
