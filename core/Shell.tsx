@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useI18n } from './i18n';
 import { OfflineBanner, useOnline } from './net';
 import { startNotificationRouting } from './push';
+import { prefetchRoutes } from './routePrefetch';
 import { useSession, type SessionStatus } from './session';
 import { color } from './theme';
 
@@ -70,7 +71,9 @@ export function Shell() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    if (status !== 'loading') hideSplash();
+    if (status === 'loading') return;
+    hideSplash();
+    prefetchRoutes();
   }, [status]);
 
   const accountLocale = user?.locale;
