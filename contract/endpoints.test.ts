@@ -10,6 +10,7 @@ import * as e from '../core/endpoints';
 import type { DocListFilter } from '../core/records';
 import { buildInvoicePayload, computeInvoiceBalance, computeInvoiceTotals } from '../documents/invoiceModel';
 import { buildSavePayload, computeQuoteTotals, localId, newBlankLine } from '../documents/model';
+import { fromPackageBody, previewTyped, readPackages } from '../guided/packages/packagePreview';
 import { installNodeFetch } from './realFetch';
 
 installNodeFetch();
@@ -455,6 +456,22 @@ describe('signed in', () => {
       method: 'GET',
       path: `/clients/${client.id}/experience`,
     });
+  });
+
+  it('apiPackages and apiCreateFromPackage: the estimate holds the lines the phone previews', async () => {
+    const answer = await expectRequest(() => e.apiPackages(), { method: 'GET', path: '/packages' });
+    const pkg = readPackages(answer).find((p) => p.variables.length > 0)!;
+    const body = fromPackageBody(pkg, { [pkg.variables[0].key]: '7,5' });
+    const { id } = await expectRequest(() => e.apiCreateFromPackage(body.slug, body.variables), {
+      method: 'POST',
+      path: '/estimates/from-package',
+      body,
+    });
+    const { doc } = await e.apiEstimate(id);
+    const preview = previewTyped(pkg, { [pkg.variables[0].key]: '7,5' });
+    expect(doc.sections.flatMap((s) => s.items.map((l) => [l.name, l.quantity, l.unitPriceCents]))).toEqual(
+      preview.lines.map((l) => [l.name, l.quantity, l.rateCents]),
+    );
   });
 
   it('a revoked token ends in "Session expired. Sign in again."', async () => {

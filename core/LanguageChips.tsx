@@ -1,11 +1,17 @@
 // The row of language pills on the sign-in and registration screens.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LOCALES, useI18n } from './i18n';
+import { LOCALES, useI18n, type LocaleCode } from './i18n';
 import { color, size } from './theme';
 
-export function LanguageChips() {
+export interface LanguageChipsProps {
+  /** Takes the press in place of switching at once (the settings card asks to keep or revert). */
+  onSelect?: (code: LocaleCode) => void;
+}
+
+export function LanguageChips({ onSelect }: LanguageChipsProps = {}) {
   const { locale, setAppLocale } = useI18n();
+  const choose = onSelect ?? setAppLocale;
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {LOCALES.map((l) => {
@@ -20,7 +26,7 @@ export function LanguageChips() {
             aria-checked={selected}
             aria-selected={selected}
             // Pressing the current language sets it again on purpose.
-            onPress={() => setAppLocale(l.code)}
+            onPress={() => choose(l.code)}
             style={[styles.chip, selected ? styles.chipSelected : null]}
           >
             <Text style={[styles.label, selected ? styles.labelSelected : null]}>{l.native}</Text>

@@ -240,9 +240,10 @@ const CASES: [string, Call, string, ApiOptions][] = [
   ['apiListGuidedDrafts', () => e.apiListGuidedDrafts(), '/guided/drafts', {}],
   [
     'apiSaveGuidedDraft',
-    () => e.apiSaveGuidedDraft({ title: 'T', projectType: 'bath', data: { rooms: [] } }),
+    () =>
+      e.apiSaveGuidedDraft({ title: 'T', projectType: 'bath', data: { title: 'T', projectType: 'bath', rooms: [] } }),
     '/guided/drafts',
-    { method: 'POST', body: { title: 'T', projectType: 'bath', data: { rooms: [] } } },
+    { method: 'POST', body: { title: 'T', projectType: 'bath', data: { title: 'T', projectType: 'bath', rooms: [] } } },
   ],
   ['apiLoadGuidedDraft', () => e.apiLoadGuidedDraft('d1'), '/guided/drafts/d1', {}],
   ['apiDeleteGuidedDraft', () => e.apiDeleteGuidedDraft('d1'), '/guided/drafts/d1', { method: 'DELETE' }],

@@ -1,5 +1,6 @@
 // Connectivity: one online flag for the whole app, following the platform's
-// network reports, and the strips shown while the connection is missing.
+// network reports, and the strips shown while the connection is missing. The
+// strips' texts are English in every interface language.
 
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
@@ -7,7 +8,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, size } from './theme';
-import { useT } from './i18n';
 
 export { emitClientCreated, onClientCreated } from './clientCreated';
 export type { ClientCreatedListener } from './clientCreated';
@@ -44,7 +44,6 @@ export function useOnline(): boolean {
 
 export function OfflineBanner() {
   const online = useOnline();
-  const t = useT();
   const { top } = useSafeAreaInsets();
   if (online) return null;
   // Drawn at the top of the window: it takes the status bar's inset itself.
@@ -54,17 +53,16 @@ export function OfflineBanner() {
       accessibilityRole="alert"
       testID="offline-banner"
     >
-      <Text style={styles.text}>{t(OFFLINE_TEXT)}</Text>
+      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
   );
 }
 
 export function ReconnectingBanner({ visible }: { visible: boolean }) {
-  const t = useT();
   if (!visible) return null;
   return (
     <View style={[styles.strip, styles.reconnecting]} testID="reconnecting-banner">
-      <Text style={styles.text}>{t(RECONNECTING_TEXT)}</Text>
+      <Text style={styles.text}>{RECONNECTING_TEXT}</Text>
     </View>
   );
 }

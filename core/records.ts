@@ -308,11 +308,7 @@ export interface ReferenceConvertResult {
 
 // ---- Records read by the guided builder and the business-record screens ----
 
-export type Package = Record<string, unknown> & { slug: string; name?: string };
-export type RateChoice = Record<string, unknown>;
-export type ScopeFinding = Record<string, unknown>;
-export type DraftSummary = Record<string, unknown> & { id: string };
-export type GuidedDraftData = Record<string, unknown>;
+// Guided records are in their own block at the end of this file.
 
 export interface GuidedGenerateBody {
   rooms: { model: unknown; templateId?: string }[];
@@ -378,4 +374,355 @@ export interface ReviewRequestResult {
   link?: string;
   message?: string;
   clientPhone?: string;
+}
+
+// ---- Guided estimating: rooms, catalogue, priced lines, drafts, packages ----
+// Rooms, models and rate choices travel to and from the service with exactly
+// these key names. An optional field is absent when it has no value.
+
+/** The countable contents of a room. */
+export type ElementKey =
+  | 'walls'
+  | 'doors'
+  | 'closetDoors'
+  | 'largeOpenings'
+  | 'windows'
+  | 'closets'
+  | 'outlets'
+  | 'switches'
+  | 'ceilingLights'
+  | 'vanities'
+  | 'toilets'
+  | 'showers'
+  | 'tubs'
+  | 'exhaustFans'
+  | 'sinks'
+  | 'cabinets'
+  | 'appliances'
+  | 'baseCabinetLF'
+  | 'wallCabinetLF';
+
+/** Element key → count; a key the room does not have is absent (reads as 0). */
+export type ElementCounts = Partial<Record<ElementKey, number>>;
+
+/** Feet. */
+export interface RoomDims {
+  length: number;
+  width: number;
+  height: number;
+}
+
+/** Feet. */
+export interface OpeningSize {
+  width: number;
+  height: number;
+}
+
+/** A count that follows the room's size. */
+export interface ElementSuggestion {
+  element: ElementKey;
+  base: number;
+  /** Added per square foot of floor. */
+  perSqFt?: number;
+  /** Added per foot of the perimeter 2 × (length + width). */
+  perLinearFt?: number;
+  min?: number;
+  max?: number;
+  /** Shown beside the element as the reason for the count. */
+  note: string;
+}
+
+export interface RoomPattern {
+  id: string;
+  label: string;
+  blurb: string;
+  dims: RoomDims;
+  elements: ElementCounts;
+  suggestions?: ElementSuggestion[];
+  /** Assumed size of every door and closet door. */
+  doorSize: OpeningSize;
+  /** Assumed size of every window. */
+  windowSize: OpeningSize;
+  /** Template ids; the first is the template of a new room. */
+  templates: string[];
+}
+
+export type DetailMode = 'quick' | 'detailed';
+
+/** One measured wall (detailed mode). */
+export interface WallSegment {
+  length: number;
+  windows: number;
+  doors: number;
+  /** 0 to 100: share of this wall that is open. */
+  openPercent: number;
+}
+
+/** true/false (toggle), a number or "all" (count), an option id (choice). */
+export type ScopeAnswer = boolean | number | string;
+
+export interface RoomModel {
+  patternId: string;
+  label: string;
+  /** Absent: every question is asked as in detailed mode, measured walls do not count. */
+  detail?: DetailMode;
+  dims: RoomDims;
+  elements: ElementCounts;
+  /** Question id → answer; a question never answered has no entry. */
+  scope: Record<string, ScopeAnswer>;
+  /** 0 to 100: share of the perimeter with no wall. */
+  openPercent?: number;
+  walls?: WallSegment[];
+  doorSizes?: OpeningSize[];
+  windowSizes?: OpeningSize[];
+}
+
+export interface GuidedRoom {
+  id: string;
+  model: RoomModel;
+  templateId: string;
+  done?: boolean;
+}
+
+export type QuestionType = 'toggle' | 'count' | 'choice';
+
+export interface QuestionOption {
+  id: string;
+  label: string;
+}
+
+export interface CountSuggestion {
+  base?: number;
+  perSqFt?: number;
+  min?: number;
+  max?: number;
+  note: string;
+}
+
+/** Answer form of a condition: on one question's answer. */
+export interface AnswerCondition {
+  question: string;
+  /** The answer must be exactly this. */
+  equals?: string;
+  /** The answer read as a number must reach this (1 when absent). */
+  atLeast?: number;
+  /** The question must have no answer. */
+  unanswered?: boolean;
+}
+
+/** Sum form: the listed answers, read as numbers, add up to more than the room's count of the element. */
+export interface SumCondition {
+  sumOf: string[];
+  exceedsElement: ElementKey;
+}
+
+export type ScopeCondition = AnswerCondition | SumCondition;
+
+export interface ScopeQuestion {
+  id: string;
+  label: string;
+  group: string;
+  type: QuestionType;
+  quick?: boolean;
+  showIf?: AnswerCondition;
+  requires?: ElementKey;
+  countFrom?: ElementKey;
+  suggest?: CountSuggestion;
+  defaultValue?: number;
+  options?: QuestionOption[];
+  hint?: string;
+  stage?: string;
+}
+
+export type QuantityKind =
+  | 'netWallArea'
+  | 'grossWallArea'
+  | 'ceilingArea'
+  | 'floorArea'
+  | 'perimeter'
+  | 'netPerimeter'
+  | 'element'
+  | 'scope'
+  | 'fixed';
+
+export interface QuantitySpec {
+  kind: QuantityKind;
+  /** Kind "element". */
+  element?: ElementKey;
+  /** Kind "scope". */
+  question?: string;
+  /** Multiplier of kinds "element" and "scope" (1 when absent). */
+  times?: number;
+  /** Receipt label of the multiplication ("× " + times when absent). */
+  timesNote?: string;
+  /** Kind "fixed". */
+  value?: number;
+}
+
+export type RuleUnit = 'sq ft' | 'ft' | 'each' | 'job' | 'hr' | 'room' | 'day';
+
+export interface PricingRule {
+  when: string;
+  whenEquals?: string;
+  onlyIf?: AnswerCondition;
+  unless?: AnswerCondition;
+  section: string;
+  name: string;
+  description?: string;
+  quantity: QuantitySpec;
+  wastePercentFrom?: string;
+  unit: RuleUnit;
+  defaultRateCents: number;
+  matchLibrary?: boolean;
+  /** Absent means "labor". */
+  category?: FinancialCategory;
+}
+
+export interface ConditionalDefault {
+  set: string;
+  to: ScopeAnswer;
+  when: string;
+  equals?: string;
+  atLeast?: number;
+}
+
+export interface ConsistencyCheck {
+  id: string;
+  /** All must hold. */
+  when: ScopeCondition[];
+  warn: string;
+}
+
+export interface ConsistencyFinding {
+  id: string;
+  message: string;
+}
+
+export interface WorkTemplate {
+  id: string;
+  label: string;
+  blurb: string;
+  questions: ScopeQuestion[];
+  rules: PricingRule[];
+  consistency?: ConsistencyCheck[];
+  defaults?: ConditionalDefault[];
+}
+
+/** A preset answer that stores "all". */
+export interface FromCountMarker {
+  fromCount: true;
+}
+
+export interface RoomPreset {
+  id: string;
+  label: string;
+  blurb: string;
+  answers: Record<string, ScopeAnswer | FromCountMarker>;
+}
+
+export type PriceSource = 'my-item' | 'system-reference' | 'system-template';
+
+/** The rate chosen for a rule; also the value type of the service's rate map. */
+export interface RateChoice {
+  rateCents: number;
+  priceSource: PriceSource;
+  rateNote: string;
+  description?: string;
+}
+
+/** One line of a quantity receipt. */
+export interface ReceiptStep {
+  label: string;
+  /** A deduction is negative. */
+  value?: number;
+  note?: string;
+}
+
+export interface Measure {
+  /** One decimal. */
+  value: number;
+  unit: 'sq ft' | 'ft';
+  steps: ReceiptStep[];
+}
+
+export interface RoomGeometry {
+  floorArea: Measure;
+  perimeter: Measure;
+  ceilingArea: Measure;
+  grossWallArea: Measure;
+  netWallArea: Measure;
+  netPerimeter: Measure;
+  /** Square feet, one decimal. */
+  doorArea: number;
+  windowArea: number;
+  openWallArea: number;
+}
+
+/** One priced line of a room's preview. */
+export interface GeneratedItem {
+  section: string;
+  name: string;
+  description: string;
+  /** One decimal. */
+  quantity: number;
+  unit: RuleUnit;
+  rateCents: number;
+  category: FinancialCategory;
+  explain: ReceiptStep[];
+  rateNote: string;
+  source: 'user-answer';
+  sourceNote: string;
+  priceSource: PriceSource;
+}
+
+/** A guided draft as saved. */
+export interface GuidedDraftData {
+  title: string;
+  projectType: string;
+  rooms: GuidedRoom[];
+}
+
+/** A guided draft as listed. */
+export interface DraftSummary {
+  id: string;
+  /** May be empty. */
+  title: string;
+  roomCount: number;
+  /** ISO date-time. */
+  updatedAt: string;
+}
+
+/** One answer of the service's scope check. */
+export interface ScopeFinding {
+  label: string;
+  reason: string;
+  /** "my-history" when it comes from the user's own earlier estimates. */
+  origin: string;
+}
+
+export interface PackageVariable {
+  key: string;
+  name: string;
+  unit: string;
+  default: number;
+}
+
+export interface PackageLine {
+  name: string;
+  unit: string;
+  qtyFormula: string;
+  defaultQty: number;
+  rateCents: number;
+  mine: boolean;
+}
+
+/** One standard scope of GET /packages. */
+export interface Package {
+  slug: string;
+  name: string;
+  category: string;
+  /** May be empty or absent. */
+  description?: string;
+  variables: PackageVariable[];
+  lines: PackageLine[];
 }

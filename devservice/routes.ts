@@ -33,6 +33,7 @@ import {
   updateCompanyAndSettings,
   userRecord,
 } from './store';
+import { packageRoutes } from './packages';
 import { referenceRoutes } from './reference';
 import { hashPassword, nowIso, verifyPassword } from './util';
 
@@ -244,6 +245,7 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
   api.get('/library/notes', (c) => c.json({ notes: listNotes(db, c.get('auth').accountId) }));
   api.get('/categories', (c) => c.json({ all: listCategories(db, c.get('auth').accountId) }));
   api.route('/', referenceRoutes(db));
+  api.route('/', packageRoutes(db));
 
   const attachments = registerAttachmentRoutes(api, db, attachmentsDir);
   registerInvoiceRoutes(api, db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId));

@@ -58,8 +58,8 @@ test.describe('sign-in', () => {
       .poll(async () => requestsTo(await serviceLog(request), '/me/locale').map((e) => [e.method, e.body, e.status]))
       .toEqual([['PUT', { locale: 'es' }, 200]]);
     expect(await page.evaluate(() => localStorage.getItem('corvenda.locale'))).toBe('es');
-    // The dictionaries are still empty, so the tab titles read in English.
-    for (const title of ['Home', 'More'])
+    // The tab titles read in Spanish.
+    for (const title of ['Inicio', 'Más'])
       await expect(page.getByRole('tab', { name: new RegExp(title) })).toBeVisible();
   });
 });

@@ -27,7 +27,7 @@ import {
   type DocKind,
 } from './listRows';
 
-interface ListConfig {
+export interface ListConfig {
   kind: DocKind;
   cacheName: string;
   /** The service's answer, cached as it comes. */
@@ -44,7 +44,7 @@ interface ListConfig {
 const INVOICE_HINT = 'Convert an approved estimate, or start a blank invoice below.';
 
 // The lists are asked for without a filter or a search; both run on the phone.
-const QUOTES: ListConfig = {
+export const QUOTES: ListConfig = {
   kind: 'quote',
   cacheName: 'estimates',
   fetchList: () => apiEstimates(),
@@ -57,7 +57,7 @@ const QUOTES: ListConfig = {
   createLabel: '+ New Estimate',
 };
 
-const INVOICES: ListConfig = {
+export const INVOICES: ListConfig = {
   kind: 'invoice',
   cacheName: 'invoices',
   fetchList: () => apiInvoices(),

@@ -24,7 +24,7 @@ export interface ItemPickerModalProps {
   onCustom: (name: string) => void;
 }
 
-const TEXTS: Record<FinancialCategory, { title: string; placeholder: string }> = {
+export const ITEM_PICKER_TEXTS: Record<FinancialCategory, { title: string; placeholder: string }> = {
   labor: { title: 'Add Item', placeholder: 'Search work & labor…' },
   material: { title: 'Add Materials', placeholder: 'Search materials…' },
 };
@@ -82,7 +82,7 @@ export function ItemPickerModal({ visible, category, onClose, onPick, onCustom }
     />
   );
 
-  const texts = TEXTS[category];
+  const texts = ITEM_PICKER_TEXTS[category];
   const footer = (
     <Button
       kind="secondary"

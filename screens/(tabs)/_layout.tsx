@@ -9,7 +9,7 @@ import { color, useLayout } from '../../core/theme';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The five tabs, in order: route, title (an interface text) and outline icon. */
-const TABS: readonly { name: string; title: string; icon: IconName }[] = [
+export const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'Home', icon: 'home-outline' },
   { name: 'quotes', title: 'Estimates', icon: 'document-text-outline' },
   { name: 'invoices', title: 'Invoices', icon: 'receipt-outline' },

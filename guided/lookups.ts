@@ -1,0 +1,367 @@
+// Fixed lookup tables of the guided catalogue, read by exact key: the
+// price-book code of a line name, the default description of a line, the
+// display label of an element key and the price-book units that fit a rule
+// unit. Tables have no object prototype, so a name such as "constructor"
+// finds nothing.
+import type { ElementKey, RuleUnit } from './types';
+
+function table<V>(entries: Record<string, V>): Readonly<Record<string, V>> {
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, V>, entries));
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Line name (exact text) → price-book item code. */
+export const GUIDED_TO_CODE: Readonly<Record<string, string>> = table({
+  'Install range': 'APP-010',
+  'Install built-in microwave': 'APP-020',
+  'Install range hood': 'APP-030',
+  'Dishwasher connection': 'APP-040',
+  'Set and level dishwasher': 'APP-040',
+  'Refrigerator water line': 'APP-050',
+  'Set refrigerator': 'APP-050',
+  'Disconnect and remove appliance': 'APP-070',
+  'Install base cabinets': 'CAB-010',
+  'Install wall cabinets': 'CAB-020',
+  'Install tall / pantry cabinet': 'CAB-030',
+  'Install Vanity + Faucet': 'CAB-040',
+  'Install interior prehung door': 'DOR-010',
+  'Install swing closet door': 'DOR-010',
+  'Install bifold closet door': 'DOR-030',
+  'Install pocket door': 'DOR-040',
+  'Replace door hardware': 'DOR-210',
+  'Install drywall — walls': 'DRY-010',
+  'Install drywall — ceiling': 'DRY-020',
+  'Tape & finish walls': 'DRY-110',
+  'Tape & finish ceiling': 'DRY-110',
+  'Skim coat walls': 'DRY-150',
+  'Skim coat ceiling': 'DRY-150',
+  'Patch and repair walls': 'DRY-210',
+  'Patch and prep walls': 'DRY-210',
+  'New appliance circuit': 'ELE-120',
+  'Add new outlet': 'ELE-210',
+  'Upgrade Electrical Outlet': 'ELE-210',
+  'Install GFCI outlet': 'ELE-220',
+  'Install Light Switch': 'ELE-230',
+  'Add new switch': 'ELE-230',
+  'Install smoke detector': 'ELE-250',
+  'Floor leveling': 'FLR-010',
+  'Level floor': 'FLR-010',
+  'Install underlayment': 'FLR-020',
+  'Install floor transition': 'FLR-030',
+  'Transition Trim': 'FLR-030',
+  'Install Threshold Marble': 'FLR-030',
+  'Install Laminate Flooring': 'FLR-130',
+  'Install laminate flooring': 'FLR-130',
+  'Install LVT / LVP flooring': 'FLR-130',
+  'Install hardwood flooring': 'FLR-210',
+  'Hardwood floor installation': 'FLR-210',
+  'Install engineered hardwood': 'FLR-220',
+  'Sand & refinish hardwood floor': 'FLR-230',
+  'Install carpet': 'FLR-310',
+  'Frame interior walls': 'FRM-010',
+  'Interior Wall Framing': 'FRM-010',
+  'Install subfloor plywood (reinforce)': 'FRM-230',
+  'Replace subfloor': 'FRM-230',
+  'Install bathroom exhaust fan': 'HVA-210',
+  'Insulate walls': 'INS-010',
+  'Insulate ceiling': 'INS-020',
+  'Install recessed light': 'LGT-010',
+  'Install Ceiling Light Fixture': 'LGT-020',
+  'Install pendant light': 'LGT-030',
+  'Install ceiling fan': 'LGT-040',
+  'Install ceiling fan with light': 'LGT-040',
+  'Replace ceiling fan': 'LGT-040',
+  'Install under-cabinet lighting': 'LGT-050',
+  'Install vanity light': 'LGT-060',
+  'Install wall light': 'LGT-060',
+  'Install dimmer': 'LGT-210',
+  'Relocate sink plumbing': 'PLB-030',
+  'Install Toilet': 'PLB-110',
+  'Install kitchen sink': 'PLB-120',
+  'Install Shower Faucet': 'PLB-140',
+  'Valve shower faucet': 'PLB-140',
+  'Install garbage disposal': 'PLB-160',
+  'Replace shutoff valves': 'PLB-330',
+  'Prime walls': 'PNT-030',
+  'Prime new drywall — walls': 'PNT-030',
+  'Prime new drywall — ceiling': 'PNT-030',
+  'Paint walls': 'PNT-110',
+  'Paint ceiling': 'PNT-120',
+  'Paint baseboard & trim': 'PNT-130',
+  'Paint window trim': 'PNT-130',
+  'Paint doors': 'PNT-140',
+  'Paint door casing': 'PNT-140',
+  'Paint closet doors': 'PNT-140',
+  'Temporary Floor Protection': 'SIT-010',
+  'Remove wall drywall': 'SIT-110',
+  'Remove ceiling drywall': 'SIT-110',
+  'Demolition floor and Remove Construction Debris': 'SIT-120',
+  'Demolition tile and Remove Construction Debris': 'SIT-120',
+  'Remove existing flooring': 'SIT-120',
+  'Carpet Removal Labor, Basic': 'SIT-120',
+  'Remove base cabinets': 'SIT-130',
+  'Demolition  and Remove Construction Debris': 'SIT-140',
+  'Remove Construction Debris': 'SIT-320',
+  'Waterproof shower': 'TIL-020',
+  'Install subfloor (ditra)': 'TIL-030',
+  'Install Shower Pan': 'TIL-040',
+  'Install Tile Floor': 'TIL-110',
+  'Install tile flooring': 'TIL-110',
+  'Install Tile Floor shower': 'TIL-140',
+  'Install Tile': 'TIL-210',
+  'Install Wall Tile': 'TIL-220',
+  'Install Tile Tub Surrounding': 'TIL-220',
+  'Install Backsplash': 'TIL-230',
+  'Install backsplash': 'TIL-230',
+  'Seal grout': 'TIL-330',
+  'Install Baseboard': 'TRM-010',
+  'Install Shoe Molding': 'TRM-010',
+  'Replace door casing': 'TRM-020',
+  'Replace window': 'WIN-010',
+  'Replace window trim & sill': 'WIN-050',
+});
+
+/** Line name (exact text) → default description of the line. */
+export const WORK_DESCRIPTIONS: Readonly<Record<string, string>> = table({
+  'Bathroom demolition & debris removal':
+    'Remove the existing bathroom fixtures, tile and finishes down to the framing; debris hauled away.',
+  'Install Shower Pan': 'Set and level the shower pan with a properly sloped, sealed drain connection.',
+  'Waterproof shower':
+    'Apply a waterproofing membrane to the shower walls and floor, with sealed seams, corners and penetrations.',
+  'Install Shower Wall Tile':
+    'Set tile on the shower walls over the waterproofed substrate, with cuts, trim pieces and grout.',
+  'Install Tile Tub Surrounding':
+    'Tile the walls around the tub to the finished height, with edge trim, grout and caulked corners.',
+  'Install niche in the shower': 'Frame, waterproof and tile a recessed niche in the shower wall.',
+  'Install bench in the shower': 'Build, waterproof and tile a bench in the shower.',
+  'Install Tile Floor shower': 'Set tile on the shower floor, sloped to the drain, with grout.',
+  'Install Tile Floor': 'Set floor tile over the prepared subfloor, with cuts, spacing and grout.',
+  'Install Tile (above 8 ft)': 'Set wall tile above 8 ft, with staging, cuts and grout.',
+  'Install Shower Faucet': 'Install the shower faucet and trim on the existing valve and test for leaks.',
+  'Valve shower faucet':
+    'Install a new shower mixing valve in the wall, connected to the supply lines and pressure tested.',
+  'Install shower head and trim kit': 'Install the shower head, arm and trim kit, sealed and tested.',
+  'Install Glass Door': 'Install the glass shower door with its hardware, aligned, sealed and tested for leaks.',
+  'Install Vanity + Faucet': 'Set and level the vanity, install the faucet and connect the drain and supply lines.',
+  'Install Toilet': 'Set the toilet on a new wax ring, bolt it down, connect the supply line and test the flush.',
+  'Install bathroom exhaust fan': 'Install the bathroom exhaust fan, ducted to the outside and wired to its switch.',
+  'Install vanity light': 'Mount the light fixture over the vanity and connect it to the existing wiring.',
+  'Install Mirror': 'Hang the mirror over the vanity, level and secured to the wall.',
+  'Install Bath Accessories': 'Mount the towel bars, toilet paper holder and hooks, level and anchored.',
+  'Paint Bathroom wall and ceiling': 'Prepare and paint the bathroom walls and ceiling with moisture-resistant paint.',
+  'Install heated floor': 'Lay the floor-heating mat under the tile and connect it to its thermostat.',
+  'Install Baseboard tile': 'Set tile baseboard along the walls, with cuts at the corners and grout.',
+  'Tile, rough materials, thinset':
+    'Setting materials for the tile work: thinset, grout, waterproofing and trim supplies.',
+  'Demolition  and Remove Construction Debris':
+    'Remove existing fixtures and finishes in the work area; debris hauled away.',
+  'Install Wall Drywall, plaster and paint wall': 'Hang drywall on the wall, tape, plaster and paint it ready for use.',
+  'Interior Wall Framing': 'Frame the interior wall with studs, plates and blocking, plumb and secured.',
+  'Remove base cabinets': 'Disconnect and remove the existing base cabinets; debris hauled away.',
+  'Remove wall cabinets': 'Take down the existing wall cabinets and patch the fastener holes; debris hauled away.',
+  'Remove countertops': 'Cut loose and remove the existing countertops; debris hauled away.',
+  'Remove backsplash': 'Remove the existing backsplash down to the wall surface; debris hauled away.',
+  'Remove sink and faucet': 'Disconnect and remove the existing sink and faucet and cap the lines.',
+  'Disconnect and remove appliance':
+    'Disconnect the appliance from power, water or gas and move it out of the work area.',
+  'Remove soffit': 'Tear out the soffit above the cabinets and patch the ceiling and wall; debris hauled away.',
+  'Install base cabinets': 'Set, level and fasten the base cabinets, joined and scribed to the walls.',
+  'Install wall cabinets': 'Hang the wall cabinets level and plumb, fastened to the framing and joined.',
+  'Install tall / pantry cabinet': 'Set the tall pantry cabinet, level, plumb and fastened to the wall.',
+  'Install island cabinets': 'Set the island cabinets level and anchor them to the floor.',
+  'Install countertop':
+    'Set and fasten the countertop on the cabinets, with seams, cutouts and a sealed edge at the wall.',
+  'Install backsplash':
+    'Install the backsplash between the countertop and the wall cabinets, with cuts around outlets and a caulked joint.',
+  'Install kitchen sink': 'Set the kitchen sink, seal it to the countertop and connect the drain.',
+  'Install kitchen faucet': 'Mount the kitchen faucet, connect the supply lines and test for leaks.',
+  'Install garbage disposal': 'Mount the garbage disposal under the sink, connect the drain and power and test it.',
+  'Dishwasher connection': 'Connect the dishwasher to water, drain and power and test a cycle.',
+  'Set and level dishwasher': 'Slide the dishwasher into place, level it and fasten it under the countertop.',
+  'Set refrigerator': 'Move the refrigerator into place, level it and plug it in.',
+  'Refrigerator water line': 'Run a water line to the refrigerator with a shutoff valve and test for leaks.',
+  'Install range': 'Set the range in place, connect it to power or gas, level it and fit the anti-tip bracket.',
+  'Replace shutoff valves': 'Replace the shutoff valves under the fixture and test for leaks.',
+  'Install range hood': 'Mount the range hood over the cooktop, connect the duct and wire it.',
+  'Install built-in microwave': 'Mount the built-in microwave on its bracket, connect power and vent.',
+  'Install GFCI outlet': 'Install a GFCI outlet with cover plate and test its trip.',
+  'Install under-cabinet lighting': 'Mount the lights under the wall cabinets and wire them to a switch.',
+  'Install pendant light': 'Hang the pendant light at the set height and connect it to the existing wiring.',
+  'Demolition tile and Remove Construction Debris':
+    'Remove the existing tile and setting bed down to the substrate; debris hauled away.',
+  'Floor leveling': 'Level the floor with self-leveling compound so it is flat for the new finish.',
+  'Install subfloor (ditra)': 'Lay the uncoupling membrane over the subfloor in thinset, ready for tile.',
+  'Install Tile': 'Set the tile over the prepared surface, with layout, cuts, spacing and grout.',
+  'Install Backsplash': 'Set tile backsplash on the wall above the countertop, with cuts, trim edges and grout.',
+  'Install Threshold Marble': 'Set a marble threshold at the doorway, level with the floors on both sides.',
+  'Seal grout': 'Clean the grout joints and apply a penetrating sealer.',
+  'Accent line on wall tile': 'Set an accent strip of decorative tile in the wall tile layout.',
+  'Demolition floor and Remove Construction Debris':
+    'Remove the existing flooring down to the subfloor; debris hauled away.',
+  'Carpet Removal Labor, Basic': 'Pull up the existing carpet, pad and tack strip; debris hauled away.',
+  'Install subfloor plywood (reinforce)': 'Fasten new plywood over the joists to stiffen the subfloor.',
+  'Install underlayment': 'Roll out the underlayment over the subfloor, seams taped, ready for the new floor.',
+  'Install Laminate Flooring':
+    'Install laminate flooring floating over underlayment, with expansion gaps at the walls.',
+  'Install laminate flooring': 'Lay laminate planks click-locked over the underlayment, cut at doorways and walls.',
+  'Install engineered hardwood': 'Install engineered hardwood flooring, racked, fastened and finished at transitions.',
+  'Hardwood floor installation':
+    'Nail down solid hardwood flooring over the subfloor, racked and finished at transitions.',
+  'Sand & refinish hardwood floor': 'Sand the hardwood floor to bare wood and apply stain and finish coats.',
+  'Subfloor repair': 'Cut out and replace damaged sections of subfloor, fastened to the joists.',
+  'Replace subfloor': 'Remove the old subfloor and fasten new sheathing to the joists.',
+  'Install floor transition': 'Install a transition strip where the new floor meets another floor.',
+  'Install Baseboard': 'Install baseboard with mitered corners, nailed and ready for caulk.',
+  'Remove & reinstall baseboard': 'Pull the existing baseboard without damage and nail it back after the floor work.',
+  'Install Shoe Molding': 'Install shoe molding at the floor line to close the expansion gap.',
+  'Install shoe molding': 'Install shoe molding at the floor line to close the expansion gap.',
+  'Transition Trim': 'Install trim at the floor transitions and doorways, cut and fastened.',
+  'Paint walls': 'Paint the walls with two coats, cut in at the ceiling and trim.',
+  'Paint ceiling': 'Paint the ceiling with flat ceiling paint, two coats.',
+  'Prime walls': 'Prime the walls so the finish coats cover evenly.',
+  'Additional paint coat — walls': 'Apply one more finish coat to the walls for full coverage.',
+  'Patch and repair walls': 'Fill holes and cracks in the walls, sand smooth and spot prime.',
+  'Skim coat walls': 'Skim coat the walls with joint compound and sand them smooth for paint.',
+  'Paint baseboard & trim': 'Sand, caulk and paint the baseboard and trim in semi-gloss.',
+  'Paint doors': 'Paint both sides and the edges of each door.',
+  'Paint closet doors': 'Paint the closet doors on both sides.',
+  'Paint door casing': 'Caulk and paint the casing around each door.',
+  'Paint window trim': 'Caulk and paint the trim and sill of each window.',
+  'Paint closet interior': 'Paint the walls, ceiling and shelving inside the closet.',
+  'Temporary Floor Protection': 'Cover the floors along the work path with protection board, taped at the seams.',
+  'Moving furniture labor': 'Move the furniture out of the work area and back when the work is done.',
+  'Remove Construction Debris': 'Load and haul away the construction debris from the job.',
+  'Install drywall — walls': 'Hang drywall on the walls, screwed to the framing.',
+  'Tape & finish walls': 'Tape, mud and sand the wall drywall seams, ready for primer.',
+  'Install drywall — ceiling': 'Hang drywall on the ceiling, screwed to the joists.',
+  'Tape & finish ceiling': 'Tape, mud and sand the ceiling drywall seams, ready for primer.',
+  'Prime new drywall — walls': 'Prime the new wall drywall to seal the paper and mud.',
+  'Prime new drywall — ceiling': 'Prime the new ceiling drywall to seal the paper and mud.',
+  'Skim coat ceiling': 'Skim coat the ceiling with joint compound and sand it smooth for paint.',
+  'Remove wall drywall': 'Tear out the wall drywall down to the studs; debris hauled away.',
+  'Remove ceiling drywall': 'Tear out the ceiling drywall down to the joists; debris hauled away.',
+  'Insulate walls': 'Install insulation batts in the open wall cavities.',
+  'Insulate ceiling': 'Install insulation in the ceiling above the room.',
+  'Frame interior walls': 'Frame the interior walls with studs, plates and blocking, plumb and secured.',
+  'Remove baseboard & shoe molding': 'Pull the baseboard and shoe molding off the walls; debris hauled away.',
+  'Remove door & casing': 'Remove the door, its jamb and casing; debris hauled away.',
+  'Remove ceiling fixture': 'Disconnect and take down the ceiling fixture and cap the wiring.',
+  'Remove outlets, switches and cover plates':
+    'Take off the outlets, switches and cover plates and make the wiring safe for the work.',
+  'Install interior prehung door':
+    'Set the prehung door in the opening, shim it plumb, fasten it and fit the hardware.',
+  'Install slab door': 'Fit the slab door to the existing jamb, cut the hinges and lockset and hang it.',
+  'Install pocket door': 'Install the pocket door frame, track and door, with casing and hardware.',
+  'Install French door': 'Set the French door pair in the opening, shimmed, fastened and fitted with hardware.',
+  'Replace door casing': 'Remove the old casing and install new casing around the door, mitered and nailed.',
+  'Replace door hardware': 'Replace the knob or lever, latch and strike on the door.',
+  'Install bifold closet door': 'Install the bifold closet door with its track and pivots, adjusted to close evenly.',
+  'Install sliding closet door': 'Install the sliding closet doors on new track, adjusted to run smoothly.',
+  'Install swing closet door': 'Hang the swing closet door in its opening with hinges and hardware.',
+  'Replace window': 'Remove the old window and install the new unit, flashed, insulated and sealed.',
+  'Replace window trim & sill': 'Replace the window stool, apron and casing, mitered, nailed and caulked.',
+  'Upgrade Electrical Outlet': 'Replace the existing outlet with a new device and cover plate.',
+  'Add new outlet': 'Cut in a new outlet box, run the circuit wiring and install the device and cover plate.',
+  'Install Light Switch': 'Install the light switch with a new cover plate and test it.',
+  'Add new switch': 'Cut in a new switch box, run the wiring and install the switch and cover plate.',
+  'Install dimmer': 'Replace the switch with a dimmer matched to the lights and test it.',
+  'Replace outlet & switch cover plates': 'Replace the outlet and switch cover plates throughout the room.',
+  'Install recessed light': 'Cut in and wire a recessed light in the ceiling, with its trim.',
+  'Install Ceiling Light Fixture': 'Mount the ceiling light fixture and connect it to the existing wiring.',
+  'Install ceiling fan': 'Install the ceiling fan on a fan-rated box, balanced and wired to its switch.',
+  'Install ceiling fan with light': 'Install the ceiling fan with its light kit on a fan-rated box and wire both.',
+  'Replace ceiling fan': 'Take down the old ceiling fan and install the new one on the existing box.',
+  'Install fan-rated ceiling box': 'Replace the ceiling box with a fan-rated box braced between the joists.',
+  'Install wall light': 'Mount the wall light and connect it to the wiring in the wall box.',
+  'Install smoke detector': 'Mount the smoke detector and connect it to power, tested.',
+  'New appliance circuit': 'Run a new dedicated circuit from the panel to the appliance location.',
+  'Electrical service call': 'Visit the site to diagnose and repair an electrical problem.',
+  'Panel upgrade (200A)': 'Replace the electrical panel with a 200 A panel and move the circuits over.',
+  'Install EV charger circuit': 'Run a dedicated circuit from the panel for the EV charger.',
+  'Replace water heater (40–50 gal)':
+    'Remove the old water heater and install a new 40–50 gallon unit, connected and tested.',
+  'Snake drain line': 'Clear the clogged drain line with a drain snake and test the flow.',
+  'Plumbing service call': 'Visit the site to diagnose and repair a plumbing problem.',
+  'Install sump pump': 'Install the sump pump in the pit with its discharge line and check valve.',
+  'Bathroom plumbing rough-in': 'Run the supply and drain lines for the bathroom fixtures, ready for inspection.',
+  'Tear off & replace asphalt shingles':
+    'Tear off the old shingles and install new asphalt shingles over underlayment.',
+  'Roof leak repair': 'Find the roof leak and repair the shingles and flashing around it.',
+  'Replace roof underlayment': 'Install new underlayment over the roof deck before the shingles.',
+  'Replace plywood decking': 'Cut out damaged roof decking and fasten new plywood sheets.',
+  'Install ridge vent': 'Cut the ridge opening and install a ridge vent with its cap shingles.',
+  'Install drip edge': 'Install drip edge along the roof edges, fastened and lapped.',
+  'Replace chimney flashing': 'Replace the flashing around the chimney and seal it watertight.',
+  'Replace pipe boot': 'Replace the flashing boot around the vent pipe on the roof.',
+  'Replace gutters & downspouts': 'Remove the old gutters and install new gutters and downspouts, pitched to drain.',
+  'Gutter cleaning': 'Clear the gutters and downspouts of debris and flush them.',
+  'Roof inspection': 'Inspect the roof and report on its condition and needed repairs.',
+  'Handyman labor': 'General repair and installation work on site, by the hour.',
+  'Half-day minimum': 'Up to four hours on site for small-project lists.',
+  'Mount TV on wall': 'Mount the TV bracket to the wall studs and hang the TV level.',
+  'Hang shelves / pictures / curtains': 'Hang the shelves, pictures or curtain rods level and anchored.',
+  'Assemble furniture': 'Assemble the furniture and set it in place.',
+  'Re-caulk tub / shower':
+    'Remove the old caulk and run a new bead of mildew-resistant caulk around the tub or shower.',
+  'Replace a faucet': 'Remove the old faucet and install the new one, connected and tested for leaks.',
+});
+
+export const ELEMENT_LABELS: Readonly<Record<ElementKey, string>> = table({
+  walls: 'Walls',
+  doors: 'Entry doors',
+  closetDoors: 'Closet doors',
+  largeOpenings: 'Large openings / archways',
+  windows: 'Windows',
+  closets: 'Closets',
+  outlets: 'Outlets',
+  switches: 'Switches',
+  ceilingLights: 'Ceiling lights',
+  vanities: 'Vanities',
+  toilets: 'Toilets',
+  showers: 'Showers',
+  tubs: 'Tubs',
+  exhaustFans: 'Exhaust fans',
+  sinks: 'Sinks',
+  cabinets: 'Cabinets',
+  appliances: 'Appliances',
+  baseCabinetLF: 'Base cabinets (linear ft)',
+  wallCabinetLF: 'Wall cabinets (linear ft)',
+}) as Readonly<Record<ElementKey, string>>;
+
+/** Rule unit → the price-book unit codes that fit it when an item is found by its code. */
+export const UNIT_CODES: Readonly<Record<RuleUnit, readonly string[]>> = table({
+  'sq ft': Object.freeze(['SF']),
+  ft: Object.freeze(['LF']),
+  each: Object.freeze(['EA']),
+  job: Object.freeze(['LS', 'JOB']),
+  hr: Object.freeze(['HR']),
+  room: Object.freeze(['ROOM']),
+  day: Object.freeze(['DAY']),
+}) as Readonly<Record<RuleUnit, readonly string[]>>;
+
+function read<V>(t: Readonly<Record<string, V>>, key: string): V | undefined {
+  return hasOwn.call(t, key) ? t[key] : undefined;
+}
+
+/** The price-book code of a line name, or undefined. */
+export function codeFor(name: string): string | undefined {
+  return read(GUIDED_TO_CODE, name);
+}
+
+/** The default description of a line name, or undefined. */
+export function workDescription(name: string): string | undefined {
+  return read(WORK_DESCRIPTIONS, name);
+}
+
+/** The display label of an element key, or undefined. */
+export function elementLabel(key: string): string | undefined {
+  return read(ELEMENT_LABELS as Readonly<Record<string, string>>, key);
+}
+
+/** Whether a price-book item's unit fits a rule unit; an item without a unit fits every rule. */
+export function unitFits(ruleUnit: string, itemUnit: string | undefined): boolean {
+  if (!itemUnit) return true;
+  const codes = read(UNIT_CODES as Readonly<Record<string, readonly string[]>>, ruleUnit);
+  return codes !== undefined && codes.includes(itemUnit);
+}

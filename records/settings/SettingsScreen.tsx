@@ -1,0 +1,339 @@
+// Settings: the company record, the document defaults of new estimates and
+// invoices, the text-message template, the interface language, notification
+// preferences, the About links and sign-out. Saves with PUT /settings, then
+// refreshes the sign-in state so every screen sees the saved values.
+import { Stack } from 'expo-router';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { KeyboardScroll } from '../../core/KeyboardScroll';
+import { showAlert } from '../../core/alerts';
+import { baseUrl, defaultBaseUrl, errorMessage, serverOverrideAllowed, setServerOverride } from '../../core/api';
+import { useScrollPad } from '../../core/chrome';
+import { appVersion } from '../../core/config';
+import { confirmSignOut } from '../../core/confirm';
+import { apiSaveSettings } from '../../core/endpoints';
+import { DEFAULT_SMS_TEMPLATE, SMS_TEMPLATE_VARS } from '../../core/handoffLinks';
+import { useT } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import { ContentColumn, color, size } from '../../core/theme';
+import { Button, Card, Field, Muted } from '../../core/ui';
+import { LanguageSection } from './LanguageSection';
+import { NotificationsSection } from './NotificationsSection';
+import {
+  EMPTY_SETTINGS_FORM,
+  buildSettingsSaveBody,
+  seedKey,
+  seedSettingsForm,
+  seedTemplate,
+  templatePreview,
+  type SettingsForm,
+} from './settingsForm';
+
+export const PREFIX_NOTE = 'Changing a prefix affects the NEXT document — numbers already issued keep theirs.';
+export const SAME_ACCOUNT_NOTE =
+  'Web, Android and iPhone use the same account and database — changes made on any of them appear everywhere.';
+export const NOT_RELOADED_MESSAGE = 'Your settings were saved, but they could not be reloaded from the service.';
+
+/** The screen's own heading: small bold muted capitals. */
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+function openPage(url: string): void {
+  try {
+    Linking.openURL(url).catch(() => {});
+  } catch {
+    // No browser: nothing to show.
+  }
+}
+
+export default function SettingsScreen() {
+  const t = useT();
+  const { company, settings, refreshMe, signOut } = useSession();
+  const [form, setForm] = useState<SettingsForm>(EMPTY_SETTINGS_FORM);
+  const [template, setTemplate] = useState('');
+  const [serverUrl, setServerUrl] = useState(() => baseUrl());
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const askingSignOut = useRef(false);
+  const mounted = useRef(true);
+  // What the form was last seeded with; a refresh bringing the same values
+  // leaves the typing alone.
+  const seededKey = useRef<string | null>(null);
+  const pad = useScrollPad(48);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!company || !settings) return;
+    const key = seedKey(company, settings);
+    if (key === seededKey.current) return;
+    seededKey.current = key;
+    setServerUrl(baseUrl());
+    setForm(seedSettingsForm(company, settings));
+    setTemplate(seedTemplate(settings));
+  }, [company, settings]);
+
+  const preview = useMemo(() => templatePreview(template, form.name, baseUrl()), [template, form.name]);
+
+  const set = (key: keyof SettingsForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+
+  const save = async () => {
+    if (savingRef.current || !company || !settings) return;
+    savingRef.current = true;
+    setSaving(true);
+    const previousKey = seededKey.current;
+    try {
+      try {
+        await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings));
+      } catch (error) {
+        void showAlert('Could not save', errorMessage(error));
+        return;
+      }
+      // The refreshed records seed the form again even when they equal the
+      // last seeding, so fallbacks sent for empty fields show as stored.
+      seededKey.current = null;
+      try {
+        await refreshMe();
+      } catch (error) {
+        // Nothing changed in the sign-in state: what is typed stays, and a
+        // later refresh with the same records leaves it alone again.
+        if (seededKey.current === null) seededKey.current = previousKey;
+        const reason = errorMessage(error);
+        void showAlert('Saved', reason ? `${NOT_RELOADED_MESSAGE} ${reason}` : NOT_RELOADED_MESSAGE);
+        return;
+      }
+      void showAlert('Saved');
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const onSignOut = async () => {
+    if (askingSignOut.current) return;
+    askingSignOut.current = true;
+    try {
+      if (!(await confirmSignOut())) return;
+      await signOut().catch(() => undefined);
+    } finally {
+      askingSignOut.current = false;
+    }
+  };
+
+  const applyServer = async () => {
+    await setServerOverride(serverUrl === defaultBaseUrl() ? '' : serverUrl);
+    await signOut().catch(() => undefined);
+  };
+
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Settings' }} />
+      <ContentColumn>
+        <KeyboardScroll style={styles.fill} contentContainerStyle={[styles.body, { paddingBottom: pad }]}>
+          <LanguageSection />
+
+          <SectionTitle>Company</SectionTitle>
+          <Card style={styles.card}>
+            <Field label="Company name" value={form.name} onChangeText={set('name')} />
+            <Field label="Owner" value={form.ownerName} onChangeText={set('ownerName')} />
+            <Field label="Phone" value={form.phone} onChangeText={set('phone')} keyboardType="phone-pad" />
+            <Field
+              label="Email"
+              value={form.email}
+              onChangeText={set('email')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Field label="Address" value={form.address} onChangeText={set('address')} />
+            <View style={styles.row}>
+              <View style={styles.wide}>
+                <Field label="City" value={form.city} onChangeText={set('city')} />
+              </View>
+              <View style={styles.cell}>
+                <Field label="State" value={form.state} onChangeText={set('state')} />
+              </View>
+              <View style={styles.cell}>
+                <Field label="ZIP" value={form.zip} onChangeText={set('zip')} />
+              </View>
+            </View>
+          </Card>
+
+          <SectionTitle>{t('Document defaults')}</SectionTitle>
+          <Card style={styles.card}>
+            <View style={styles.row}>
+              <View style={styles.cell}>
+                <Field
+                  label="Tax rate %"
+                  value={form.defaultTaxRate}
+                  onChangeText={set('defaultTaxRate')}
+                  keyboardType="decimal-pad"
+                />
+              </View>
+              <View style={styles.cell}>
+                <Field
+                  label="Deposit %"
+                  value={form.defaultDepositPct}
+                  onChangeText={set('defaultDepositPct')}
+                  keyboardType="decimal-pad"
+                />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.cell}>
+                <Field
+                  label="Estimate valid (days)"
+                  value={form.estimateValidDays}
+                  onChangeText={set('estimateValidDays')}
+                  keyboardType="number-pad"
+                />
+              </View>
+              <View style={styles.cell}>
+                <Field
+                  label="Invoice due (days)"
+                  value={form.invoiceDueDays}
+                  onChangeText={set('invoiceDueDays')}
+                  keyboardType="number-pad"
+                />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.cell}>
+                <Field
+                  label="Markup %"
+                  value={form.defaultMarkup}
+                  onChangeText={set('defaultMarkup')}
+                  keyboardType="decimal-pad"
+                />
+              </View>
+              <View style={styles.cell}>
+                <Field
+                  label="Estimate prefix"
+                  value={form.estimatePrefix}
+                  onChangeText={set('estimatePrefix')}
+                  autoCapitalize="characters"
+                />
+              </View>
+              <View style={styles.cell}>
+                <Field
+                  label="Invoice prefix"
+                  value={form.invoicePrefix}
+                  onChangeText={set('invoicePrefix')}
+                  autoCapitalize="characters"
+                />
+              </View>
+            </View>
+            <Muted>{PREFIX_NOTE}</Muted>
+            <Field label="Default terms" value={form.defaultTerms} onChangeText={set('defaultTerms')} multiline />
+            <Field label="Default notes" value={form.defaultNotes} onChangeText={set('defaultNotes')} multiline />
+          </Card>
+
+          <SectionTitle>{t('Text message template')}</SectionTitle>
+          <Card style={styles.card}>
+            <Muted>{`Used by Send → Text Message. Variables: ${SMS_TEMPLATE_VARS.join('  ')}`}</Muted>
+            <Field
+              accessibilityLabel="SMS template"
+              value={template}
+              onChangeText={setTemplate}
+              placeholder={DEFAULT_SMS_TEMPLATE}
+              multiline
+              style={styles.template}
+            />
+            <Muted>Preview:</Muted>
+            <View style={styles.preview}>
+              <Text style={styles.previewText} testID="sms-preview">
+                {preview}
+              </Text>
+            </View>
+          </Card>
+
+          <Button title="Save Settings" onPress={() => void save()} loading={saving} />
+
+          {serverOverrideAllowed ? (
+            <>
+              <SectionTitle>Server (development)</SectionTitle>
+              <Card style={styles.card}>
+                <Field
+                  label="Corvenda server URL"
+                  value={serverUrl}
+                  onChangeText={setServerUrl}
+                  placeholder={defaultBaseUrl()}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  keyboardType="url"
+                />
+                <Button
+                  compact
+                  kind="secondary"
+                  title="Apply server URL & sign out"
+                  onPress={() => void applyServer()}
+                />
+              </Card>
+            </>
+          ) : null}
+
+          <Card>
+            <Muted>{SAME_ACCOUNT_NOTE}</Muted>
+          </Card>
+
+          <SectionTitle>{t('Notifications')}</SectionTitle>
+          <NotificationsSection />
+
+          <SectionTitle>About</SectionTitle>
+          <Card style={styles.card}>
+            <Muted>{`Corvenda Android ${appVersion()}`}</Muted>
+            <View style={styles.row}>
+              <Button
+                compact
+                kind="ghost"
+                title="Privacy Policy"
+                onPress={() => openPage(`${baseUrl()}/privacy`)}
+                style={styles.cell}
+              />
+              <Button
+                compact
+                kind="ghost"
+                title="Delete Account"
+                onPress={() => openPage(`${baseUrl()}/delete-account`)}
+                style={styles.cell}
+              />
+            </View>
+          </Card>
+
+          <Button title="Sign Out" kind="ghost" onPress={() => void onSignOut()} />
+        </KeyboardScroll>
+      </ContentColumn>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: size.pad, gap: 12 },
+  card: { gap: 12 },
+  row: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1, minWidth: 0 },
+  wide: { flex: 2, minWidth: 0 },
+  sectionTitle: {
+    fontSize: size.textSm,
+    fontWeight: '700',
+    color: color.mutedFg,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    marginTop: 8,
+  },
+  template: { minHeight: 150 },
+  preview: { backgroundColor: color.bg, borderRadius: size.radiusSm, padding: 12 },
+  previewText: { fontSize: size.textSm, color: color.fg },
+});

@@ -1,0 +1,194 @@
+// The settings form: seeding it from the company and its document defaults,
+// reading its typed numbers, the text-message preview and the body of
+// PUT /settings. Pure functions, no platform imports.
+
+import { DEFAULT_SMS_TEMPLATE, fillTemplate } from '../../core/handoffLinks';
+import type { Company, CompanySettings, SettingsSaveBody } from '../../core/records';
+
+/** What the settings screen edits, all of it text. */
+export interface SettingsForm {
+  name: string;
+  ownerName: string;
+  phone: string;
+  email: string;
+  website: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  taxId: string;
+  defaultTaxRate: string;
+  defaultDepositPct: string;
+  estimateValidDays: string;
+  invoiceDueDays: string;
+  defaultMarkup: string;
+  estimatePrefix: string;
+  invoicePrefix: string;
+  defaultTerms: string;
+  defaultNotes: string;
+}
+
+export const COMPANY_FORM_KEYS = [
+  'name',
+  'ownerName',
+  'phone',
+  'email',
+  'website',
+  'address',
+  'city',
+  'state',
+  'zip',
+  'taxId',
+] as const satisfies readonly (keyof SettingsForm & keyof Company)[];
+
+export const EMPTY_SETTINGS_FORM: SettingsForm = {
+  name: '',
+  ownerName: '',
+  phone: '',
+  email: '',
+  website: '',
+  address: '',
+  city: '',
+  state: '',
+  zip: '',
+  taxId: '',
+  defaultTaxRate: '',
+  defaultDepositPct: '',
+  estimateValidDays: '',
+  invoiceDueDays: '',
+  defaultMarkup: '',
+  estimatePrefix: '',
+  invoicePrefix: '',
+  defaultTerms: '',
+  defaultNotes: '',
+};
+
+export const DEFAULT_ESTIMATE_PREFIX = 'EST-';
+export const DEFAULT_INVOICE_PREFIX = 'INV-';
+export const DEFAULT_ESTIMATE_VALID_DAYS = 30;
+export const DEFAULT_INVOICE_DUE_DAYS = 14;
+
+/** Values of the template preview. */
+export const PREVIEW_CLIENT_NAME = 'Maria Gonzalez';
+export const PREVIEW_QUOTE_NUMBER = 'EST-1042';
+export const PREVIEW_TOTAL_CENTS = 1245000;
+export const PREVIEW_LINK_PATH = '/p/estimate/k7m2q9';
+export const PREVIEW_COMPANY_FALLBACK = 'Your Company';
+
+function loadedText(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function numberText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : loadedText(value);
+}
+
+function prefixText(value: unknown, fallback: string): string {
+  const text = loadedText(value);
+  return text === '' ? fallback : text;
+}
+
+/** The form as the stored records give it. */
+export function seedSettingsForm(company: Company, settings: CompanySettings): SettingsForm {
+  const form = { ...EMPTY_SETTINGS_FORM };
+  for (const key of COMPANY_FORM_KEYS) form[key] = loadedText(company[key]);
+  form.defaultTaxRate = numberText(settings.defaultTaxRate);
+  form.defaultDepositPct = numberText(settings.defaultDepositPct);
+  form.estimateValidDays = numberText(settings.estimateValidDays);
+  form.invoiceDueDays = numberText(settings.invoiceDueDays);
+  form.defaultMarkup = numberText(settings.defaultMarkup);
+  form.estimatePrefix = prefixText(settings.estimatePrefix, DEFAULT_ESTIMATE_PREFIX);
+  form.invoicePrefix = prefixText(settings.invoicePrefix, DEFAULT_INVOICE_PREFIX);
+  form.defaultTerms = loadedText(settings.defaultTerms);
+  form.defaultNotes = loadedText(settings.defaultNotes);
+  return form;
+}
+
+/** The stored template as the editor starts it: "" when the built-in one is used. */
+export function seedTemplate(settings: CompanySettings): string {
+  return loadedText(settings.smsTemplate);
+}
+
+/**
+ * Identifies the values a seeding would put into the form, so that a refresh
+ * which brings the same values leaves the typing alone.
+ */
+export function seedKey(company: Company, settings: CompanySettings): string {
+  return JSON.stringify([seedSettingsForm(company, settings), seedTemplate(settings)]);
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * Typed number text as a number, or undefined. Blanks around it are ignored.
+ * A decimal comma reads as a decimal point ("8,25" is 8.25); where a point is
+ * present, commas only group thousands ("1,000.5").
+ */
+export function readTypedNumber(text: string | null | undefined): number | undefined {
+  let rest = String(text ?? '').trim();
+  if (rest.includes('.')) rest = rest.replace(/,(?=\d{3}(?:\D|$))/g, '');
+  else if ((rest.match(/,/g) ?? []).length === 1) rest = rest.replace(',', '.');
+  if (!DECIMAL.test(rest)) return undefined;
+  const value = Number(rest);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The typed number, or the fallback when it is empty, not a number or 0. */
+export function typedNumberOr(text: string, fallback: number): number {
+  const value = readTypedNumber(text);
+  return value === undefined || value === 0 ? fallback : value;
+}
+
+/**
+ * The flat body of PUT /settings, every key in the service's order. Company
+ * texts left empty where the stored record had none go out as they were
+ * loaded; `logoUrl`, `currency` and `timezone` pass through unchanged.
+ */
+export function buildSettingsSaveBody(
+  form: SettingsForm,
+  template: string,
+  company: Company,
+  settings: CompanySettings,
+): SettingsSaveBody {
+  const companyText = (key: (typeof COMPANY_FORM_KEYS)[number]): string => {
+    const loaded: unknown = company[key];
+    return form[key] === '' && loaded == null ? (loaded as unknown as string) : form[key];
+  };
+  return {
+    name: companyText('name'),
+    ownerName: companyText('ownerName'),
+    phone: companyText('phone'),
+    email: companyText('email'),
+    website: companyText('website'),
+    address: companyText('address'),
+    city: companyText('city'),
+    state: companyText('state'),
+    zip: companyText('zip'),
+    taxId: companyText('taxId'),
+    logoUrl: company.logoUrl,
+    defaultTaxRate: typedNumberOr(form.defaultTaxRate, 0),
+    defaultMarkup: typedNumberOr(form.defaultMarkup, 0),
+    defaultDepositPct: typedNumberOr(form.defaultDepositPct, 0),
+    estimatePrefix: form.estimatePrefix === '' ? DEFAULT_ESTIMATE_PREFIX : form.estimatePrefix,
+    invoicePrefix: form.invoicePrefix === '' ? DEFAULT_INVOICE_PREFIX : form.invoicePrefix,
+    estimateValidDays: typedNumberOr(form.estimateValidDays, DEFAULT_ESTIMATE_VALID_DAYS),
+    invoiceDueDays: typedNumberOr(form.invoiceDueDays, DEFAULT_INVOICE_DUE_DAYS),
+    defaultTerms: form.defaultTerms,
+    defaultNotes: form.defaultNotes,
+    currency: settings.currency,
+    timezone: settings.timezone,
+    smsTemplate: template,
+  };
+}
+
+/** The template filled with sample values; an empty template previews the built-in one. */
+export function templatePreview(template: string, companyName: string, origin: string): string {
+  const trimmed = template.trim();
+  return fillTemplate(trimmed === '' ? DEFAULT_SMS_TEMPLATE : trimmed, {
+    clientName: PREVIEW_CLIENT_NAME,
+    companyName: companyName === '' ? PREVIEW_COMPANY_FALLBACK : companyName,
+    quoteNumber: PREVIEW_QUOTE_NUMBER,
+    quoteTotalCents: PREVIEW_TOTAL_CENTS,
+    quoteLink: origin + PREVIEW_LINK_PATH,
+  });
+}
