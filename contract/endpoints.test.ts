@@ -5,12 +5,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ApiError, setApiToken } from '../core/api';
+import { api, ApiError, setApiToken } from '../core/api';
 import * as e from '../core/endpoints';
-import type { DocListFilter } from '../core/records';
+import type { DocListFilter, SetupAnchor, SetupInfo, SetupResult } from '../core/records';
 import { buildInvoicePayload, computeInvoiceBalance, computeInvoiceTotals } from '../documents/invoiceModel';
 import { buildSavePayload, computeQuoteTotals, localId, newBlankLine } from '../documents/model';
 import { fromPackageBody, previewTyped, readPackages } from '../guided/packages/packagePreview';
+import {
+  favoriteToggleBody,
+  groupSaveBody,
+  itemSaveBody,
+  memberFromItem,
+  membersBody,
+  newItemDraft,
+  noteSaveBody,
+} from '../records/pricebook/saveBodies';
 import { installNodeFetch } from './realFetch';
 
 installNodeFetch();
@@ -308,6 +317,76 @@ describe('signed in', () => {
     expect((await e.apiLibraryItems()).items.find((i) => i.id === copy!.id)?.lastUsedAt).toBeDefined();
   });
 
+  it('the price-book writes: an item, its star, a category, a group with members, a note; the setup wizard', async () => {
+    const draft = { ...newItemDraft(' Grout sealing '), priceCents: 4500 };
+    const body = itemSaveBody(draft, 'labor');
+    await expectRequest(() => e.apiSaveLibraryItem(body), { method: 'POST', path: '/library/items', body });
+    const created = (await e.apiLibraryItems()).items.find((i) => i.name === 'Grout sealing')!;
+    expect(created).toMatchObject({ unit: 'EA', priceCents: 4500, tags: '', costCents: 0 });
+    const star = favoriteToggleBody(created);
+    await expectRequest(() => e.apiSaveLibraryItem(star), { method: 'POST', path: '/library/items', body: star });
+    const edit = itemSaveBody({ ...created, favorite: true, priceCents: 5000 }, 'labor');
+    await e.apiSaveLibraryItem(edit);
+    expect((await e.apiLibraryItems()).items.find((i) => i.id === created.id)).toMatchObject({
+      favorite: true,
+      priceCents: 5000,
+    });
+
+    const category = await expectRequest(() => e.apiAddCategory('Sealing'), {
+      method: 'POST',
+      path: '/categories',
+      body: { name: 'Sealing' },
+    });
+    expect(category).toEqual({ name: 'Sealing' });
+
+    const group = groupSaveBody({ name: ' Seal a floor ', category: '', description: '' });
+    const { id } = await expectRequest(() => e.apiSaveGroup(group), {
+      method: 'POST',
+      path: '/library/groups',
+      body: { name: 'Seal a floor', category: '', description: '' },
+    });
+    const members = membersBody([{ ...memberFromItem(created), qty: 2.5 }]);
+    await expectRequest(() => e.apiSetGroupMembers(id, members), {
+      method: 'POST',
+      path: `/library/groups/${id}/members`,
+      body: { members: [{ itemId: created.id, defaultQty: 2.5, sectionTitle: '' }] },
+    });
+    const refused = e.apiSetGroupMembers(id, [{ itemId: 'ref-ref_0001', defaultQty: 1, sectionTitle: '' }]);
+    await expect(refused).rejects.toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/shared library entry/),
+    });
+    const saved = (await e.apiLibraryGroups()).groups.find((g) => g.id === id)!;
+    expect(saved.members.map((m) => [m.itemId, m.qty])).toEqual([[created.id, 2.5]]);
+
+    const note = noteSaveBody({ name: 'Sealer cure', body: 'Keep off for 24 hours.', category: 'General' });
+    await expectRequest(() => e.apiSaveNote(note), { method: 'POST', path: '/library/notes', body: note });
+    expect((await e.apiLibraryNotes()).notes.find((n) => n.name === 'Sealer cure')).toMatchObject({ isDefault: false });
+
+    const info = await expectRequest(() => api<SetupInfo>('/setup'), { method: 'GET', path: '/setup' });
+    expect(info.alreadyDone).toBe(true);
+    const tradeId = info.trades[0].id;
+    const put = { trades: [tradeId] };
+    const { anchors } = await expectRequest(
+      () => api<{ anchors: SetupAnchor[] }>('/setup', { method: 'PUT', body: put }),
+      {
+        method: 'PUT',
+        path: '/setup',
+        body: put,
+      },
+    );
+    expect(anchors.length).toBeGreaterThan(0);
+    const build = { trades: [tradeId], company: info.company, anchorPrices: {}, radiusMiles: 25 };
+    const first = await api<SetupResult>('/setup', { method: 'POST', body: build });
+    const again = await expectRequest(() => api<SetupResult>('/setup', { method: 'POST', body: build }), {
+      method: 'POST',
+      path: '/setup',
+      body: build,
+    });
+    expect(first.itemsCreated).toBeGreaterThan(0);
+    expect(again).toEqual({ itemsCreated: 0, groupsCreated: 0, itemsSkipped: first.itemsCreated + first.itemsSkipped });
+  });
+
   it('an estimate: open, save, send, decide, duplicate, convert and delete', async () => {
     const { id } = await e.apiCreateEstimate();
     const opened = await expectRequest(() => e.apiEstimate(id), { method: 'GET', path: `/estimates/${id}` });
@@ -481,5 +560,94 @@ describe('signed in', () => {
       body: JSON.stringify({ action: 'revoke', email: DEMO.email }),
     });
     await expect(e.apiMe()).rejects.toMatchObject({ status: 401, message: 'Session expired. Sign in again.' });
+  });
+});
+
+describe('business records', () => {
+  beforeAll(async () => {
+    // The block before ends with a revoked token.
+    setApiToken((await e.apiLogin(DEMO.email, DEMO.password)).token);
+  });
+
+  it('payments, photos: list, open, move and delete', async () => {
+    const { payments } = await expectRequest(() => e.apiPayments(), { method: 'GET', path: '/payments' });
+    expect(payments[0]).toEqual(
+      expect.objectContaining({
+        invoiceId: expect.any(String),
+        invoiceNumber: expect.any(String),
+        clientName: expect.any(String),
+      }),
+    );
+
+    const { photos } = await expectRequest(() => e.apiJobPhotos(), { method: 'GET', path: '/photos' });
+    const photo = photos.find((p) => !p.locked)!;
+    expect(photo).toEqual(expect.objectContaining({ stage: expect.any(String), thumbnail: expect.any(String) }));
+    const full = await expectRequest(() => e.apiJobPhoto(photo.id), { method: 'GET', path: `/photos/${photo.id}` });
+    expect(full.image).toMatch(/^data:image\//);
+    await expectRequest(() => e.apiSetJobPhotoStage(photo.id, 'after'), {
+      method: 'PATCH',
+      path: `/photos/${photo.id}`,
+      body: { stage: 'after' },
+    });
+    await expectRequest(() => e.apiDeleteJobPhoto(photo.id), { method: 'DELETE', path: `/photos/${photo.id}` });
+    const locked = photos.find((p) => p.locked)!;
+    await expect(e.apiDeleteJobPhoto(locked.id)).rejects.toMatchObject({
+      status: 409,
+      message: 'This photo is verified review evidence and cannot be changed.',
+    });
+  });
+
+  it('projects: create, open, update and list', async () => {
+    const { clients } = await e.apiClients();
+    const body = {
+      name: 'Porch',
+      clientId: clients[0].id,
+      address: '',
+      description: '',
+      status: 'planned',
+      startDate: '2026-09-01',
+      completionDate: '',
+      notes: '',
+    };
+    const { id } = await expectRequest(() => e.apiCreateProject(body), { method: 'POST', path: '/projects', body });
+    const { project } = await expectRequest(() => e.apiProject(id), { method: 'GET', path: `/projects/${id}` });
+    expect(project).toMatchObject({ id, name: 'Porch', clientName: clients[0].name, estimates: [], invoices: [] });
+    const patch = { ...body, status: 'active' };
+    await expectRequest(() => e.apiUpdateProject(id, patch), { method: 'PATCH', path: `/projects/${id}`, body: patch });
+    const { projects } = await expectRequest(() => e.apiProjects(), { method: 'GET', path: '/projects' });
+    expect(projects.find((p) => p.id === id)).toMatchObject({ status: 'active', contractCents: 0 });
+    await expect(e.apiCreateProject({ ...body, name: ' ' })).rejects.toMatchObject({
+      status: 400,
+      message: 'Project name is required',
+    });
+  });
+
+  it('reports and the activity feed', async () => {
+    const reports = await expectRequest(() => e.apiReports(), { method: 'GET', path: '/reports' });
+    expect(Object.keys(reports).sort()).toEqual(
+      [
+        'decidedCount',
+        'months',
+        'outstandingCents',
+        'receivables',
+        'winRate',
+        'wonCostCents',
+        'wonCount',
+        'wonValueCents',
+      ].sort(),
+    );
+    const feed = await expectRequest(() => e.apiActivity(), { method: 'GET', path: '/activity' });
+    const unread = feed.events.find((x) => x.unread)!;
+    await expectRequest(() => e.apiMarkActivityRead({ id: unread.id }), {
+      method: 'POST',
+      path: '/activity',
+      body: { id: unread.id },
+    });
+    await expectRequest(() => e.apiMarkActivityRead({ all: true }), {
+      method: 'POST',
+      path: '/activity',
+      body: { all: true },
+    });
+    expect((await e.apiActivity()).unreadCount).toBe(0);
   });
 });

@@ -24,6 +24,17 @@ type Call = () => Promise<unknown>;
 const e = endpoints;
 
 // [wrapper, call, path, options given to api]
+const PROJECT_BODY = {
+  name: 'Kitchen',
+  clientId: 'c1',
+  address: '',
+  description: '',
+  status: 'planned',
+  startDate: '',
+  completionDate: '',
+  notes: '',
+};
+
 const CASES: [string, Call, string, ApiOptions][] = [
   [
     'apiLogin',
@@ -196,17 +207,12 @@ const CASES: [string, Call, string, ApiOptions][] = [
   ],
   ['apiProjects', () => e.apiProjects(), '/projects', {}],
   ['apiProject', () => e.apiProject('pr1'), '/projects/pr1', {}],
-  [
-    'apiCreateProject',
-    () => e.apiCreateProject({ name: 'Kitchen', clientId: 'c1' }),
-    '/projects',
-    { method: 'POST', body: { name: 'Kitchen', clientId: 'c1' } },
-  ],
+  ['apiCreateProject', () => e.apiCreateProject(PROJECT_BODY), '/projects', { method: 'POST', body: PROJECT_BODY }],
   [
     'apiUpdateProject',
-    () => e.apiUpdateProject('pr1', { name: 'Kitchen', status: 'active' }),
+    () => e.apiUpdateProject('pr1', { ...PROJECT_BODY, status: 'active' }),
     '/projects/pr1',
-    { method: 'PATCH', body: { name: 'Kitchen', status: 'active' } },
+    { method: 'PATCH', body: { ...PROJECT_BODY, status: 'active' } },
   ],
   ['apiReports', () => e.apiReports(), '/reports', {}],
   ['apiReviewsOverview', () => e.apiReviewsOverview(), '/reviews/overview', {}],

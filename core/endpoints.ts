@@ -2,7 +2,7 @@
 // where its arguments go; failures are those of `api`, passed on unchanged.
 
 import type { EstimateDoc, EstimateSaveBody } from '../documents/model';
-import type { InvoiceDoc, InvoiceSaveBody, Payment } from '../documents/invoiceModel';
+import type { InvoiceDoc, InvoiceSaveBody } from '../documents/invoiceModel';
 import { api, API_PREFIX, baseUrl } from './api';
 import type {
   ActivityFeed,
@@ -34,6 +34,7 @@ import type {
   NoteSaveBody,
   Package,
   PaymentBody,
+  PaymentHistoryRow,
   Project,
   ProjectSaveBody,
   RateChoice,
@@ -245,7 +246,7 @@ export async function apiRecordPayment(id: string, body: PaymentBody): Promise<{
   return api(`/invoices/${seg(id)}/payments`, { method: 'POST', body });
 }
 
-export function apiPayments(): Promise<{ payments: Payment[] }> {
+export function apiPayments(): Promise<{ payments: PaymentHistoryRow[] }> {
   return api('/payments');
 }
 

@@ -3,13 +3,16 @@
 
 import type { Direction, FinancialCategory } from './enums';
 
+/** Search words of a price-book record: the service keeps a text or a list, written back as received. */
+export type Tags = string | string[];
+
 /** One price-book item (GET /library/items). */
 export interface LibraryItem {
   id: string;
   name: string;
   description?: string;
   category?: string;
-  tags?: string[];
+  tags?: Tags;
   code?: string;
   unit?: string;
   priceCents: number;
@@ -54,8 +57,10 @@ export interface LibraryNote {
   name: string;
   body: string;
   category?: string;
-  tags?: string[];
+  tags?: Tags;
   favorite?: boolean;
+  /** Added to every new estimate. */
+  isDefault?: boolean;
 }
 
 /** One row of the shared reference library (GET /reference). */
@@ -68,6 +73,12 @@ export interface ReferenceItem {
   totalCents: number;
   /** "work" for labour rows. */
   kind?: string;
+  rangeLowCents?: number;
+  rangeTypicalCents?: number;
+  rangeHighCents?: number;
+  rangeNational?: boolean;
+  rangeLabel?: string;
+  inMyItems?: boolean;
 }
 
 // ---- Account ----
@@ -250,7 +261,7 @@ export interface LibraryItemSaveBody {
   name: string;
   code?: string;
   category?: string;
-  tags?: string[];
+  tags?: Tags;
   description?: string;
   defaultUnit?: string;
   priceCents: number;
@@ -284,7 +295,7 @@ export interface NoteSaveBody {
   name: string;
   category?: string;
   body: string;
-  tags?: string[];
+  tags?: Tags;
   favorite?: boolean;
   isDefault?: boolean;
 }
@@ -324,15 +335,6 @@ export interface GuidedDraftSaveBody {
   data: GuidedDraftData;
 }
 
-export type ActivityEvent = Record<string, unknown> & { id: string };
-
-export interface ActivityFeed {
-  events: ActivityEvent[];
-  unreadCount: number;
-}
-
-export type JobPhoto = Record<string, unknown> & { id: string; stage?: string };
-
 export interface CompletedPhotoUpload {
   clientId: string;
   imageData: string;
@@ -344,21 +346,6 @@ export interface CompletedPhotoUpload {
   longitude?: number | null;
   exifText?: string;
 }
-
-export interface ProjectSaveBody {
-  name: string;
-  clientId?: string;
-  address?: string;
-  description?: string;
-  status?: string;
-  startDate?: string;
-  completionDate?: string;
-  notes?: string;
-}
-
-export type Project = Record<string, unknown> & ProjectSaveBody & { id: string };
-
-export type ReportsSummary = Record<string, unknown>;
 
 export interface ReviewsOverview {
   jobs: unknown[];
@@ -725,4 +712,162 @@ export interface Package {
   description?: string;
   variables: PackageVariable[];
   lines: PackageLine[];
+}
+
+// ---- Business records: payment history, job photos, projects, reports, activity
+
+/** One row of the payment history (GET /payments): a payment with its invoice and client. */
+export interface PaymentHistoryRow {
+  id: string;
+  amountCents: number;
+  /** ISO date; may be empty. */
+  date: string;
+  /** A payment method code; an unknown one is shown as it is. */
+  method: string;
+  /** May be empty. */
+  reference?: string;
+  invoiceId: string;
+  invoiceNumber: string;
+  /** May be empty. */
+  clientName?: string;
+}
+
+export type PhotoStage = 'before' | 'progress' | 'after';
+
+/** One job photo (GET /photos). */
+export interface JobPhoto {
+  id: string;
+  stage: PhotoStage;
+  /** Address of the small image; may be missing. */
+  thumbnail?: string;
+  /** Review evidence: stage and image are frozen. */
+  locked?: boolean;
+  clientName?: string;
+  takenAt?: string;
+  /** "in_app_camera" for a photo taken with this app's camera. */
+  source?: string;
+  caption?: string;
+}
+
+/** Body of POST /projects and PATCH /projects/<id>: all eight keys, in this order. */
+export interface ProjectSaveBody {
+  name: string;
+  clientId: string;
+  address: string;
+  description: string;
+  status: string;
+  startDate: string;
+  completionDate: string;
+  notes: string;
+}
+
+/** A project as the service sends it; `estimates` and `invoices` only in GET /projects/<id>. */
+export interface Project {
+  id: string;
+  name: string;
+  clientId?: string;
+  clientName?: string;
+  address?: string;
+  description?: string;
+  status: string;
+  startDate?: string;
+  completionDate?: string;
+  notes?: string;
+  contractCents?: number;
+  estimates?: DocSummary[];
+  invoices?: DocSummary[];
+}
+
+/** GET /reports. Each member may be missing from an answer; the screen reads a missing one as empty or 0. */
+export interface ReportsSummary {
+  wonCount?: number;
+  decidedCount?: number;
+  /** Won over decided, 0 to 1; null when nothing was decided. */
+  winRate?: number | null;
+  wonValueCents?: number;
+  wonCostCents?: number;
+  outstandingCents?: number;
+  receivables?: { name: string; cents: number }[];
+  /** Month key "YYYY-MM" and the cents received in it. */
+  months?: [string, number][];
+}
+
+/** One event of the activity feed. */
+export interface ActivityEvent {
+  id: string;
+  eventType: string;
+  unread: boolean;
+  documentNumber?: string;
+  clientName?: string;
+  createdAt?: string;
+  amountCents?: number;
+  /** "invoice" for an invoice; any other value is an estimate. */
+  documentType?: string;
+  documentId?: string;
+}
+
+/** GET /activity. */
+export interface ActivityFeed {
+  events: ActivityEvent[];
+  unreadCount: number;
+}
+
+// ---- Price book: names of the save bodies, and the setup wizard ----
+
+/** The body of POST /library/items that flips one item's star. */
+export type FavoriteToggleBody = LibraryFavoriteBody;
+export type LibraryGroupSaveBody = GroupSaveBody;
+export type LibraryNoteSaveBody = NoteSaveBody;
+
+/** Body of POST /library/groups/<id>/members: the whole list, also when empty. */
+export interface GroupMembersBody {
+  members: GroupMemberBody[];
+}
+
+/** One trade the setup wizard offers. */
+export interface SetupTrade {
+  id: string;
+  label: string;
+  blurb: string;
+}
+
+/** The stored contact values the wizard starts from. */
+export interface SetupCompany {
+  phone: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+}
+
+/** GET /setup. */
+export interface SetupInfo {
+  trades: SetupTrade[];
+  alreadyDone: boolean;
+  company?: Partial<Record<keyof SetupCompany, string | null>>;
+}
+
+/** One anchor-price question (PUT /setup answers {anchors}). */
+export interface SetupAnchor {
+  id: string;
+  question: string;
+  tradeLabel: string;
+  unit: string;
+  /** 0 or less: no suggestion. */
+  suggestedCents: number;
+}
+
+/** Body of POST /setup. */
+export interface SetupBuildBody {
+  trades: string[];
+  company: SetupCompany;
+  anchorPrices: Record<string, number>;
+  radiusMiles: number;
+}
+
+/** Answer of POST /setup. */
+export interface SetupResult {
+  itemsCreated: number;
+  groupsCreated: number;
+  itemsSkipped: number;
 }

@@ -190,7 +190,57 @@ CREATE TABLE IF NOT EXISTS categories (
 );
 `;
 
+// ---- business records: projects, job photos and the activity feed
+const RECORDS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS projects (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL,
+  start_date TEXT NOT NULL DEFAULT '',
+  completion_date TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS projects_account ON projects(account_id);
+CREATE TABLE IF NOT EXISTS job_photos (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  client_id TEXT,
+  stage TEXT NOT NULL,
+  locked INTEGER NOT NULL DEFAULT 0,
+  caption TEXT NOT NULL DEFAULT '',
+  source TEXT NOT NULL DEFAULT '',
+  taken_at TEXT NOT NULL,
+  image TEXT NOT NULL,
+  thumbnail TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS job_photos_account ON job_photos(account_id);
+CREATE TABLE IF NOT EXISTS activity_events (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  event_type TEXT NOT NULL,
+  document_type TEXT NOT NULL,
+  document_id TEXT NOT NULL,
+  document_number TEXT NOT NULL DEFAULT '',
+  client_name TEXT NOT NULL DEFAULT '',
+  amount_cents INTEGER NOT NULL DEFAULT 0,
+  unread INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activity_events_account ON activity_events(account_id, created_at);
+`;
+const RECORDS_TABLES = ['projects', 'job_photos', 'activity_events'];
+
 const TABLES = [
+  ...RECORDS_TABLES,
   'attachments',
   'public_links',
   'client_experiences',
@@ -265,6 +315,7 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(RECORDS_SCHEMA);
   addFigureColumns(db);
   return db;
 }

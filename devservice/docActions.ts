@@ -5,6 +5,7 @@
 // are not edits, and a draft on the phone must not count as outdated by them.
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import { recordActivity } from './activity';
 import type { Db } from './db';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink } from './public';
@@ -80,6 +81,7 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
     const r = estimateRow(db, accountId, c.req.param('id'));
     const status = r.status === 'draft' ? 'sent' : r.status;
     if (status !== r.status) setStatus(db, accountId, r.id, status);
+    recordActivity(db, accountId, 'quote_sent', 'estimate', r.id);
     return c.json({ status });
   });
 
@@ -139,6 +141,7 @@ export function docActionRoutes(api: Hono<Env>, db: Db, onEstimateDeleted?: (est
     const r = estimateRow(db, accountId, c.req.param('id'));
     if (LOCKED.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be changed.');
     setStatus(db, accountId, r.id, b.decision);
+    recordActivity(db, accountId, b.decision === 'approved' ? 'quote_approved' : 'quote_declined', 'estimate', r.id);
     return c.json({ status: b.decision });
   });
 

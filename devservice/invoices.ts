@@ -4,6 +4,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { sectionsFromItems } from '../documents/invoiceModel';
+import { recordActivity } from './activity';
 import type { Db } from './db';
 import {
   accountCompany,
@@ -230,6 +231,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?:
       r.id,
       accountId,
     );
+    recordActivity(db, accountId, 'invoice_sent', 'invoice', r.id);
     return c.json({ ok: true, status });
   });
 
@@ -269,6 +271,7 @@ export function registerInvoiceRoutes(api: Hono<Env>, db: Db, onInvoiceDeleted?:
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(newId('pay'), accountId, r.id, b.amountCents, b.method, b.reference ?? '', b.date, nowIso());
       settleStatus(db, accountId, r.id);
+      recordActivity(db, accountId, 'payment_received', 'invoice', r.id, b.amountCents);
     })();
     return c.json({ ok: true, doc: invoiceDoc(db, accountId, r.id) });
   });

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import { calculate, invoiceBalance, lineTotal } from '../documents/totals';
+import { recordPublicView } from './activity';
 import type { Db } from './db';
 import type { Env } from './http';
 import type { Company } from './store';
@@ -385,6 +386,7 @@ export function publicRoutes(db: Db): Hono<Env> {
     const token = c.req.param('token');
     const view = loadView(db, token);
     if (!view) return missing(c);
+    recordPublicView(db, token);
     c.header('Cache-Control', 'no-store');
     c.header('Referrer-Policy', 'no-referrer');
     for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS)) c.header(name, value);

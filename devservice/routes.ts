@@ -34,7 +34,10 @@ import {
   userRecord,
 } from './store';
 import { packageRoutes } from './packages';
+import { recordRoutes } from './records';
 import { referenceRoutes } from './reference';
+import { applyDefaultNotes, pricebookRoutes } from './pricebook';
+import { setupRoutes } from './setup';
 import { hashPassword, nowIso, verifyPassword } from './util';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -218,7 +221,9 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
     const { accountId } = c.get('auth');
     const b = await readBody(c, createEstimateBody, { optional: true });
     if (b.clientId && !getClient(db, accountId, b.clientId)) throw notFound('Client');
-    return c.json({ id: createEstimate(db, accountId, { clientId: b.clientId ?? null }) });
+    const id = createEstimate(db, accountId, { clientId: b.clientId ?? null });
+    applyDefaultNotes(db, accountId, id);
+    return c.json({ id });
   });
 
   api.get('/estimates/:id', (c) =>
@@ -246,10 +251,13 @@ export function apiRoutes(db: Db, attachmentsDir: string): Hono<Env> {
   api.get('/categories', (c) => c.json({ all: listCategories(db, c.get('auth').accountId) }));
   api.route('/', referenceRoutes(db));
   api.route('/', packageRoutes(db));
+  api.route('/', pricebookRoutes(db));
+  api.route('/', setupRoutes(db));
 
   const attachments = registerAttachmentRoutes(api, db, attachmentsDir);
   registerInvoiceRoutes(api, db, (invoiceId) => attachments.removeFor('invoiceId', invoiceId));
   docActionRoutes(api, db, (estimateId) => attachments.removeFor('estimateId', estimateId));
+  api.route('/', recordRoutes(db));
 
   return api;
 }

@@ -1,6 +1,7 @@
 // The demo account: a small remodelling company with clients, estimates and
 // invoices in several statuses, a price book, groups and note templates.
 import type { Db } from './db';
+import { seedBusinessRecords } from './recordsSeed';
 import {
   addCategory,
   addPayment,
@@ -496,6 +497,7 @@ export async function seedDemo(db: Db, demo: { email: string; password: string }
         });
       }
     }
+    seedBusinessRecords(db, accountId);
   })();
   return true;
 }

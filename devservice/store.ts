@@ -598,7 +598,7 @@ function itemRecord(r: ItemRow) {
     name: r.name,
     description: r.description,
     category: r.category,
-    tags: JSON.parse(r.tags) as string[],
+    tags: JSON.parse(r.tags) as string | string[],
     code: r.code,
     unit: r.unit,
     priceCents: r.price_cents,
@@ -616,7 +616,8 @@ export interface NewItem {
   name: string;
   description?: string;
   category?: string;
-  tags?: string[];
+  /** A text or a list of words, kept as it came. */
+  tags?: string | string[];
   code?: string;
   unit?: string;
   priceCents: number;
@@ -727,7 +728,14 @@ export function listGroups(db: Db, accountId: string) {
 export function insertNote(
   db: Db,
   accountId: string,
-  n: { name: string; body: string; category?: string; tags?: string[]; favorite?: boolean; isDefault?: boolean },
+  n: {
+    name: string;
+    body: string;
+    category?: string;
+    tags?: string | string[];
+    favorite?: boolean;
+    isDefault?: boolean;
+  },
 ): string {
   const id = newId('note');
   const now = nowIso();
@@ -767,7 +775,7 @@ export function listNotes(db: Db, accountId: string) {
     name: r.name,
     body: r.body,
     category: r.category,
-    tags: JSON.parse(r.tags) as string[],
+    tags: JSON.parse(r.tags) as string | string[],
     favorite: r.favorite === 1,
     isDefault: r.is_default === 1,
     updatedAt: r.updated_at,

@@ -1,0 +1,327 @@
+// Job photos: a grid filtered by work stage, a sheet with one photo's full
+// image and details, and moving a photo to another stage or deleting it.
+// Locked photos (review evidence) show a lock and offer no action. The list
+// lives only while the screen is open; it is never cached.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../core/alerts';
+import { baseUrl, errorMessage } from '../../core/api';
+import { useScrollPad } from '../../core/chrome';
+import { apiDeleteJobPhoto, apiJobPhoto, apiJobPhotos, apiSetJobPhotoStage } from '../../core/endpoints';
+import { formatDateShort } from '../../core/format';
+import type { JobPhoto, PhotoStage } from '../../core/records';
+import { ContentColumn, color, size } from '../../core/theme';
+import { Button, Card, EmptyState, Muted } from '../../core/ui';
+import { BottomSheet, Chip } from '../../documents/sheets';
+import {
+  LOCKED_NOTE,
+  PHOTO_FILTERS,
+  PHOTO_STAGES,
+  filterPhotos,
+  photoCounts,
+  safeImageSource,
+  type PhotoFilter,
+} from './photoStages';
+
+const EMPTY_HINT =
+  'Photos taken with the camera on a job land here — including the completed-work shots that unlock reviews.';
+
+export function confirmDeletePhoto(): Promise<boolean> {
+  return showAlert('Delete this photo?', 'This cannot be undone.', [
+    { text: 'Keep', style: 'cancel' },
+    { text: 'Delete', style: 'destructive' },
+  ]).then((choice) => choice === 1);
+}
+
+function Tile({ photo, onPress }: { photo: JobPhoto; onPress: () => void }) {
+  const uri = safeImageSource(photo.thumbnail, baseUrl());
+  return (
+    <Pressable
+      testID={`photo-${photo.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={photo.caption || photo.clientName || 'Photo'}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      {uri ? <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" /> : null}
+      {photo.locked ? (
+        <View testID="photo-lock" style={styles.lock}>
+          <Ionicons name="lock-closed" size={12} color="#fff" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function PhotoSheet({
+  photo,
+  image,
+  busy,
+  onClose,
+  onStage,
+  onDelete,
+}: {
+  photo: JobPhoto | null;
+  image: string | null;
+  busy: boolean;
+  onClose: () => void;
+  onStage: (stage: PhotoStage) => void;
+  onDelete: () => void;
+}) {
+  const uri = safeImageSource(image, baseUrl());
+  const when = formatDateShort(photo?.takenAt);
+  const meta = photo?.source === 'in_app_camera' ? `${when} · taken with the camera` : when;
+  return (
+    <BottomSheet visible={photo !== null} onClose={onClose} title="Photo">
+      {photo ? (
+        <>
+          <View style={styles.full}>
+            {uri ? (
+              <Image testID="photo-full" source={{ uri }} style={styles.fullImage} resizeMode="contain" />
+            ) : (
+              <Muted>Loading the full photo…</Muted>
+            )}
+          </View>
+          <Card style={styles.details}>
+            {photo.clientName ? <Text style={styles.client}>{photo.clientName}</Text> : null}
+            <Muted>{meta}</Muted>
+            {photo.caption ? <Text style={styles.caption}>{photo.caption}</Text> : null}
+          </Card>
+          {photo.locked ? (
+            <Muted>{LOCKED_NOTE}</Muted>
+          ) : (
+            <>
+              <Text style={styles.heading}>STAGE</Text>
+              <View style={styles.stages}>
+                {PHOTO_STAGES.map((s) => {
+                  const on = photo.stage === s.stage;
+                  return (
+                    <Pressable
+                      key={s.stage}
+                      accessibilityRole="button"
+                      accessibilityLabel={s.label}
+                      accessibilityState={{ selected: on }}
+                      aria-selected={on}
+                      onPress={() => onStage(s.stage)}
+                      style={[styles.stage, on ? styles.stageOn : null]}
+                    >
+                      <Text style={[styles.stageText, on ? styles.stageTextOn : null]}>{s.label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <Button kind="ghost" title="Delete photo" loading={busy} onPress={onDelete} />
+            </>
+          )}
+        </>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+/** The list, or an empty one when the service cannot be reached. */
+async function fetchPhotos(): Promise<JobPhoto[]> {
+  try {
+    const answer = await apiJobPhotos();
+    return Array.isArray(answer?.photos) ? answer.photos : [];
+  } catch {
+    return [];
+  }
+}
+
+export default function JobPhotosScreen() {
+  const pad = useScrollPad();
+  const [photos, setPhotos] = useState<JobPhoto[] | null>(null);
+  const [filter, setFilter] = useState<PhotoFilter>('all');
+  const [refreshing, setRefreshing] = useState(false);
+  const [open, setOpen] = useState<JobPhoto | null>(null);
+  const [image, setImage] = useState<{ id: string; uri: string | null } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const list = await fetchPhotos();
+    if (alive.current) setPhotos(list);
+  }, []);
+
+  useEffect(() => {
+    void fetchPhotos().then((list) => {
+      if (alive.current) setPhotos(list);
+    });
+  }, []);
+
+  // The full image of the open photo, kept with the id it belongs to: an
+  // answer for a photo no longer open is never shown.
+  const openId = open?.id ?? null;
+  useEffect(() => {
+    if (openId === null) return;
+    let current = true;
+    apiJobPhoto(openId).then(
+      (answer) => {
+        if (current) setImage({ id: openId, uri: typeof answer?.image === 'string' ? answer.image : null });
+      },
+      () => {
+        if (current) setImage({ id: openId, uri: null });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [openId]);
+  const shownImage = image !== null && image.id === openId ? image.uri : null;
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  };
+
+  const withBusy = async (work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      busyRef.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const reclassify = (photo: JobPhoto, stage: PhotoStage) =>
+    withBusy(async () => {
+      try {
+        await apiSetJobPhotoStage(photo.id, stage);
+      } catch (err) {
+        void showAlert('Could not move the photo', errorMessage(err));
+        return;
+      }
+      setOpen((o) => (o && o.id === photo.id ? { ...o, stage } : o));
+      await load();
+    });
+
+  const remove = async (photo: JobPhoto) => {
+    if (busyRef.current) return;
+    if (!(await confirmDeletePhoto())) return;
+    await withBusy(async () => {
+      try {
+        await apiDeleteJobPhoto(photo.id);
+      } catch (err) {
+        void showAlert('Could not delete it', errorMessage(err));
+        return;
+      }
+      setOpen((o) => (o && o.id === photo.id ? null : o));
+      await load();
+    });
+  };
+
+  const counts = photoCounts(photos);
+  const shown = photos ? filterPhotos(photos, filter) : [];
+
+  let body;
+  if (photos === null) body = <Muted style={styles.loading}>Loading…</Muted>;
+  else if (shown.length === 0)
+    body = <EmptyState title={filter === 'all' ? 'No job photos yet' : 'Nothing in this stage'} hint={EMPTY_HINT} />;
+  else
+    body = (
+      <View style={styles.grid}>
+        {shown.map((p) => (
+          <Tile key={p.id} photo={p} onPress={() => setOpen(p)} />
+        ))}
+      </View>
+    );
+
+  return (
+    <ContentColumn>
+      <Stack.Screen options={{ title: 'Job Photos' }} />
+      <View style={styles.filters}>
+        {PHOTO_FILTERS.map((f) => (
+          <Chip
+            key={f.key}
+            label={`${f.label} ${counts[f.key]}`}
+            selected={filter === f.key}
+            onPress={() => setFilter(f.key)}
+          />
+        ))}
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: pad }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} />}
+      >
+        {body}
+      </ScrollView>
+      <PhotoSheet
+        photo={open}
+        image={shownImage}
+        busy={busy}
+        onClose={() => setOpen(null)}
+        onStage={(stage) => open && void reclassify(open, stage)}
+        onDelete={() => open && void remove(open)}
+      />
+    </ContentColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: size.pad,
+    paddingTop: size.padSm,
+    paddingBottom: size.padSm,
+  },
+  content: { padding: size.pad, paddingTop: 0 },
+  loading: { paddingVertical: size.pad },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: {
+    width: '31.5%',
+    aspectRatio: 1,
+    borderRadius: size.radiusSm,
+    overflow: 'hidden',
+    backgroundColor: color.border,
+  },
+  tileImage: { width: '100%', height: '100%' },
+  lock: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(17, 24, 39, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  full: { width: '100%', height: 240, alignItems: 'center', justifyContent: 'center', backgroundColor: color.desk },
+  fullImage: { width: '100%', height: 240 },
+  details: { gap: 4 },
+  client: { fontSize: size.text, fontWeight: '700', color: color.fg },
+  caption: { fontSize: size.text, color: color.fg },
+  heading: { fontSize: size.textXs, fontWeight: '700', color: color.mutedFg, letterSpacing: 0.5 },
+  stages: { flexDirection: 'row', gap: 8 },
+  stage: {
+    flex: 1,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: size.radiusSm,
+    borderWidth: 1,
+    borderColor: color.border,
+    backgroundColor: color.surface,
+  },
+  stageOn: { borderColor: color.accent, backgroundColor: color.accentSoft },
+  stageText: { fontSize: size.textSm + 1, fontWeight: '600', color: color.fg },
+  stageTextOn: { color: color.accent, fontWeight: '700' },
+});

@@ -1,0 +1,147 @@
+// The editor of one price-book record (an item, a group's details or members,
+// a note): the open record, a dirty mark set by every change and cleared on
+// opening, "Discard changes?" before closing with edits, an empty name
+// refused before anything is sent, one busy mark per screen against a second
+// save, the list fetched again after a save, and "Could not save" keeping
+// every edit.
+
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { showAlert } from '../core/alerts';
+import { errorMessage } from '../core/api';
+
+/** One busy mark for a screen's saves: a second run while one is under way does nothing. */
+export interface BusyMark {
+  busy: boolean;
+  /** Runs the task unless another is under way; answers whether it ran. */
+  run: (task: () => Promise<void>) => Promise<boolean>;
+}
+
+export function useBusyMark(): BusyMark {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(async (task: () => Promise<void>) => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+    return true;
+  }, []);
+  return useMemo(() => ({ busy, run }), [busy, run]);
+}
+
+/** Asks before edits are dropped; answers true for "Discard". */
+export async function confirmDiscard(message = 'Your edits will be lost.'): Promise<boolean> {
+  const choice = await showAlert('Discard changes?', message, [
+    { text: 'Keep editing', style: 'cancel' },
+    { text: 'Discard', style: 'destructive' },
+  ]);
+  return choice === 1;
+}
+
+export interface RecordEditorOptions<T, A> {
+  /** Sends the record; a failure is shown and keeps the editor open. */
+  send: (record: T) => Promise<A>;
+  /** Fetches the list again after a save; never fails. */
+  refetch: () => Promise<unknown>;
+  /** The name to check; with it, a blank name is refused with `nameRequired`. */
+  nameOf?: (record: T) => string | null | undefined;
+  nameRequired?: string;
+  /** What a successful save does further, once the editor has closed and the list has arrived. */
+  afterSave?: (answer: A, record: T) => void;
+  /** The title of a failed save's alert. */
+  failTitle?: string;
+  /** The message of the discard question. */
+  discardMessage?: string;
+  /** The screen's busy mark, when two editors share it. */
+  busy?: BusyMark;
+}
+
+export interface RecordEditor<T> {
+  record: T | null;
+  dirty: boolean;
+  busy: boolean;
+  /** Opens a record with a clean mark. */
+  open: (record: T) => void;
+  /** Changes the open record and sets the dirty mark. */
+  edit: (change: (record: T) => T) => void;
+  /** The close step: asks first when there are edits. */
+  close: () => Promise<void>;
+  /** Closes without asking. */
+  drop: () => void;
+  save: () => Promise<void>;
+}
+
+export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, A>): RecordEditor<T> {
+  const [record, setRecord] = useState<T | null>(null);
+  const [dirty, setDirty] = useState(false);
+  const ownBusy = useBusyMark();
+  const busy = options.busy ?? ownBusy;
+  // The latest record, mark and options, for the asynchronous steps.
+  const current = useRef<T | null>(null);
+  const dirtyRef = useRef(false);
+  const opts = useRef(options);
+  useLayoutEffect(() => {
+    opts.current = options;
+  });
+
+  const open = useCallback((next: T) => {
+    current.current = next;
+    dirtyRef.current = false;
+    setRecord(next);
+    setDirty(false);
+  }, []);
+
+  const drop = useCallback(() => {
+    current.current = null;
+    dirtyRef.current = false;
+    setRecord(null);
+    setDirty(false);
+  }, []);
+
+  const edit = useCallback((change: (r: T) => T) => {
+    const r = current.current;
+    if (r === null) return;
+    const next = change(r);
+    current.current = next;
+    dirtyRef.current = true;
+    setRecord(next);
+    setDirty(true);
+  }, []);
+
+  const close = useCallback(async () => {
+    if (current.current === null) return;
+    if (dirtyRef.current && !(await confirmDiscard(opts.current.discardMessage))) return;
+    drop();
+  }, [drop]);
+
+  const save = useCallback(async () => {
+    const target = current.current;
+    if (target === null) return;
+    const o = opts.current;
+    if (o.nameOf && (o.nameOf(target) ?? '').trim() === '') {
+      // Refused only when no save is under way, so a second press stays silent.
+      if (!busy.busy) void showAlert(o.nameRequired ?? 'Name is required');
+      return;
+    }
+    await busy.run(async () => {
+      let answer: A;
+      try {
+        answer = await o.send(target);
+      } catch (err) {
+        void showAlert(o.failTitle ?? 'Could not save', errorMessage(err));
+        return;
+      }
+      drop();
+      await o.refetch();
+      o.afterSave?.(answer, target);
+    });
+  }, [busy, drop]);
+
+  return { record, dirty, busy: busy.busy, open, edit, close, drop, save };
+}

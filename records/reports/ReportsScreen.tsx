@@ -1,0 +1,108 @@
+// The business summary: four figure cards, payments received by month with
+// bars, and who still owes what. The service counts and sums; the figures
+// and bars come from reportFigures.
+import { Stack } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useResource } from '../../core/cache';
+import { useScrollPad } from '../../core/chrome';
+import { apiReports } from '../../core/endpoints';
+import { formatMoney } from '../../core/format';
+import { ContentColumn, color, size } from '../../core/theme';
+import { Card, Muted } from '../../core/ui';
+import { reportFigures, type StatFigure } from './reportFigures';
+
+export function ReportStat({ label, value, meta }: StatFigure) {
+  return (
+    <Card style={styles.stat}>
+      <Muted>{label}</Muted>
+      <Text testID={`stat:${label}`} style={styles.statValue}>
+        {value}
+      </Text>
+      {meta ? (
+        <View testID={`stat-meta:${label}`}>
+          <Muted>{meta}</Muted>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+export default function ReportsScreen() {
+  const pad = useScrollPad();
+  const { data, loading, refresh } = useResource('reports', apiReports);
+  const summary = data !== null && typeof data === 'object' ? data : null;
+  const figures = summary ? reportFigures(summary) : null;
+
+  return (
+    <ContentColumn>
+      <Stack.Screen options={{ title: 'Reports' }} />
+      <ScrollView
+        contentContainerStyle={[styles.page, { paddingBottom: pad }]}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
+      >
+        {figures === null ? (
+          <Muted>Loading…</Muted>
+        ) : (
+          <>
+            <View style={styles.stats}>
+              {figures.stats.map((s) => (
+                <ReportStat key={s.label} {...s} />
+              ))}
+            </View>
+            <Card style={styles.card}>
+              <Text style={styles.cardTitle}>Payments received by month</Text>
+              {figures.months.length === 0 ? (
+                <Muted>No payments in the last 12 months.</Muted>
+              ) : (
+                figures.months.map((m) => (
+                  <View key={m.key} testID={`month-${m.key}`} style={styles.month}>
+                    <View style={styles.line}>
+                      <Muted>{m.label}</Muted>
+                      <Text testID={`month-amount-${m.key}`} style={styles.bold}>
+                        {formatMoney(m.cents)}
+                      </Text>
+                    </View>
+                    <View style={styles.track}>
+                      <View testID={`bar-${m.key}`} style={[styles.fill, { width: `${m.percent}%` }]} />
+                    </View>
+                  </View>
+                ))
+              )}
+            </Card>
+            <Card style={styles.card}>
+              <Text style={styles.cardTitle}>Who owes you</Text>
+              {figures.receivables.length === 0 ? (
+                <Muted>Nothing outstanding — every invoice is settled.</Muted>
+              ) : (
+                figures.receivables.map((r, i) => (
+                  <View key={`${i}:${r.name}`} style={styles.line}>
+                    <Text style={styles.name} numberOfLines={1}>
+                      {r.name}
+                    </Text>
+                    <Text style={styles.bold}>{formatMoney(r.cents)}</Text>
+                  </View>
+                ))
+              )}
+            </Card>
+          </>
+        )}
+      </ScrollView>
+    </ContentColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: size.pad, gap: 14 },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, justifyContent: 'space-between' },
+  stat: { flexBasis: '45%', flexGrow: 1, gap: 4 },
+  statValue: { fontSize: 20, fontWeight: '800', color: color.fg },
+  card: { gap: 10 },
+  cardTitle: { fontSize: size.text, fontWeight: '700', color: color.fg },
+  month: { gap: 4 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  bold: { fontSize: size.text, fontWeight: '700', color: color.fg },
+  name: { flex: 1, fontSize: size.text, color: color.fg },
+  track: { height: 6, borderRadius: 3, backgroundColor: color.border, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: color.accent },
+});
