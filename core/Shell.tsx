@@ -17,6 +17,10 @@ import { prefetchRoutes } from './routePrefetch';
 import { useSession, type SessionStatus } from './session';
 import { color } from './theme';
 
+// In the browser, the other routes' code starts loading now, while the page is
+// still loading: once it has, every screen opens without a connection.
+prefetchRoutes();
+
 /** Hides the splash screen; a failure is of no consequence. */
 export function hideSplash(): void {
   try {
@@ -71,9 +75,7 @@ export function Shell() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    if (status === 'loading') return;
-    hideSplash();
-    prefetchRoutes();
+    if (status !== 'loading') hideSplash();
   }, [status]);
 
   const accountLocale = user?.locale;

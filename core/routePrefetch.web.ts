@@ -1,7 +1,7 @@
-// In the browser each route's code is its own file, loaded when the route is
-// first drawn, so the first screen comes up with only what it needs. Once it
-// is up, the other routes' files are fetched in the background: a connection
-// lost later must never leave a screen that cannot be opened.
+// In the browser each route's code is its own file, so the first screen is
+// drawn as soon as its own file is in, without waiting for the others. The
+// others are fetched beside it while the page loads: a connection lost later
+// must never leave a screen that cannot be opened.
 import { ctx } from 'expo-router/_ctx';
 
 import type { RoutePrefetchModule } from './routePrefetch';
