@@ -41,12 +41,13 @@ const verdict = (r: number, target: number) => `target ≤ ${target}×: ${r <= t
 
 interface Start {
   ms: number;
-  js: Buffer[];
+  /** Paths of the JS files the page had loaded when the text showed. */
+  js: string[];
 }
 
 /**
  * One cold start in a fresh browser context: ms from navigation to the first
- * frame that shows `text`, and the JS the page loaded until then.
+ * frame that shows `text`, and the JS files loaded by then.
  */
 async function coldStart(
   browser: Browser,
@@ -55,6 +56,8 @@ async function coldStart(
   storage?: Record<string, string>,
 ): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx names functions with a helper that the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   // No service: a stored session shows Home from storage, and nothing waits on the network.
   await context.route('**/api/mobile/v1/**', (route) => route.abort('internetdisconnected'));
   if (storage) {
@@ -66,26 +69,29 @@ async function coldStart(
     }, storage);
   }
   await context.addInitScript((wanted) => {
-    const w = window as unknown as { __shown?: number };
+    const w = window as unknown as { __shown?: number; __js?: string[] };
     const check = () => {
-      if (document.body && document.body.innerText.includes(wanted)) w.__shown = performance.now();
-      else requestAnimationFrame(check);
+      if (document.body && document.body.innerText.includes(wanted)) {
+        w.__shown = performance.now();
+        w.__js = performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.js'));
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }, text);
   const page = await context.newPage();
-  const js: Promise<Buffer>[] = [];
-  page.on('response', (r) => {
-    if (r.url().endsWith('.js')) js.push(r.body());
-  });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, {
     timeout: 30_000,
   });
-  const ms = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
-  const bodies = await Promise.all(js);
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { __shown: number; __js: string[] };
+    return { ms: w.__shown, js: w.__js };
+  });
   await context.close();
-  return { ms, js: bodies };
+  return result;
 }
 
 export default async function run(): Promise<void> {
@@ -138,8 +144,8 @@ export default async function run(): Promise<void> {
         times.signIn.push(a.ms);
         times.blank.push(b.ms);
         times.home.push(h.ms);
-        firstRoute ??= sizeOf(a.js);
-        blankFirst ??= sizeOf(b.js);
+        firstRoute ??= sizeOf(a.js.map((p) => readFileSync(join(builds.appWeb, p))));
+        blankFirst ??= sizeOf(b.js.map((p) => readFileSync(join(builds.blankWeb, p))));
       }
       signIn = stats(times.signIn);
       home = stats(times.home);

@@ -17,10 +17,6 @@ import { prefetchRoutes } from './routePrefetch';
 import { useSession, type SessionStatus } from './session';
 import { color } from './theme';
 
-// In the browser, the other routes' code starts loading now, while the page is
-// still loading: once it has, every screen opens without a connection.
-prefetchRoutes();
-
 /** Hides the splash screen; a failure is of no consequence. */
 export function hideSplash(): void {
   try {
@@ -75,7 +71,12 @@ export function Shell() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    if (status !== 'loading') hideSplash();
+    if (status === 'loading') return;
+    hideSplash();
+    // In the browser, the other routes' code loads once the first screen is
+    // up, so that every screen opens later even without a connection.
+    const later = setTimeout(prefetchRoutes, 0);
+    return () => clearTimeout(later);
   }, [status]);
 
   const accountLocale = user?.locale;

@@ -1,7 +1,7 @@
 // In the browser each route's code is its own file, so the first screen is
 // drawn as soon as its own file is in, without waiting for the others. The
-// others are fetched beside it while the page loads: a connection lost later
-// must never leave a screen that cannot be opened.
+// others are fetched right after: a connection lost later must never leave a
+// screen that cannot be opened.
 import { ctx } from 'expo-router/_ctx';
 
 import type { RoutePrefetchModule } from './routePrefetch';
