@@ -17,6 +17,9 @@ import { prefetchRoutes } from './routePrefetch';
 import { useSession, type SessionStatus } from './session';
 import { color } from './theme';
 
+/** When the other routes' code is fetched at the latest after the first screen. */
+const PREFETCH_FALLBACK_MS = 2000;
+
 /** Hides the splash screen; a failure is of no consequence. */
 export function hideSplash(): void {
   try {
@@ -73,9 +76,9 @@ export function Shell() {
   useEffect(() => {
     if (status === 'loading') return;
     hideSplash();
-    // In the browser, the other routes' code loads once the first screen is
-    // up, so that every screen opens later even without a connection.
-    const later = setTimeout(prefetchRoutes, 0);
+    // The sign-in screen and the tabs start fetching the other routes once
+    // drawn; a link straight to another screen does so a little later.
+    const later = setTimeout(prefetchRoutes, PREFETCH_FALLBACK_MS);
     return () => clearTimeout(later);
   }, [status]);
 

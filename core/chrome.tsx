@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from './i18n';
+import { usePrefetchRoutesAfterDraw } from './usePrefetchRoutes';
 import { RAIL_WIDTH, color, size, useLayout } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -83,6 +84,7 @@ export function SideRail() {
 /** A tab's content; on tablets the side rail stands beside it in place of the tab bar. */
 export function TabScreen({ children }: { children?: ReactNode }) {
   const { isTablet } = useLayout();
+  usePrefetchRoutesAfterDraw();
   if (!isTablet) return <>{children}</>;
   return (
     <View style={styles.tabRow}>
