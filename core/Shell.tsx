@@ -13,9 +13,13 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useI18n } from './i18n';
 import { OfflineBanner, useOnline } from './net';
 import { startNotificationRouting } from './push';
-import { prefetchRoutes } from './routePrefetch';
+import { prefetchFirstRoutes, prefetchRoutes } from './routePrefetch';
 import { useSession, type SessionStatus } from './session';
 import { color } from './theme';
+
+// In the browser the first screens' code starts loading now, beside the
+// reading of the stored sign-in.
+prefetchFirstRoutes();
 
 /** When the other routes' code is fetched at the latest after the first screen. */
 const PREFETCH_FALLBACK_MS = 2000;

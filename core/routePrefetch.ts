@@ -2,9 +2,14 @@
 
 /** What both the phone and the browser offer. */
 export interface RoutePrefetchModule {
+  /** Fetches the other routes' code. */
   prefetchRoutes: () => void;
+  /** Fetches the code of the screens a start draws first. */
+  prefetchFirstRoutes: () => void;
 }
 
 export function prefetchRoutes(): void {}
 
-({ prefetchRoutes }) satisfies RoutePrefetchModule;
+export function prefetchFirstRoutes(): void {}
+
+({ prefetchRoutes, prefetchFirstRoutes }) satisfies RoutePrefetchModule;

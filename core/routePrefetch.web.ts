@@ -8,6 +8,25 @@ import type { RoutePrefetchModule } from './routePrefetch';
 
 let started = false;
 
+/** The routes a start draws first: the sign-in screen, or the tabs and Home. */
+const FIRST_ROUTES = ['./login.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
+
+/**
+ * Starts fetching the first screens' code while the session is still being
+ * read, so drawing the first screen waits for no further round trip.
+ */
+export function prefetchFirstRoutes(): void {
+  const keys = new Set(ctx.keys());
+  for (const key of FIRST_ROUTES) {
+    if (!keys.has(key)) continue;
+    try {
+      Promise.resolve(ctx(key)).catch(() => {});
+    } catch {
+      // Fetched when drawn instead.
+    }
+  }
+}
+
 export function prefetchRoutes(): void {
   if (started) return;
   started = true;
@@ -20,4 +39,4 @@ export function prefetchRoutes(): void {
   }
 }
 
-({ prefetchRoutes }) satisfies RoutePrefetchModule;
+({ prefetchRoutes, prefetchFirstRoutes }) satisfies RoutePrefetchModule;
