@@ -1,8 +1,8 @@
-// The outermost views of the app on the phone: gestures and the keyboard
-// controller need their providers above every screen.
+// The outermost view of the app on the phone: the keyboard controller needs
+// its provider above every screen. No screen uses the gesture handler (the
+// stack's gestures are native), so it has no root view and stays out of the
+// bundle.
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 /** What both the phone and the browser root offer. */
@@ -11,15 +11,7 @@ export interface AppRootModule {
 }
 
 export function AppRoot({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <GestureHandlerRootView style={styles.fill}>
-      <KeyboardProvider>{children}</KeyboardProvider>
-    </GestureHandlerRootView>
-  );
+  return <KeyboardProvider>{children}</KeyboardProvider>;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
 
 ({ AppRoot }) satisfies AppRootModule;
