@@ -23,7 +23,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './screens' }],
+    // The browser build loads each route's code on first use; the phone's
+    // bundle stays one file.
+    ['expo-router', { root: './screens', asyncRoutes: { web: true, default: false } }],
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-secure-store',
     'expo-notifications',

@@ -3,6 +3,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The icon package's index pulls in every family's glyph map and font: every
+// file imports the one family the app uses. Listed in each block below that
+// sets this rule, since a later block's options replace an earlier one's.
+const ICONS_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import the one family the app uses: import Ionicons from '@expo/vector-icons/Ionicons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,6 +24,9 @@ module.exports = defineConfig([
       '.expo/*',
     ],
   },
+  {
+    rules: { 'no-restricted-imports': ['error', { paths: [ICONS_INDEX] }] },
+  },
   // The app core stands on its own: the subsystems build on it, never the
   // other way round.
   {
@@ -24,6 +35,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICONS_INDEX],
           patterns: [
             {
               regex: '^(\\.\\./)+(documents|guided|records)(/|$)',
@@ -53,6 +65,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICONS_INDEX],
           patterns: [
             {
               regex: '^(react|react-native|react-native-.*|expo|expo-.*|@expo/.*)(/.*)?$',

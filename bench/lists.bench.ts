@@ -7,11 +7,7 @@
 //
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium. BENCH_WEB_DIR reuses an
 // exported build instead of exporting one into dist-bench.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
@@ -19,9 +15,9 @@ import type { Client, DocSummary } from '../core/records';
 import { searchClients } from '../core/search';
 import { docSections, filterSections } from '../documents/lists/listRows';
 import { fmtMs, timePerCall } from './timing';
+import { chromiumPath, expoExport, ROOT, serveStatic } from './web';
 
 const N = 5_000;
-const ROOT = resolve(__dirname, '..');
 const TARGET_FIRST_ROWS_MS = 1000;
 const TARGET_KEYSTROKE_MS = 16;
 
@@ -77,64 +73,49 @@ function webBuild(): string {
   const given = process.env.BENCH_WEB_DIR;
   if (given) return resolve(given);
   const out = join(ROOT, 'dist-bench');
-  const run = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) throw new Error('expo export failed');
+  expoExport(ROOT, 'web', out);
   return out;
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-function serve(dir: string): Promise<Server> {
-  const index = join(dir, 'index.html');
-  const server = createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = resolve(dir, `.${rel}`);
-    const inside = file.startsWith(dir + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : index;
-    res.writeHead(200, { 'Content-Type': MIME[extname(target)] ?? 'application/octet-stream' });
-    createReadStream(target).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
 // ---------------------------------------------------------------------------
 // In-page measurements
 
-/** Clicks the tab and answers the ms until a row title is in the page. */
-async function tabToFirstRow(page: Page, tab: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __seen: number | null; __t0: number };
-    w.__seen = null;
-    const check = () => {
-      if (w.__seen === null && document.querySelector('[data-testid="row-title"]')) {
-        w.__seen = performance.now();
-        observer.disconnect();
-      }
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, subtree: true });
-    w.__t0 = performance.now();
-  });
-  await page.getByRole('tab', { name: tab }).first().click();
-  await page.waitForFunction(() => (window as unknown as { __seen: number | null }).__seen !== null);
-  return page.evaluate(() => {
-    const w = window as unknown as { __seen: number; __t0: number };
-    return w.__seen - w.__t0;
-  });
+/**
+ * Clicks the tab from inside the page and answers the ms until a row title
+ * is drawn in the list being opened. The clock starts in the page right
+ * before the click, so no round trip to the page is counted, and the rows
+ * are looked for inside that list only: the list left behind stays mounted.
+ */
+async function tabToFirstRow(page: Page, tab: string, listId: string): Promise<number> {
+  await page.getByRole('tab', { name: tab }).first().waitFor();
+  return page.evaluate(
+    ({ tab, listId }) =>
+      new Promise<number>((done, fail) => {
+        const selector = `[data-testid="${listId}"] [data-testid="row-title"]`;
+        const tabs = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'));
+        const target =
+          tabs.find((e) => e.getAttribute('aria-label') === tab) ?? tabs.find((e) => e.textContent?.includes(tab));
+        if (!target) {
+          fail(new Error(`no tab "${tab}"`));
+          return;
+        }
+        let t0 = 0;
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(selector)) {
+            observer.disconnect();
+            done(performance.now() - t0);
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        t0 = performance.now();
+        target.click();
+      }),
+    { tab, listId },
+  );
 }
 
-const rowCount = (page: Page) => page.locator('[data-testid="row-title"]').count();
+const rowCount = (page: Page, listId: string) =>
+  page.locator(`[data-testid="${listId}"] [data-testid="row-title"]`).count();
 
 async function scrollDown(page: Page, listId: string): Promise<void> {
   for (let i = 1; i <= 10; i++) {
@@ -200,14 +181,13 @@ export default async function run(): Promise<void> {
     `node: clients filter per keystroke ("4567")      ${fmtMs(timePerCall(() => searchClients(clients, '4567'), 20))}`,
   );
 
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(executablePath)) {
-    console.log(`browser part skipped: no Chromium at ${executablePath}`);
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('browser part skipped: no Chromium (set CHROMIUM_PATH)');
     return;
   }
   const dir = webBuild();
-  const server = await serve(dir);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, origin: base } = await serveStatic(dir);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -236,10 +216,10 @@ export default async function run(): Promise<void> {
       ['Estimates', 'estimates-list', 'Search estimates…', 'maria 1'],
       ['Clients', 'client-list', 'Search name, phone, address…', 'maria 45'],
     ] as const) {
-      const first = await tabToFirstRow(page, tab);
-      const before = await rowCount(page);
+      const first = await tabToFirstRow(page, tab, listId);
+      const before = await rowCount(page, listId);
       await scrollDown(page, listId);
-      const after = await rowCount(page);
+      const after = await rowCount(page, listId);
       await page.evaluate((id) => {
         const el = document.querySelector(`[data-testid="${id}"]`);
         if (el) el.scrollTop = 0;

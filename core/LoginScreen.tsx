@@ -11,6 +11,7 @@ import { KeyboardScroll } from './KeyboardScroll';
 import { LanguageChips } from './LanguageChips';
 import { useSession } from './session';
 import { color, size } from './theme';
+import { usePrefetchRoutesAfterDraw } from './usePrefetchRoutes';
 import { Button, Field, Muted } from './ui';
 
 function ServerRow() {
@@ -67,6 +68,7 @@ export default function LoginScreen() {
   // Guards against a second press landing before the loading state is drawn.
   const busy = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  usePrefetchRoutesAfterDraw();
 
   useEffect(() => {
     if (status === 'signedIn') router.replace('/(tabs)');

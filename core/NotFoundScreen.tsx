@@ -1,6 +1,6 @@
 // What an address the app does not know shows: our own page, with a way back
 // to Home, in place of the router's bare "Unmatched Route".
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 

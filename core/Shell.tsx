@@ -13,9 +13,17 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useI18n } from './i18n';
 import { OfflineBanner, useOnline } from './net';
 import { startNotificationRouting } from './push';
+import { prefetchFirstRoutes, prefetchRoutes } from './routePrefetch';
 import { stackHeaderLeft } from './StackBack';
 import { useSession, type SessionStatus } from './session';
 import { color } from './theme';
+
+// In the browser the first screens' code starts loading now, beside the
+// reading of the stored sign-in.
+prefetchFirstRoutes();
+
+/** When the other routes' code is fetched at the latest after the first screen. */
+const PREFETCH_FALLBACK_MS = 2000;
 
 /** Hides the splash screen; a failure is of no consequence. */
 export function hideSplash(): void {
@@ -78,7 +86,12 @@ export function Shell() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    if (status !== 'loading') hideSplash();
+    if (status === 'loading') return;
+    hideSplash();
+    // The sign-in screen and the tabs start fetching the other routes once
+    // drawn; a link straight to another screen does so a little later.
+    const later = setTimeout(prefetchRoutes, PREFETCH_FALLBACK_MS);
+    return () => clearTimeout(later);
   }, [status]);
 
   const accountLocale = user?.locale;

@@ -22,7 +22,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
 }));
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../translations/es', () => ({ es: { Home: 'Inicio', Estimates: 'Presupuestos' } }));
 
 beforeEach(() => {

@@ -1,12 +1,13 @@
 // The frame around screens: bottom padding for scrolling content, the sticky
 // action bar, the tablet side rail beside the tab screens, and list/detail panes.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname, useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from './i18n';
+import { usePrefetchRoutesAfterDraw } from './usePrefetchRoutes';
 import { RAIL_WIDTH, color, size, useLayout } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -83,6 +84,7 @@ export function SideRail() {
 /** A tab's content; on tablets the side rail stands beside it in place of the tab bar. */
 export function TabScreen({ children }: { children?: ReactNode }) {
   const { isTablet } = useLayout();
+  usePrefetchRoutesAfterDraw();
   if (!isTablet) return <>{children}</>;
   return (
     <View style={styles.tabRow}>

@@ -30,7 +30,11 @@ const QUANTITY_NOISE = /[,\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029
  * exponent. Every step is decided by the next character, so matching is
  * linear in the text's length.
  */
-const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+export const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** The same with no exponent. */
+export const SIGNED_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+/** The same with no sign and no exponent. */
+export const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 function readDecimal(text: string): number | undefined {
   if (!DECIMAL_NUMBER.test(text)) return undefined;

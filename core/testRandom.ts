@@ -11,3 +11,26 @@ export function prng(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** Characters a number entry may meet: digits, signs, separators, blanks and look-alikes. */
+export const NUMBER_NOISE = [...'0123456789', ...'.,-+eE$ ', '\u00a0', '\ufeff', '\u200b', '\u202e', 'x', '∞', '٣'];
+
+/** A random text of up to `maxLength` characters drawn from `alphabet`. */
+export function randomText(rand: () => number, maxLength = 30, alphabet: readonly string[] = NUMBER_NOISE): string {
+  const length = Math.floor(rand() * (maxLength + 1));
+  let text = '';
+  for (let j = 0; j < length; j++) text += alphabet[Math.floor(rand() * alphabet.length)];
+  return text;
+}
+
+/** Long texts that make a backtracking number pattern take seconds. */
+export function pathologicalTexts(length = 100_000): string[] {
+  const digits = '1'.repeat(length);
+  return [`${digits}x`, `${digits}.${digits}x`, `-${digits}e`, `$${digits},`, `${'1,'.repeat(length / 2)}x`];
+}
+
+/** Fails unless `value` is undefined or a finite number other than -0. */
+export function expectReadable(name: string, value: number | undefined): void {
+  if (value === undefined) return;
+  expect([name, Number.isFinite(value), Object.is(value, -0)]).toEqual([name, true, false]);
+}

@@ -6,10 +6,10 @@ import { I18nProvider, useI18n } from './i18n';
 import { Button, EmptyState, Field, ListRow, StatusBadge } from './ui';
 
 jest.mock('../translations/es', () => ({ es: { Invoiced: 'Facturado' } }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  return { Ionicons: ({ name }: { name: string }) => createElement(Text, null, name) };
+  return ({ name }: { name: string }) => createElement(Text, null, name);
 });
 
 const flat = (node: { props: { style?: unknown } }) =>

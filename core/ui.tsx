@@ -1,6 +1,6 @@
 // The shared controls every screen is built from. They draw with the theme
 // tokens and show the texts they are given; only StatusBadge translates.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   ActivityIndicator,

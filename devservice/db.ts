@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { estimateTotalCents, invoiceAmounts, type StoredMoney } from './totals';
 
 export type Db = Database.Database;
 
@@ -313,6 +314,55 @@ const TABLES = [
 ];
 
 /** Opens (and creates when needed) the database at `file`. */
+/**
+ * List figures kept in columns beside each document's stored body, so a list
+ * call reads no bodies. Triggers refresh them on every insert and on every
+ * change of the body, whichever route writes it; the totals come from the
+ * app's own engine through SQL functions.
+ */
+const FIGURE_COLUMNS: readonly [table: string, column: string][] = [
+  ['estimates', 'total_cents'],
+  ['invoices', 'total_cents'],
+  ['invoices', 'deposit_applied_cents'],
+];
+
+const FIGURE_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS estimates_figures_insert AFTER INSERT ON estimates BEGIN
+  UPDATE estimates SET total_cents = estimate_total_cents(NEW.data) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS estimates_figures_update AFTER UPDATE OF data ON estimates BEGIN
+  UPDATE estimates SET total_cents = estimate_total_cents(NEW.data) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS invoices_figures_insert AFTER INSERT ON invoices BEGIN
+  UPDATE invoices SET total_cents = invoice_total_cents(NEW.data),
+    deposit_applied_cents = invoice_deposit_applied_cents(NEW.data) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS invoices_figures_update AFTER UPDATE OF data ON invoices BEGIN
+  UPDATE invoices SET total_cents = invoice_total_cents(NEW.data),
+    deposit_applied_cents = invoice_deposit_applied_cents(NEW.data) WHERE id = NEW.id;
+END;
+`;
+
+function addFigureColumns(db: Db): void {
+  const parse = (data: unknown) => JSON.parse(String(data)) as StoredMoney;
+  db.function('estimate_total_cents', { deterministic: true }, (data) => estimateTotalCents(parse(data)));
+  db.function('invoice_total_cents', { deterministic: true }, (data) => invoiceAmounts(parse(data), []).totalCents);
+  db.function('invoice_deposit_applied_cents', { deterministic: true }, (data) => {
+    const applied = parse(data).depositAppliedCents;
+    return typeof applied === 'number' && Number.isFinite(applied) ? applied : 0;
+  });
+  const added = new Set<string>();
+  for (const [table, column] of FIGURE_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+    added.add(table);
+  }
+  db.exec(FIGURE_TRIGGERS);
+  // A database from before these columns: fill them once from the bodies.
+  for (const table of added) db.exec(`UPDATE ${table} SET data = data`);
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -321,6 +371,7 @@ export function openDb(file: string): Db {
   db.exec(SCHEMA);
   db.exec(RECORDS_SCHEMA);
   db.exec(REVIEWS_SCHEMA);
+  addFigureColumns(db);
   return db;
 }
 

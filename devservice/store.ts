@@ -1,7 +1,7 @@
 // The records of the service and the queries behind the routes. Every function
 // that touches an account's records takes the account id and filters on it.
 import type { Db } from './db';
-import { estimateTotalCents, invoiceAmounts, type StoredMoney } from './totals';
+import { invoiceBalance } from '../documents/totals';
 import { addDays, escapeLike, hashToken, localDate, newId, newToken, nowIso } from './util';
 
 export const COMPANY_FIELDS = [
@@ -305,14 +305,18 @@ function docQuery(table: 'estimates' | 'invoices', accountId: string, f: DocFilt
     );
     args.push(like, like, like, like);
   }
-  const sql = `SELECT d.*, c.name AS client_name FROM ${table} d
+  // The list's own columns only: no document body is read for a list.
+  const own =
+    table === 'estimates' ? 'd.expiry_date, d.total_cents' : 'd.due_date, d.total_cents, d.deposit_applied_cents';
+  const sql = `SELECT d.id, d.number, d.status, d.client_id, d.title, d.project_address, d.date, d.updated_at,
+    ${own}, c.name AS client_name FROM ${table} d
     LEFT JOIN clients c ON c.id = d.client_id AND c.account_id = d.account_id
     WHERE ${where.join(' AND ')}`;
   return { sql, args };
 }
 
 /** The members every list row starts with, in the order the phone reads them. */
-function summaryHead(r: DocRow) {
+function summaryHead(r: Omit<DocRow, 'data'>) {
   return {
     id: r.id,
     number: r.number,
@@ -325,25 +329,18 @@ function summaryHead(r: DocRow) {
   };
 }
 
-function estimateSummary(r: DocRow) {
+function estimateSummary(r: ListRow) {
   return {
     ...summaryHead(r),
     expiryDate: r.expiry_date ?? '',
     updatedAt: r.updated_at,
-    totalCents: estimateTotalCents(JSON.parse(r.data) as StoredMoney),
+    totalCents: r.total_cents,
   };
 }
 
-function paymentCents(db: Db, invoiceId: string): number[] {
-  return (
-    db.prepare('SELECT amount_cents FROM payments WHERE invoice_id = ? ORDER BY date, created_at').all(invoiceId) as {
-      amount_cents: number;
-    }[]
-  ).map((p) => p.amount_cents);
-}
-
-function invoiceSummary(db: Db, r: DocRow) {
-  const amounts = invoiceAmounts(JSON.parse(r.data) as StoredMoney, paymentCents(db, r.id));
+function invoiceSummary(r: ListRow, payments: readonly number[]) {
+  const b = invoiceBalance(r.total_cents, r.deposit_applied_cents ?? 0, payments);
+  const amounts = { totalCents: b.totalCents, balanceDueCents: b.balanceDueCents };
   return {
     ...summaryHead(r),
     dueDate: r.due_date ?? '',
@@ -355,9 +352,12 @@ function invoiceSummary(db: Db, r: DocRow) {
 export type EstimateSummary = ReturnType<typeof estimateSummary>;
 export type InvoiceSummary = ReturnType<typeof invoiceSummary>;
 
-function listRows(db: Db, table: 'estimates' | 'invoices', accountId: string, f: DocFilter): DocRow[] {
+/** A list row: the document's columns without its body, with its figures. */
+type ListRow = Omit<DocRow, 'data'> & { total_cents: number; deposit_applied_cents?: number };
+
+function listRows(db: Db, table: 'estimates' | 'invoices', accountId: string, f: DocFilter): ListRow[] {
   const { sql, args } = docQuery(table, accountId, f);
-  return db.prepare(`${sql} ORDER BY d.date DESC, d.updated_at DESC`).all(...args) as DocRow[];
+  return db.prepare(`${sql} ORDER BY d.date DESC, d.updated_at DESC`).all(...args) as ListRow[];
 }
 
 export function listEstimates(db: Db, accountId: string, f: DocFilter = {}): EstimateSummary[] {
@@ -365,7 +365,17 @@ export function listEstimates(db: Db, accountId: string, f: DocFilter = {}): Est
 }
 
 export function listInvoices(db: Db, accountId: string, f: DocFilter = {}): InvoiceSummary[] {
-  return listRows(db, 'invoices', accountId, f).map((r) => invoiceSummary(db, r));
+  // The account's payments in one query, not one query per row.
+  const payments = new Map<string, number[]>();
+  const rows = db
+    .prepare('SELECT invoice_id, amount_cents FROM payments WHERE account_id = ? ORDER BY date, created_at')
+    .all(accountId) as { invoice_id: string; amount_cents: number }[];
+  for (const p of rows) {
+    const list = payments.get(p.invoice_id);
+    if (list) list.push(p.amount_cents);
+    else payments.set(p.invoice_id, [p.amount_cents]);
+  }
+  return listRows(db, 'invoices', accountId, f).map((r) => invoiceSummary(r, payments.get(r.id) ?? []));
 }
 
 export interface StoredLineInput {

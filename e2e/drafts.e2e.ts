@@ -75,6 +75,11 @@ async function editNotes(page: Page, text: string): Promise<void> {
   await notes.blur();
 }
 
+/** The browser cannot load the app's code while offline: lets a navigation's code load first. */
+async function loaded(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
 /** Opens the document again once the phone is back online. */
 async function reopen(page: Page, context: BrowserContext): Promise<void> {
   // The page itself must load: the service stays out of reach for one reload.
@@ -84,6 +89,7 @@ async function reopen(page: Page, context: BrowserContext): Promise<void> {
   await expect(page.getByText('Back', { exact: true }).first()).toBeVisible();
   await page.unroute(`${API_URL}/**`);
   await page.reload();
+  await loaded(page);
 }
 
 const indicator = (page: Page) => page.getByTestId('save-indicator');
@@ -106,6 +112,7 @@ for (const who of ['the same account', 'another account'] as const) {
       id: string;
     };
     await page.goto(`/quote/${encodeURIComponent(id)}`);
+    await loaded(page);
     await expect(indicator(page)).toHaveText('Saved');
     await context.setOffline(true);
     await titleInput(page).fill('Typed before the token ran out');
@@ -143,6 +150,7 @@ test('an edit made offline after sending from the editor is there on reopening a
   const { auth } = await signIn.seed();
   const id = await makeInvoice(request, auth, false);
   await page.goto(`/invoice/${encodeURIComponent(id)}`);
+  await loaded(page);
   await expect(indicator(page)).toHaveText('Saved');
 
   await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -176,6 +184,7 @@ test('a draft over an invoice paid meanwhile is not applied: the editor says so 
   const { auth } = await signIn.seed();
   const id = await makeInvoice(request, auth, true);
   await page.goto(`/invoice/${encodeURIComponent(id)}`);
+  await loaded(page);
   await expect(indicator(page)).toHaveText('Saved');
   // One edit saved, then one kept on the phone.
   await editNotes(page, 'Saved online');

@@ -35,6 +35,8 @@ test('a cold start offline after one online visit shows Home and every list from
 
   await goOffline(page);
   await page.reload();
+  // The browser cannot load the app's code while offline: let it load first.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
   await expect(page.getByText('ESTIMATES OUT')).toBeVisible();

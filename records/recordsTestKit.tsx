@@ -27,7 +27,8 @@ export const safeAreaMock = {
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 };
 
-export const iconsMock = { Ionicons: () => null };
+/** The one icon family, drawn as nothing. */
+export const iconsMock = () => null;
 
 /** `showAlert`: answers the pressed button's index (null unless a test says otherwise). */
 export const mockAlert = jest.fn((..._args: unknown[]) => Promise.resolve<number | null>(null));

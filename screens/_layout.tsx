@@ -1,9 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AlertHost } from '../core/alerts';
+import { AppRoot } from '../core/AppRoot';
 import { I18nProvider } from '../core/i18n';
 import { NetProvider } from '../core/net';
 import { SessionProvider } from '../core/session';
@@ -18,21 +16,15 @@ try {
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <KeyboardProvider>
-        <NetProvider>
-          <SessionProvider>
-            <I18nProvider>
-              <Shell />
-              <AlertHost />
-            </I18nProvider>
-          </SessionProvider>
-        </NetProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <AppRoot>
+      <NetProvider>
+        <SessionProvider>
+          <I18nProvider>
+            <Shell />
+            <AlertHost />
+          </I18nProvider>
+        </SessionProvider>
+      </NetProvider>
+    </AppRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

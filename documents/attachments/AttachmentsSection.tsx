@@ -2,7 +2,7 @@
 // thumbnails, other files as rows, adding from the camera, the photo library
 // or the phone's files, opening a photo full size and deleting. The files
 // live on the service; photos are fetched with the bearer token.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

@@ -2,7 +2,7 @@
 // details with their inline editor, attachments, the experience card and the
 // client's estimates and invoices. Also a screen of its own (/client/[id]).
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';

@@ -19,7 +19,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('./ClientDetail', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ClientDetail: ({ id }: { id: string }) => <MockText>{`detail of ${id}`}</MockText> };

@@ -15,7 +15,7 @@ jest.mock('../../core/KeyboardScroll', () => {
   const { ScrollView } = jest.requireActual('react-native');
   return { useKeyboardHeight: () => 0, useKeyboardHidden: () => {}, KeyboardScroll: ScrollView };
 });
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockAlert = jest.fn();
 jest.mock('../../core/alerts', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 const mockGet = jest.fn();

@@ -1,6 +1,6 @@
 // The editors' client card: the client's name over its phone and service
 // address, or "+ Choose client"; pressing it opens the client picker.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color, size } from '../../core/theme';

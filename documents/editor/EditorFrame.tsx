@@ -1,7 +1,7 @@
 // The frame both editors share around their own content: the loading and
 // failure views, the status row, the locked and organize banners, card
 // headings and the bar pinned at the bottom.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';

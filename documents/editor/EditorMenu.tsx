@@ -1,6 +1,6 @@
 // The editors' overflow menu: the header's button, the panel at the top right
 // over a layer that closes it, and its rows.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color, size } from '../../core/theme';

@@ -5,7 +5,7 @@ import type { DocLine, DocSection } from '../model';
 import * as totals from '../totals';
 import { SectionCard, type SectionCardProps } from './SectionCard';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../totals', () => {
   const actual = jest.requireActual('../totals');
   return { ...actual, lineTotal: jest.fn(actual.lineTotal) };

@@ -1,7 +1,7 @@
 // A section of an editor: its header, one memoized row per line and the add
 // chips. Both editors draw their sections with it; the estimate's section
 // title is an input, the invoice's a fixed heading.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

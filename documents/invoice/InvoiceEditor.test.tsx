@@ -13,7 +13,7 @@ import { invoice as baseInvoice, invoiceLine as line, T0 } from '../fixtures';
 import { buildInvoicePayload, type InvoiceDoc } from '../invoiceModel';
 import { InvoiceEditor } from './InvoiceEditor';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../core/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/endpoints', () => ({
   apiInvoice: jest.fn(),

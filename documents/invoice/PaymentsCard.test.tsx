@@ -12,7 +12,7 @@ import { PaymentsCard } from './PaymentsCard';
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../core/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/endpoints', () => ({
   apiRecordPayment: jest.fn(),

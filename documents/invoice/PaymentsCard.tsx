@@ -1,7 +1,7 @@
 // The Payments card of the invoice editor and its payment sheet. Payments go
 // to the service at once; the editor then holds the invoice as the service
 // answers it. Nothing here passes through the save cycle or the draft.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

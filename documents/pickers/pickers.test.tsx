@@ -18,7 +18,7 @@ jest.mock('../../core/session', () => ({ sessionGeneration: () => 0 }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockAlert = jest.fn(async () => null);
 jest.mock('../../core/alerts', () => ({ showAlert: (...args: unknown[]) => mockAlert(...(args as [])) }));
 const mockApi = {

@@ -2,7 +2,7 @@
 // holds the latest edits, hands the document to messaging, e-mail, the share
 // sheet or the PDF, and, once the user confirms it went out, has the editor
 // report the send. It never changes the document itself.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -9,7 +9,7 @@ import { PayScheduleSheet, newStageId } from './PayScheduleSheet';
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const SECTIONS: DocSection[] = [
   { id: 's1', title: 'Demo', items: [] },

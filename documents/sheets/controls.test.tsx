@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { AmountType } from '../../core/enums';
 import { AmountControl, MoneyField, QtyField, TaxField } from './controls';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const NONE = undefined;
 

@@ -2,7 +2,7 @@
 // sheets. Every typed entry keeps its own text while the user edits and
 // reports values as they are typed; the caller feeds the accepted value back
 // in, and once editing ends the text shows that value again.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 import { parseMoney, parseQuantity } from '../../core/format';
-import { prng } from '../../core/testRandom';
+import { expectReadable, pathologicalTexts, prng, randomText } from '../../core/testRandom';
 import {
   amountEntryLimit,
   amountEntryValue,
@@ -54,28 +54,17 @@ describe('readers over any text', () => {
     ['amountEntryValue %', (t) => amountEntryValue(t, 'percent')?.value],
     ['amountEntryValue $', (t) => amountEntryValue(t, 'fixed')?.value],
   ];
-  const ALPHABET = [...'0123456789', ...'.,-+eE$ ', '\u00a0', '\ufeff', '\u200b', '\u202e', 'x', '∞', '٣'];
-
-  const check = (name: string, value: number | undefined) => {
-    if (value === undefined) return;
-    expect([name, Number.isFinite(value), Object.is(value, -0)]).toEqual([name, true, false]);
-  };
-
   test('100,000 random texts: no throw, no NaN, Infinity or -0', () => {
     const rand = prng(26);
     for (let i = 0; i < 100_000; i++) {
-      const length = Math.floor(rand() * 30);
-      let text = '';
-      for (let j = 0; j < length; j++) text += ALPHABET[Math.floor(rand() * ALPHABET.length)];
       const [name, read] = readers[i % readers.length];
-      check(name, read(text));
+      expectReadable(name, read(randomText(rand)));
     }
   });
 
   test.each(readers)('%s reads 100,000-character texts in linear time', (name, read) => {
     // A pattern that backtracks takes many seconds on these; a linear one, milliseconds.
-    const digits = '1'.repeat(100_000);
-    for (const text of [`${digits}x`, `${digits}.${digits}x`, `-${digits}e`, `$${digits},`]) check(name, read(text));
+    for (const text of pathologicalTexts()) expectReadable(name, read(text));
   });
 
   test.each([

@@ -19,7 +19,7 @@ jest.mock('../../core/KeyboardScroll', () => {
     KeyboardScroll: ScrollView,
   };
 });
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, number>;
 

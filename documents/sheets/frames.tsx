@@ -1,6 +1,6 @@
 // The two modal frames every editing sheet is built in: a full-screen page
 // (a centred dialog on tablets) and a sheet that slides up from the bottom.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

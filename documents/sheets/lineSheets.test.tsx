@@ -7,7 +7,7 @@ import { EditLineSheet, MoneyControlsSheet, MoveMenuSheet, type MoneyFields } fr
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const LINE: DocLine = {
   id: 'it-1',

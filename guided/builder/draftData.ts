@@ -207,16 +207,20 @@ export function generateBody(
 export function readDimension(text: string): number | undefined {
   const t = text.replace(',', '.');
   if (t.trim() === '') return 0;
+  // U+FEFF is no blank for a number, though Number() would drop it.
+  if (t.includes('\ufeff')) return undefined;
   const value = Number(t);
-  return Number.isFinite(value) ? value : undefined;
+  if (!Number.isFinite(value)) return undefined;
+  return value === 0 ? 0 : value; // no negative zero
 }
 
 /** A stored count read as a number: a numeric text counts ("3" is 3), anything else is 0. */
 export function readCount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  // + 0 turns a negative zero into 0.
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : 0;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n + 0 : 0;
   }
   return 0;
 }

@@ -3,6 +3,7 @@
 // the body that asks the service for the estimate. Pure: the development
 // service prices a package with this same code, so both agree to the cent.
 
+import { DECIMAL_NUMBER } from '../../core/format';
 import { evalFormula } from '../formula';
 
 export interface PackageVariable {
@@ -119,7 +120,6 @@ export function packageSections(packages: readonly Package[]): PackageSection[] 
 // Measurements
 
 /** A whole decimal number: sign, digits with at most one point, optional exponent. */
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Texts typed per variable key. */
 export type TypedValues = Readonly<Record<string, string>>;
@@ -132,7 +132,7 @@ const own = (map: object, key: string): boolean => Object.prototype.hasOwnProper
  */
 export function measurementValue(typed: string | undefined, fallback: number): number {
   const text = (typeof typed === 'string' ? typed : '').replace(',', '.').trim();
-  if (!DECIMAL.test(text)) return fallback;
+  if (!DECIMAL_NUMBER.test(text)) return fallback;
   const value = Number(text);
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }

@@ -7,7 +7,7 @@ import ActivityScreen from './ActivityScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../recordsTestKit').expoRouterMock);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../recordsTestKit').safeAreaMock);
-jest.mock('@expo/vector-icons', () => jest.requireActual('../recordsTestKit').iconsMock);
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../recordsTestKit').iconsMock);
 const mockActivity = jest.fn();
 const mockMarkRead = jest.fn();
 jest.mock('../../core/endpoints', () => ({

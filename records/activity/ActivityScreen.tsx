@@ -1,7 +1,7 @@
 // The activity feed: what customers did with the documents, unread events
 // first in colour. A tap marks the event read in the background and opens
 // its estimate or invoice at once.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';

@@ -7,7 +7,7 @@ import { LOCKED_NOTE } from './photoStages';
 
 jest.mock('expo-router', () => jest.requireActual('../recordsTestKit').expoRouterMock);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../recordsTestKit').safeAreaMock);
-jest.mock('@expo/vector-icons', () => jest.requireActual('../recordsTestKit').iconsMock);
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../recordsTestKit').iconsMock);
 jest.mock('../../core/alerts', () => jest.requireActual('../recordsTestKit').alertsMock);
 const mockPhotos = jest.fn();
 const mockPhoto = jest.fn();

@@ -2,7 +2,7 @@
 // image and details, and moving a photo to another stage or deleting it.
 // Locked photos (review evidence) show a lock and offer no action. The list
 // lives only while the screen is open; it is never cached.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The category chooser of the item editor: a field that opens a full-screen
 // list of the account's categories, with a filter, a way to clear the
 // category and a way to add a new one to the service's list.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

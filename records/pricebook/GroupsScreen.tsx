@@ -2,7 +2,7 @@
 // sheet of an open group (quantities, section titles, the group total) and
 // the details sheet (name, category, description). Both saves share one busy
 // mark.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The note templates ("/more/notes"): the searchable list and the editor of
 // one note (name, category, text, "add automatically to every new estimate").
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // One half of the contractor's price book (work items or materials): My Items
 // by category with search and stars, the item editor (full-screen on phones,
 // beside the list from a width of 980), and the shared Library tab.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';

@@ -4,7 +4,7 @@
 // financial category. Pure.
 
 import type { FinancialCategory } from '../../core/enums';
-import { mulCents } from '../../core/format';
+import { mulCents, SIGNED_DECIMAL } from '../../core/format';
 import type {
   FavoriteToggleBody,
   GroupMember,
@@ -110,12 +110,10 @@ export function groupTotals(members: readonly GroupMember[]): { totalCents: numb
   return { totalCents, units, lines: members.length };
 }
 
-const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
 /** A typed quantity: the first comma is a decimal point; blank, no number or negative give 0. */
 export function readQty(text: string): number {
   const t = text.replace(',', '.').trim();
-  if (!PLAIN_DECIMAL.test(t)) return 0;
+  if (!SIGNED_DECIMAL.test(t)) return 0;
   const value = Number(t);
   return Number.isFinite(value) && value > 0 ? value : 0;
 }

@@ -9,7 +9,7 @@ import ProjectsScreen from './ProjectsScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../recordsTestKit').expoRouterMock);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../recordsTestKit').safeAreaMock);
-jest.mock('@expo/vector-icons', () => jest.requireActual('../recordsTestKit').iconsMock);
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../recordsTestKit').iconsMock);
 jest.mock('../../core/alerts', () => jest.requireActual('../recordsTestKit').alertsMock);
 const mockProjects = jest.fn();
 const mockProject = jest.fn();

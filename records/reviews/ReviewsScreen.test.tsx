@@ -5,7 +5,7 @@ import ReviewsScreen from './ReviewsScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../recordsTestKit').expoRouterMock);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../recordsTestKit').safeAreaMock);
-jest.mock('@expo/vector-icons', () => jest.requireActual('../recordsTestKit').iconsMock);
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../recordsTestKit').iconsMock);
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../core/alerts', () => jest.requireActual('../recordsTestKit').alertsMock);
 const mockOverview = jest.fn();

@@ -2,6 +2,7 @@
 // reading its typed numbers, the text-message preview and the body of
 // PUT /settings. Pure functions, no platform imports.
 
+import { SIGNED_DECIMAL } from '../../core/format';
 import { DEFAULT_SMS_TEMPLATE, fillTemplate } from '../../core/handoffLinks';
 import type { Company, CompanySettings, SettingsSaveBody } from '../../core/records';
 
@@ -117,8 +118,6 @@ export function seedKey(company: Company, settings: CompanySettings): string {
   return JSON.stringify([seedSettingsForm(company, settings), seedTemplate(settings)]);
 }
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
 /**
  * Typed number text as a number, or undefined. Blanks around it are ignored.
  * A decimal comma reads as a decimal point ("8,25" is 8.25); where a point is
@@ -128,9 +127,10 @@ export function readTypedNumber(text: string | null | undefined): number | undef
   let rest = String(text ?? '').trim();
   if (rest.includes('.')) rest = rest.replace(/,(?=\d{3}(?:\D|$))/g, '');
   else if ((rest.match(/,/g) ?? []).length === 1) rest = rest.replace(',', '.');
-  if (!DECIMAL.test(rest)) return undefined;
+  if (!SIGNED_DECIMAL.test(rest)) return undefined;
   const value = Number(rest);
-  return Number.isFinite(value) ? value : undefined;
+  if (!Number.isFinite(value)) return undefined;
+  return value === 0 ? 0 : value; // no negative zero
 }
 
 /** The typed number, or the fallback when it is empty, not a number or 0. */

@@ -1,7 +1,7 @@
 // The setup wizard's readings of what was typed and the texts it shows from
 // the service's answers. Pure.
 
-import { formatMoney } from '../../core/format';
+import { formatMoney, PLAIN_DECIMAL } from '../../core/format';
 import type { SetupAnchor, SetupCompany, SetupInfo, SetupResult, SetupTrade } from '../../core/records';
 
 export const SETUP_STEPS = ['Trades', 'Company', 'Prices', 'Review'] as const;
@@ -25,7 +25,6 @@ export function mergeCompany(current: SetupCompany, stored: SetupInfo['company']
 
 /** A decimal comma: one or two final digits after a comma, and no point anywhere. */
 const DECIMAL_COMMA = /,(\d{1,2})\s*$/;
-const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /**
  * A typed anchor price in dollars: "85,50" reads as 85.50; otherwise every

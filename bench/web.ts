@@ -1,0 +1,64 @@
+// What the browser benchmarks share: exporting a build and serving it on
+// 127.0.0.1 as a single-page app (unknown paths get index.html).
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+
+/** The Chromium the benchmarks drive, or undefined when this machine has none. */
+export function chromiumPath(): string | undefined {
+  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  return existsSync(path) ? path : undefined;
+}
+
+/** Runs `expo export` for one platform of the project in `cwd` into `out` (cleared first). */
+export function expoExport(cwd: string, platform: 'web' | 'android', out: string): void {
+  rmSync(out, { recursive: true, force: true });
+  // A private transform cache, so builds of other checkouts cannot leak in.
+  const metroTmp = mkdtempSync(join(tmpdir(), 'corvenda-bench-metro-'));
+  const run = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', platform, '--output-dir', out, '--clear'],
+    {
+      cwd,
+      env: { ...process.env, TMPDIR: metroTmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  rmSync(metroTmp, { recursive: true, force: true });
+  if (run.status !== 0) throw new Error(`expo export -p ${platform} failed in ${cwd}`);
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves `dir` on a free loopback port; answers the server and its origin. */
+export async function serveStatic(dir: string): Promise<{ server: Server; origin: string }> {
+  const index = join(dir, 'index.html');
+  const server = createServer((req, res) => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = resolve(dir, `.${rel}`);
+    const inside = file.startsWith(dir + sep);
+    const target = inside && existsSync(file) && statSync(file).isFile() ? file : index;
+    res.writeHead(200, { 'Content-Type': MIME[extname(target)] ?? 'application/octet-stream' });
+    createReadStream(target).pipe(res);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
