@@ -5,7 +5,7 @@ import type { RoomModel, ScopeAnswer, WorkTemplate } from '../core/records';
 import { ROOM_PATTERNS } from '../guided/patterns';
 import { TEMPLATES, generateItems } from '../guided/registry';
 import { newRoom } from '../guided/rooms';
-import { fmtMs, timePerCall } from './timing';
+import { fmtMs, fmtStats, stats, timePerCall } from './timing';
 
 function answerAll(template: WorkTemplate): Record<string, ScopeAnswer> {
   const scope: Record<string, ScopeAnswer> = {};
@@ -24,12 +24,6 @@ function answerAll(template: WorkTemplate): Record<string, ScopeAnswer> {
 function patternsServed(template: WorkTemplate): string[] {
   const naming = ROOM_PATTERNS.filter((p) => p.templates.includes(template.id)).map((p) => p.id);
   return naming.length > 0 ? naming : ROOM_PATTERNS.map((p) => p.id);
-}
-
-function spread(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  return `${fmtMs(median)} (range ${fmtMs(sorted[0])} – ${fmtMs(sorted[sorted.length - 1])})`;
 }
 
 export default async function run(): Promise<void> {
@@ -60,5 +54,5 @@ export default async function run(): Promise<void> {
     whole();
     times.push(performance.now() - t0);
   }
-  console.log(`whole catalogue, ${jobs.length} rooms: ${spread(times)} per pass; target under 20 ms`);
+  console.log(`whole catalogue, ${jobs.length} rooms: ${fmtStats(stats(times))} per pass; target under 20 ms`);
 }

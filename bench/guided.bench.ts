@@ -6,27 +6,14 @@ import { buildRateMapFor, estimateTotalCents, generateForTemplate } from '../gui
 import { ROOM_PATTERNS } from '../guided/patterns';
 import { startModel } from '../guided/questions';
 import type { RoomModel, WorkTemplate } from '../guided/types';
-import { fmtMs } from './timing';
-
-/** Per-call times in ms over `rounds` rounds of `batch` calls: median, fastest and slowest round. */
-function timeRange(fn: () => unknown, batch: number, rounds = 15): { median: number; min: number; max: number } {
-  for (let i = 0; i < batch; i++) fn(); // warm-up
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) fn();
-    times.push((performance.now() - t0) / batch);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], min: times[0], max: times[times.length - 1] };
-}
+import { fmtMs, timeStats, type Stats } from './timing';
 
 function room(patternId: string, template: WorkTemplate): RoomModel {
   const model = startModel(patternId);
   return { ...model, detail: 'detailed', openPercent: 20, scope: answerAll(template) };
 }
 
-function report(label: string, t: { median: number; min: number; max: number }, extra = ''): void {
+function report(label: string, t: Stats, extra = ''): void {
   console.log(`${label}: ${fmtMs(t.median)} per call (range ${fmtMs(t.min)} – ${fmtMs(t.max)})${extra}`);
 }
 
@@ -36,7 +23,7 @@ export default async function run(): Promise<void> {
 
   const one = room('kitchen', large);
   const lines = generateForTemplate(one, large, [], { rates }).items.length;
-  const single = timeRange(() => generateForTemplate(one, large, [], { rates }), 200);
+  const single = timeStats(() => generateForTemplate(one, large, [], { rates }), 200, 15);
   report(`generateForTemplate, 1 room (${lines} lines)`, single);
 
   const project = Array.from({ length: 20 }, (_, i) => room(ROOM_PATTERNS[i % ROOM_PATTERNS.length].id, large));
@@ -45,7 +32,7 @@ export default async function run(): Promise<void> {
     for (const model of project) total += estimateTotalCents(generateForTemplate(model, large, [], { rates }).items);
     return total;
   };
-  const twenty = timeRange(all, 20);
+  const twenty = timeStats(all, 20, 15);
   report('20-room project re-priced', twenty, ` ×${(twenty.median / single.median).toFixed(1)} of one room`);
   console.log('target: a 20-room project under 8 ms');
 }

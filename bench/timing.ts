@@ -2,15 +2,7 @@
 
 /** Median time in ms of one call of `fn`, over `rounds` rounds of `batch` calls. */
 export function timePerCall(fn: () => unknown, batch = 100, rounds = 7): number {
-  for (let i = 0; i < batch; i++) fn(); // warm-up
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) fn();
-    times.push((performance.now() - t0) / batch);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return timeStats(fn, batch, rounds).median;
 }
 
 export function fmtMs(ms: number): string {

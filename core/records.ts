@@ -688,9 +688,11 @@ export interface ScopeFinding {
 }
 
 export interface PackageVariable {
+  /** The name the formulas use and the key sent to the service. */
   key: string;
   name: string;
   unit: string;
+  /** Used while no valid value is typed; shown as the placeholder. */
   default: number;
 }
 
@@ -698,8 +700,10 @@ export interface PackageLine {
   name: string;
   unit: string;
   qtyFormula: string;
+  /** The quantity when the formula fails. */
   defaultQty: number;
   rateCents: number;
+  /** The rate is the user's own, not a typical one for the area. */
   mine: boolean;
 }
 

@@ -34,3 +34,25 @@ export function expectReadable(name: string, value: number | undefined): void {
   if (value === undefined) return;
   expect([name, Number.isFinite(value), Object.is(value, -0)]).toEqual([name, true, false]);
 }
+
+/** A reader of typed text under test, by name. */
+export type NamedReader = [name: string, read: (text: string) => number | undefined];
+
+/**
+ * The property tests every reader of typed numbers passes: 100,000 random
+ * texts give no throw, NaN, Infinity or -0, and 100,000-character texts are
+ * read in linear time (a backtracking pattern takes seconds on them).
+ */
+export function testReaders(readers: readonly NamedReader[], seed: number): void {
+  test('100,000 random texts: no throw, no NaN, Infinity or -0', () => {
+    const rand = prng(seed);
+    for (let i = 0; i < 100_000; i++) {
+      const [name, read] = readers[i % readers.length];
+      expectReadable(name, read(randomText(rand)));
+    }
+  });
+
+  test.each(readers)('%s reads 100,000-character texts in linear time', (name, read) => {
+    for (const text of pathologicalTexts()) expectReadable(name, read(text));
+  });
+}

@@ -1,5 +1,6 @@
 // Random rooms of every pattern, with junk wherever stored data could hold
 // it, priced over the fixture templates.
+import { prng } from '../core/testRandom';
 import { checkConsistency } from './checks';
 import { FIXTURE_TEMPLATE, largeFixtureTemplate } from './engineFixture';
 import { deepFreeze } from './freeze';
@@ -8,17 +9,6 @@ import { round1 } from './numbers';
 import { ROOM_PATTERNS } from './patterns';
 import { visibleQuestions } from './questions';
 import type { ElementKey, RoomModel, WorkTemplate } from './types';
-
-function rng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ELEMENTS: ElementKey[] = [
   'walls',
@@ -45,7 +35,7 @@ const ELEMENTS: ElementKey[] = [
 const JUNK: unknown[] = [NaN, Infinity, -Infinity, -3, 0, '12', '', null, undefined, true, {}, [], 1e9, 2.5, 0.05];
 
 function generator(seed: number) {
-  const r = rng(seed);
+  const r = prng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)];
   const chance = (p: number) => r() < p;
   const number = (max: number) => round1(r() * max) + (chance(0.3) ? r() / 7 : 0);

@@ -1,5 +1,5 @@
 import { parseMoney, parseQuantity } from '../../core/format';
-import { expectReadable, pathologicalTexts, prng, randomText } from '../../core/testRandom';
+import { testReaders, type NamedReader } from '../../core/testRandom';
 import {
   amountEntryLimit,
   amountEntryValue,
@@ -45,7 +45,7 @@ describe('entry limits', () => {
 });
 
 describe('readers over any text', () => {
-  const readers: [string, (text: string) => number | undefined][] = [
+  const readers: NamedReader[] = [
     ['parseMoney', parseMoney],
     ['parseQuantity', parseQuantity],
     ['moneyEntryValue', (t) => moneyEntryValue(t, true)],
@@ -54,18 +54,7 @@ describe('readers over any text', () => {
     ['amountEntryValue %', (t) => amountEntryValue(t, 'percent')?.value],
     ['amountEntryValue $', (t) => amountEntryValue(t, 'fixed')?.value],
   ];
-  test('100,000 random texts: no throw, no NaN, Infinity or -0', () => {
-    const rand = prng(26);
-    for (let i = 0; i < 100_000; i++) {
-      const [name, read] = readers[i % readers.length];
-      expectReadable(name, read(randomText(rand)));
-    }
-  });
-
-  test.each(readers)('%s reads 100,000-character texts in linear time', (name, read) => {
-    // A pattern that backtracks takes many seconds on these; a linear one, milliseconds.
-    for (const text of pathologicalTexts()) expectReadable(name, read(text));
-  });
+  testReaders(readers, 26);
 
   test.each([
     ['1\ufeff2', undefined],

@@ -1,18 +1,7 @@
 // Random formulas and measurement maps through the whole preview: it never
 // throws, and every quantity, amount and total is a finite number.
+import { prng } from '../../core/testRandom';
 import { previewPackage, previewTyped, readPackage } from './packagePreview';
-
-/** A small seeded generator (mulberry32), so a failure can be replayed. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NAMES = ['a', 'b', 'area', 'len', 'x_1', 'constructor', 'toString', '__proto__', 'valueOf', 'missing'];
 const FUNCS = ['min', 'max', 'ceil', 'floor', 'round', 'sqrt', 'toString', 'constructor', 'eval'];
@@ -47,7 +36,7 @@ function formula(rnd: () => number): string {
 }
 
 it('never throws and never yields a non-finite figure for 10,000 random packages', () => {
-  const rnd = generator(20240519);
+  const rnd = prng(20240519);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   for (let run = 0; run < 10000; run++) {
     const keys = NAMES.filter(() => rnd() < 0.5);

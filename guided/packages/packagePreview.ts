@@ -4,35 +4,14 @@
 // service prices a package with this same code, so both agree to the cent.
 
 import { DECIMAL_NUMBER } from '../../core/format';
+import type { Package as PackageRecord, PackageLine } from '../../core/records';
 import { evalFormula } from '../formula';
 
-export interface PackageVariable {
-  /** The name the formulas use and the key sent to the service. */
-  key: string;
-  name: string;
-  unit: string;
-  /** Used while no valid value is typed; shown as the placeholder. */
-  default: number;
-}
+export type { PackageLine, PackageVariable } from '../../core/records';
 
-export interface PackageLine {
-  name: string;
-  unit: string;
-  qtyFormula: string;
-  /** The quantity when the formula fails. */
-  defaultQty: number;
-  rateCents: number;
-  /** The rate is the user's own, not a typical one for the area. */
-  mine: boolean;
-}
-
-export interface Package {
-  slug: string;
-  name: string;
-  category: string;
+/** A package as read from an answer: its description is always there ("" when missing). */
+export interface Package extends PackageRecord {
   description: string;
-  variables: PackageVariable[];
-  lines: PackageLine[];
 }
 
 /** POST /estimates/from-package. */
