@@ -14,3 +14,23 @@ export const NUMBER_ENTRY_MAX_LENGTH = 24;
 export const MAX_DOCUMENT_LINES = 2000;
 /** Largest save body of one estimate or invoice, in bytes. */
 export const MAX_DOCUMENT_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Longest texts the service stores, by kind of field. Every text field of the
+ * app takes at most its kind's length, and the service refuses longer ones.
+ */
+export const TEXT_LIMITS = {
+  /** One-line fields: names, labels, tags, phone numbers, e-mail addresses. */
+  name: 200,
+  /** Section, room and document titles. */
+  title: 500,
+  /** Descriptions, notes, messages, responses. */
+  text: 2000,
+  /** Long bodies: a project's description, a note template. */
+  long: 50000,
+} as const;
+
+export type TextKind = keyof typeof TEXT_LIMITS;
+
+/** Largest price or cost the price book holds: $1,000,000.00. */
+export const MAX_LIBRARY_CENTS = 100_000_000;

@@ -2,6 +2,7 @@
 // refusals as {"error": "..."}.
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { TEXT_LIMITS } from '../core/limits';
 import type { Db } from './db';
 
 export interface AuthInfo {
@@ -68,5 +69,5 @@ export async function readBody<S extends z.ZodTypeAny>(
 }
 
 /** Texts of the wire: bounded so a stray upload cannot bloat the database. */
-export const text = (max = 2000) => z.string().max(max);
-export const longText = () => z.string().max(50000);
+export const text = (max: number = TEXT_LIMITS.text) => z.string().max(max);
+export const longText = () => z.string().max(TEXT_LIMITS.long);

@@ -9,9 +9,10 @@ import type { Db } from './db';
 import { HttpError, notFound, readBody, text, type Env } from './http';
 import { addCategory, insertGroup, insertItem, insertNote } from './store';
 import { nowIso } from './util';
+import { MAX_LIBRARY_CENTS } from '../core/limits';
 
 const recordId = text(100).min(1);
-const cents = z.number().int().min(0).max(100_000_000);
+const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
 /** Tags travel back as the phone received them: one text or a list of words. */
 const tags = z.union([text(2000), z.array(text(200)).max(200)]);
 const financialCategory = z.enum(['labor', 'material']);

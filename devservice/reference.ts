@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { HttpError, notFound, readBody, text, type Env } from './http';
 import { addCategory, insertItem } from './store';
 import { escapeLike, nowIso } from './util';
+import { MAX_LIBRARY_CENTS } from '../core/limits';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS reference_items (
@@ -304,7 +305,7 @@ const referenceQuery = z.object({
   for: z.enum(['labor', 'material']).optional(),
 });
 
-const cents = z.number().int().min(0).max(100_000_000);
+const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
 
 const useBody = z.discriminatedUnion('action', [
   z.object({ action: z.literal('added_to_quote') }),

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import type { Db } from './db';
 import { HttpError, readBody, text, type Env } from './http';
 import { addCategory, insertGroup, insertItem, updateCompanyAndSettings } from './store';
+import { MAX_LIBRARY_CENTS } from '../core/limits';
 
 interface Anchor {
   id: string;
@@ -227,7 +228,7 @@ export function anchorsFor(ids: readonly string[]) {
   );
 }
 
-const cents = z.number().int().min(0).max(100_000_000);
+const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
 const tradeIds = z.array(text(50)).max(50);
 const putBody = z.object({ trades: tradeIds });
 const postBody = z.object({
