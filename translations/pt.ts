@@ -33,7 +33,7 @@ export const pt: Dictionary = {
   // Group picker
   'Add Group': 'Adicionar grupo',
   // Send sheet
-  'Did it go out?': 'Foi enviado?',
+  'Did it go out?': 'O envio deu certo?',
   Send: 'Enviar',
   'Text Message': 'Mensagem de texto',
   Email: 'E-mail',
@@ -275,8 +275,8 @@ export const pt: Dictionary = {
   'Back to list': 'Voltar à lista',
   // Price book and bulk editing
   'Search library': 'Buscar na biblioteca',
-  'Open the catalog bank in the side panel': 'Abrir o banco do catálogo no painel lateral',
-  Bank: 'Banco',
+  'Open the catalog bank in the side panel': 'Abrir a base de preços do catálogo no painel lateral',
+  Bank: 'Base de preços',
   'Library menu': 'Menu da biblioteca',
   'New Item': 'Novo item',
   'New Group': 'Novo grupo',
@@ -319,7 +319,8 @@ export const pt: Dictionary = {
   DEFAULT: 'PADRÃO',
   Open: 'Abrir',
   'No items match.': 'Nenhum item encontrado.',
-  'No items yet — create one, or pull works from the Bank.': 'Nenhum item ainda — crie um ou traga serviços do banco.',
+  'No items yet — create one, or pull works from the Bank.':
+    'Nenhum item ainda — crie um ou traga serviços da base de preços.',
   Uncategorized: 'Sem categoria',
   'price on first use': 'preço no primeiro uso',
   Unfavorite: 'Desfavoritar',
@@ -410,8 +411,8 @@ export const pt: Dictionary = {
   'Open Messages': 'Abrir Mensagens',
   'Review Requests': 'Solicitações de avaliação',
   'Review submitted': 'Avaliação enviada',
-  'Viewed · no review': 'Visualizado · sem avaliação',
-  'Not viewed': 'Não visualizado',
+  'Viewed · no review': 'Visualizada · sem avaliação',
+  'Not viewed': 'Não visualizada',
   // Dashboard and activity
   'NEW ESTIMATE': 'NOVO ORÇAMENTO',
   'Finish setting up your company': 'Termine de configurar sua empresa',

@@ -46,7 +46,7 @@ export const ru: Dictionary = {
   'Message (you can edit it)': 'Сообщение (можно изменить)',
   'Add phone number': 'Добавить номер телефона',
   'Save number': 'Сохранить номер',
-  'Yes — mark as Sent': 'Да — отметить как отправленное',
+  'Yes — mark as Sent': 'Да — перевести в отправленные',
   'No — back to send options': 'Нет — назад к способам отправки',
   // Settings screen
   'Document defaults': 'Параметры документов',
@@ -182,7 +182,7 @@ export const ru: Dictionary = {
   'No invoices match': 'Счета не найдены',
   'No invoices yet': 'Счетов пока нет',
   'Invoices usually start life as approved estimates — convert with one click.':
-    'Счета обычно выставляют по согласованным сметам — в одно касание.',
+    'Обычно счёт выставляют по согласованной смете — её можно превратить в счёт одним нажатием.',
   'Paid in full': 'Оплачен полностью',
   'No estimates match': 'Сметы не найдены',
   'No estimates yet': 'Смет пока нет',
@@ -195,10 +195,9 @@ export const ru: Dictionary = {
   'Balance due:': 'К оплате:',
   'Total:': 'Итого:',
   // Locked estimate
-  'This estimate is approved and locked to protect the record.':
-    'Эта смета согласована и заблокирована для защиты записи.',
+  'This estimate is approved and locked to protect the record.': 'Эта смета согласована и заблокирована от изменений.',
   'This estimate is invoiced and locked to protect the record.':
-    'По этой смете выставлен счёт, она заблокирована для защиты записи.',
+    'По этой смете выставлен счёт, она заблокирована от изменений.',
   'Duplicate it for similar work': 'Сделайте копию для похожей работы',
   'or add a change order in': 'или оформите доп. работы в',
   'its project': 'её проекте',
@@ -216,7 +215,7 @@ export const ru: Dictionary = {
   "Add a client first — an estimate can't be sent without one":
     'Сначала добавьте клиента — без него смету не отправить',
   Duplicate: 'Дублировать',
-  'More actions': 'Ещё действия',
+  'More actions': 'Другие действия',
   'Estimate actions': 'Действия со сметой',
   'Record customer approval': 'Отметить согласование клиентом',
   'Record customer decline': 'Отметить отказ клиента',
@@ -235,7 +234,7 @@ export const ru: Dictionary = {
   'Record approval': 'Отметить согласование',
   'Record decline': 'Отметить отказ',
   'Customer name': 'Имя клиента',
-  'Approving locks the estimate to protect the record.': 'Согласование блокирует смету для защиты записи.',
+  'Approving locks the estimate to protect the record.': 'После согласования смета блокируется от изменений.',
   'Mark Approved': 'Отметить согласованной',
   'Mark Declined': 'Отметить отклонённой',
   Editing: 'Редактирование',
@@ -249,7 +248,7 @@ export const ru: Dictionary = {
   'This invoice is': 'Этот счёт',
   'and locked.': '— и заблокирован.',
   from: 'от',
-  'Record Payment': 'Внести платёж',
+  'Record Payment': 'Отметить оплату',
   'Add a client first — a payment needs someone who paid it': 'Сначала добавьте клиента — платёж должен кто-то внести',
   "Add a client first — an invoice can't be sent without one": 'Сначала добавьте клиента — без него счёт не отправить',
   'Invoice actions': 'Действия со счётом',
@@ -273,8 +272,8 @@ export const ru: Dictionary = {
   'Back to list': 'Назад к списку',
   // Price book and bulk editing
   'Search library': 'Поиск по библиотеке',
-  'Open the catalog bank in the side panel': 'Открыть банк каталога в боковой панели',
-  Bank: 'Банк',
+  'Open the catalog bank in the side panel': 'Открыть базу расценок каталога в боковой панели',
+  Bank: 'База расценок',
   'Library menu': 'Меню библиотеки',
   'New Item': 'Новая позиция',
   'New Group': 'Новая группа',
@@ -308,7 +307,7 @@ export const ru: Dictionary = {
   'Customize Item Fields': 'Настроить поля позиций',
   'Item fields': 'Поля позиции',
   'Name, Price and Description are always shown. Pick which fields appear under “More options”.':
-    'Название, цена и описание видны всегда. Выберите, какие поля показывать в «Ещё параметры».',
+    'Название, цена и описание видны всегда. Выберите, какие поля показывать в разделе «Ещё параметры».',
   Tax: 'Налог',
   Category: 'Категория',
   'No notes match.': 'Заметки не найдены.',
@@ -317,7 +316,7 @@ export const ru: Dictionary = {
   Open: 'Открыть',
   'No items match.': 'Позиции не найдены.',
   'No items yet — create one, or pull works from the Bank.':
-    'Позиций пока нет — создайте свою или возьмите работы из банка.',
+    'Позиций пока нет — создайте свою или возьмите работы из базы расценок.',
   Uncategorized: 'Без категории',
   'price on first use': 'цена при первом использовании',
   Unfavorite: 'Убрать из избранного',

@@ -46,7 +46,7 @@ export const uk: Dictionary = {
   'Message (you can edit it)': 'Повідомлення (можна змінити)',
   'Add phone number': 'Додати номер телефону',
   'Save number': 'Зберегти номер',
-  'Yes — mark as Sent': 'Так — позначити як надіслане',
+  'Yes — mark as Sent': 'Так — перевести в надіслані',
   'No — back to send options': 'Ні — назад до способів надсилання',
   // Settings screen
   'Document defaults': 'Параметри документів',
@@ -182,7 +182,7 @@ export const uk: Dictionary = {
   'No invoices match': 'Рахунків не знайдено',
   'No invoices yet': 'Рахунків ще немає',
   'Invoices usually start life as approved estimates — convert with one click.':
-    'Рахунки зазвичай виставляють за погодженими кошторисами — в один дотик.',
+    'Зазвичай рахунок виставляють за погодженим кошторисом — його можна перетворити на рахунок одним натисканням.',
   'Paid in full': 'Сплачено повністю',
   'No estimates match': 'Кошторисів не знайдено',
   'No estimates yet': 'Кошторисів ще немає',
@@ -195,10 +195,9 @@ export const uk: Dictionary = {
   'Balance due:': 'До сплати:',
   'Total:': 'Разом:',
   // Locked estimate
-  'This estimate is approved and locked to protect the record.':
-    'Цей кошторис погоджено й заблоковано для захисту запису.',
+  'This estimate is approved and locked to protect the record.': 'Цей кошторис погоджено й заблоковано від змін.',
   'This estimate is invoiced and locked to protect the record.':
-    'За цим кошторисом виставлено рахунок, його заблоковано для захисту запису.',
+    'За цим кошторисом виставлено рахунок, його заблоковано від змін.',
   'Duplicate it for similar work': 'Зробіть копію для схожої роботи',
   'or add a change order in': 'або оформіть додаткові роботи в',
   'its project': 'його проєкті',
@@ -235,7 +234,7 @@ export const uk: Dictionary = {
   'Record approval': 'Позначити погодження',
   'Record decline': 'Позначити відмову',
   'Customer name': 'Ім’я клієнта',
-  'Approving locks the estimate to protect the record.': 'Погодження блокує кошторис для захисту запису.',
+  'Approving locks the estimate to protect the record.': 'Після погодження кошторис блокується від змін.',
   'Mark Approved': 'Позначити погодженим',
   'Mark Declined': 'Позначити відхиленим',
   Editing: 'Редагування',
@@ -249,7 +248,7 @@ export const uk: Dictionary = {
   'This invoice is': 'Цей рахунок',
   'and locked.': '— і заблокований.',
   from: 'від',
-  'Record Payment': 'Внести платіж',
+  'Record Payment': 'Позначити оплату',
   'Add a client first — a payment needs someone who paid it': 'Спершу додайте клієнта — платіж має хтось внести',
   "Add a client first — an invoice can't be sent without one":
     'Спершу додайте клієнта — без нього рахунок не надіслати',
@@ -274,8 +273,8 @@ export const uk: Dictionary = {
   'Back to list': 'Назад до списку',
   // Price book and bulk editing
   'Search library': 'Пошук у бібліотеці',
-  'Open the catalog bank in the side panel': 'Відкрити банк каталогу в бічній панелі',
-  Bank: 'Банк',
+  'Open the catalog bank in the side panel': 'Відкрити базу розцінок каталогу в бічній панелі',
+  Bank: 'База розцінок',
   'Library menu': 'Меню бібліотеки',
   'New Item': 'Нова позиція',
   'New Group': 'Нова група',
@@ -309,7 +308,7 @@ export const uk: Dictionary = {
   'Customize Item Fields': 'Налаштувати поля позицій',
   'Item fields': 'Поля позиції',
   'Name, Price and Description are always shown. Pick which fields appear under “More options”.':
-    'Назва, ціна й опис видно завжди. Оберіть, які поля показувати в «Більше параметрів».',
+    'Назва, ціна й опис видно завжди. Оберіть, які поля показувати в розділі «Більше параметрів».',
   Tax: 'Податок',
   Category: 'Категорія',
   'No notes match.': 'Нотаток не знайдено.',
@@ -319,9 +318,9 @@ export const uk: Dictionary = {
   Open: 'Відкрити',
   'No items match.': 'Позицій не знайдено.',
   'No items yet — create one, or pull works from the Bank.':
-    'Позицій ще немає — створіть свою або візьміть роботи з банку.',
+    'Позицій ще немає — створіть свою або візьміть роботи з бази розцінок.',
   Uncategorized: 'Без категорії',
-  'price on first use': 'ціна при першому використанні',
+  'price on first use': 'ціна під час першого використання',
   Unfavorite: 'Прибрати з обраного',
   Favorite: 'В обране',
   'No groups yet. A group inserts a whole package of items into an estimate at once.':
