@@ -3,7 +3,7 @@ import { createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { I18nProvider, useI18n } from './i18n';
-import { Button, EmptyState, Field, ListRow, StatusBadge } from './ui';
+import { badgeLabelLines, Button, EmptyState, Field, ListRow, StatusBadge } from './ui';
 
 jest.mock('../translations/es', () => ({ es: { Invoiced: 'Facturado' } }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -142,6 +142,18 @@ describe('StatusBadge', () => {
     });
     expect(flat(screen.getByText('Facturado')).color).toBe('#475569');
     expect(screen.getByText('archived')).toBeTruthy();
+  });
+
+  test.each([
+    ['Partially Paid', 'Partially Paid'],
+    ['Выставлен счёт', 'Выставлен счёт'],
+    ['Виставлено рахунок', 'Виставлено\nрахунок'],
+    ['Частково сплачено', 'Частково\nсплачено'],
+    ['Pago parcialmente', 'Pago\nparcialmente'],
+    ['Sehr lange Statusbezeichnung', 'Sehr lange\nStatusbezeichnung'],
+    ['Unterbrechungsstatus', 'Unterbrechungsstatus'],
+  ])('a long label of several words goes on two lines at the blank nearest its middle: %s', (label, shown) => {
+    expect(badgeLabelLines(label)).toBe(shown);
   });
 });
 

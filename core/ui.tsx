@@ -104,12 +104,28 @@ export function ListRow({ left, right, onPress, style }: ListRowProps) {
   );
 }
 
+/** Labels this long take as much width as a row's amount and more: they go on two lines. */
+const BADGE_ONE_LINE_MAX = 14;
+
+/**
+ * A status label as the badge shows it: a long label of several words on two
+ * lines broken at the blank nearest its middle ("Виставлено / рахунок"), so the
+ * badge stays narrow and the row's first line keeps its width.
+ */
+export function badgeLabelLines(label: string): string {
+  if (label.length <= BADGE_ONE_LINE_MAX) return label;
+  let best = -1;
+  for (let i = label.indexOf(' '); i !== -1; i = label.indexOf(' ', i + 1))
+    if (best === -1 || Math.abs(i - label.length / 2) < Math.abs(best - label.length / 2)) best = i;
+  return best === -1 ? label : `${label.slice(0, best)}\n${label.slice(best + 1)}`;
+}
+
 export function StatusBadge({ status }: { status: string }) {
   const t = useT();
   const colors = statusColorsOf(status);
   return (
     <View style={[styles.badge, { backgroundColor: colors.bg }]}>
-      <Text style={[styles.badgeText, { color: colors.fg }]}>{t(statusLabelOf(status))}</Text>
+      <Text style={[styles.badgeText, { color: colors.fg }]}>{badgeLabelLines(t(statusLabelOf(status)))}</Text>
     </View>
   );
 }
@@ -277,7 +293,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  badgeText: { fontSize: size.textXs + 1, fontWeight: '700' },
+  badgeText: { fontSize: size.textXs + 1, fontWeight: '700', textAlign: 'center' },
   field: { gap: 6 },
   fieldLabel: { fontSize: size.textSm, color: color.mutedFg, fontWeight: '600' },
   fieldError: { fontSize: size.textSm, color: color.danger },

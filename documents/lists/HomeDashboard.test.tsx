@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ApiError, NetworkError } from '../../core/api';
 import { cacheSet } from '../../core/cache';
 import type { DashboardData, DocSummary } from '../../core/records';
-import { HomeScreen, statValueFontSize } from './HomeDashboard';
+import { HomeScreen, statLabelFontSize, statValueFontSize } from './HomeDashboard';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -174,5 +174,19 @@ describe('statValueFontSize', () => {
     [0, '$125,700.34', 20],
   ])('width %d, %s: %d px', (width, value, px) => {
     expect(statValueFontSize(width, value)).toBe(px);
+  });
+});
+
+describe('statLabelFontSize', () => {
+  test.each([
+    [91, 'ESTIMATES OUT', 11],
+    [91, 'НАДІСЛАНІ КОШТОРИСИ', 11],
+    // Twelve capitals do not fit at 11 px: smaller, so the label wraps between its words.
+    [91, 'ОТПРАВЛЕННЫЕ СМЕТЫ', 9],
+    [300, 'ОТПРАВЛЕННЫЕ СМЕТЫ', 11],
+    [40, 'ОТПРАВЛЕННЫЕ СМЕТЫ', 9],
+    [0, 'ОТПРАВЛЕННЫЕ СМЕТЫ', 11],
+  ])('width %d, %s: %d px', (width, label, px) => {
+    expect(statLabelFontSize(width, label)).toBe(px);
   });
 });

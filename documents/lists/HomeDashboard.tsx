@@ -43,13 +43,31 @@ export function statValueFontSize(innerWidth: number, value: string, base: numbe
   return Math.max(11, Math.min(base, Math.floor(innerWidth / ems)));
 }
 
+/** Width of a bold capital as a share of the font size, on the wide side, and the label's letter spacing. */
+const CAPITAL_EM = 0.76;
+const LABEL_SPACING = 0.5;
+const LABEL_MIN = 9;
+
+/**
+ * The label's font size: the small size, made smaller when its longest word
+ * would not fit the card's inner width, so that the label wraps between its
+ * words (on at most two lines) and never inside one ("ОТПРАВЛЕННЫЕ СМЕТЫ").
+ */
+export function statLabelFontSize(innerWidth: number, label: string, base: number = size.textXs): number {
+  const longest = Math.max(0, ...label.split(/\s+/).map((word) => [...word].length));
+  if (innerWidth <= 0 || longest === 0) return base;
+  const fits = Math.floor((innerWidth / longest - LABEL_SPACING) / CAPITAL_EM);
+  return Math.max(LABEL_MIN, Math.min(base, fits));
+}
+
 export function Stat({ label, value, meta }: { label: string; value: string; meta: string }) {
   const [width, setWidth] = useState(0);
+  const upper = label.toUpperCase();
   return (
     <Card style={styles.stat}>
       <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <Text style={styles.statLabel} numberOfLines={2}>
-          {label.toUpperCase()}
+        <Text style={[styles.statLabel, { fontSize: statLabelFontSize(width, upper) }]} numberOfLines={2}>
+          {upper}
         </Text>
       </View>
       <Text
@@ -272,7 +290,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   stats: { flexDirection: 'row', gap: size.padSm, marginTop: size.padSm },
   stat: { flex: 1, padding: size.padSm, gap: 2, minWidth: 0 },
-  statLabel: { fontSize: size.textXs, color: color.mutedFg, fontWeight: '700', letterSpacing: 0.5 },
+  statLabel: { fontSize: size.textXs, color: color.mutedFg, fontWeight: '700', letterSpacing: LABEL_SPACING },
   statValue: { fontSize: size.textLg, fontWeight: '800', color: color.fg },
   section: { marginTop: size.pad, gap: 8 },
   sectionTitle: { fontSize: size.textSm, color: color.mutedFg, fontWeight: '700', letterSpacing: 0.5 },

@@ -78,9 +78,9 @@ export function LanguageSection() {
               compact
               title={`${before('Keep')} · ${makeT(pending.next)('Keep')}`}
               onPress={() => setPending(null)}
-              style={styles.bannerButton}
+              style={styles.keepButton}
             />
-            <Button compact kind="secondary" title={before('Go back')} onPress={goBack} style={styles.bannerButton} />
+            <Button compact kind="secondary" title={before('Go back')} onPress={goBack} style={styles.backButton} />
           </View>
         </View>
       ) : null}
@@ -103,5 +103,8 @@ const styles = StyleSheet.create({
   bannerTitle: { fontWeight: '700', color: BANNER_TITLE, fontSize: size.text },
   bannerText: { color: BANNER_TEXT, fontSize: size.textSm },
   bannerButtons: { flexDirection: 'row', gap: 8, marginTop: 4 },
-  bannerButton: { flex: 1 },
+  // Side by side: the keep button, which names two languages, as wide as its
+  // title on one line; the other button takes what is left.
+  keepButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  backButton: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });
