@@ -58,6 +58,14 @@ export function clientCopy(db: Db, accountId: string, clientId: string | null) {
   };
 }
 
+/** Refuses a document link to a project that is not one of this account's. */
+export function checkProject(db: Db, accountId: string, projectId: string | null | undefined): void {
+  if (!projectId) return;
+  if (!db.prepare('SELECT 1 FROM projects WHERE id = ? AND account_id = ?').get(projectId, accountId)) {
+    throw new HttpError(404, 'Project not found');
+  }
+}
+
 /** The account's company block as stored. */
 export function accountCompany(db: Db, accountId: string): Company {
   const account = db.prepare('SELECT company FROM accounts WHERE id = ?').get(accountId) as { company: string };
