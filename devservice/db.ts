@@ -2,6 +2,7 @@
 // created on open. Every table that holds an account's records carries
 // `account_id`, and every query filters on it.
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { estimateCostCents, estimateTotalCents, invoiceAmounts, type StoredMoney } from './totals';
@@ -218,6 +219,7 @@ CREATE TABLE IF NOT EXISTS job_photos (
   taken_at TEXT NOT NULL,
   image TEXT NOT NULL,
   thumbnail TEXT NOT NULL,
+  file_token TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -389,6 +391,19 @@ function addProjectColumns(db: Db): void {
   }
 }
 
+/** Each photo's file token (the random part of its files' addresses); a database from before it gets them. */
+function addPhotoFileTokens(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(job_photos)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'file_token')) {
+    db.exec("ALTER TABLE job_photos ADD COLUMN file_token TEXT NOT NULL DEFAULT ''");
+  }
+  const set = db.prepare('UPDATE job_photos SET file_token = ? WHERE id = ?');
+  for (const { id } of db.prepare("SELECT id FROM job_photos WHERE file_token = ''").all() as { id: string }[]) {
+    set.run(randomBytes(24).toString('base64url'), id);
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS job_photos_file_token ON job_photos(file_token)');
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -398,6 +413,7 @@ export function openDb(file: string): Db {
   db.exec(RECORDS_SCHEMA);
   db.exec(REVIEWS_SCHEMA);
   addFigureColumns(db);
+  addPhotoFileTokens(db);
   return db;
 }
 

@@ -48,7 +48,8 @@ const completedPhotoBody = z
   .object({
     clientId: text(100).min(1),
     imageData: jpeg(MAX_IMAGE_CHARS),
-    thumbnailData: jpeg(MAX_THUMB_CHARS).optional(),
+    // The list shows the thumbnail; the full image never stands in for it.
+    thumbnailData: jpeg(MAX_THUMB_CHARS),
     width: z.number().int().positive().max(20000).optional(),
     height: z.number().int().positive().max(20000).optional(),
     clientCapturedAt: text(40).optional(),
@@ -473,7 +474,7 @@ export function reviewRoutes(db: Db): Hono<Env> {
           caption: 'Completed work',
           takenAt: captured ? new Date(captured).toISOString() : now,
           image: b.imageData,
-          thumbnail: b.thumbnailData ?? b.imageData,
+          thumbnail: b.thumbnailData,
         });
         db.prepare(
           `INSERT INTO completed_photos (photo_id, account_id, width, height, latitude, longitude, exif_text,
