@@ -15,8 +15,9 @@ import { UNIT_CODES, codeFor } from '../guided/lookups';
 import { TEMPLATES, buildRateMap, generateItems, templateForPattern } from '../guided/registry';
 import { uniqueRoomLabels } from '../guided/rooms';
 import type { Db } from './db';
-import { checkLineCount } from './docParts';
-import { notFound, readBody, text, type Env } from './http';
+import { TEXT_LIMITS } from '../core/limits';
+import { checkLineCount, checkMadeSections, measurement } from './docParts';
+import { HttpError, notFound, readBody, text, type Env } from './http';
 import { createEstimate, type StoredLineInput } from './store';
 import { newId, nowIso } from './util';
 
@@ -195,6 +196,30 @@ const generateBody = z.object({
   draftId: text(100).optional(),
 });
 
+/**
+ * Refuses a room whose label is longer than a label can be, or any of whose
+ * measurements and counts is beyond the editors' largest quantity, naming
+ * the field.
+ */
+export function checkRooms(rooms: readonly { model?: unknown }[]): void {
+  rooms.forEach((room, i) => {
+    const stack: [unknown, string][] = [[room.model, `rooms.${i}.model`]];
+    while (stack.length > 0) {
+      const [value, path] = stack.pop()!;
+      if (typeof value === 'number' && !measurement.safeParse(value).success) {
+        throw new HttpError(400, `Invalid field "${path}": at most ${measurement.maxValue!.toLocaleString('en-US')}`);
+      }
+      if (value !== null && typeof value === 'object') {
+        for (const [k, v] of Object.entries(value)) stack.push([v, `${path}.${k}`]);
+      }
+    }
+    const label = isRecord(room.model) ? room.model.label : undefined;
+    if (typeof label === 'string' && label.trim().length > TEXT_LIMITS.name) {
+      throw new HttpError(400, `Invalid field "rooms.${i}.model.label": at most ${TEXT_LIMITS.name} characters`);
+    }
+  });
+}
+
 /** Each room as one section: its display label and the engine's lines at the account's rates. */
 export function guidedSections(
   rooms: { model?: unknown; templateId?: string }[],
@@ -292,7 +317,9 @@ export function guidedRoutes(db: Db): Hono<Env> {
   api.post('/estimates/guided', guidedBodyLimit, async (c) => {
     const { accountId } = c.get('auth');
     const b = await readBody(c, generateBody);
+    checkRooms(b.rooms);
     const sections = guidedSections(b.rooms, accountRates(db, accountId));
+    checkMadeSections(sections, (i) => `rooms.${i}.model`);
     checkLineCount(sections.reduce((n, s) => n + s.items.length, 0));
     const id = createEstimate(db, accountId, { title: (b.title ?? '').trim(), sections });
     // The draft has become this estimate.
