@@ -583,7 +583,7 @@ describe('business records', () => {
     const photo = photos.find((p) => !p.locked)!;
     expect(photo).toEqual(expect.objectContaining({ stage: expect.any(String), thumbnail: expect.any(String) }));
     const full = await expectRequest(() => e.apiJobPhoto(photo.id), { method: 'GET', path: `/photos/${photo.id}` });
-    expect(full.image).toMatch(/^data:image\//);
+    expect(full.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/photos\/[\w-]+\/image$/);
     await expectRequest(() => e.apiSetJobPhotoStage(photo.id, 'after'), {
       method: 'PATCH',
       path: `/photos/${photo.id}`,

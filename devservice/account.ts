@@ -1,6 +1,7 @@
 // The signed-in account: who is signed in, the language, the company and its
 // settings, the phone's push registration, and the Home dashboard.
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import type { Db } from './db';
 import { longText, notFound, readBody, text, type Env } from './http';
@@ -31,7 +32,32 @@ const settingsBody = z
 
 const pushBody = z.object({ token: text(500).min(1), platform: text(20), appVersion: text(50).optional() });
 const pushTokenBody = z.object({ token: text(500).min(1) });
-const pushPrefsBody = z.object({ token: text(500).min(1), prefs: z.record(z.boolean()) });
+/** The notification preferences a device keeps: each one a switch of the settings screen. */
+export const PUSH_PREF_KEYS = [
+  'notifyQuoteViewed',
+  'notifyQuoteDecision',
+  'notifyInvoiceViewed',
+  'notifyPayments',
+  'notifyLeadsReviews',
+] as const;
+const pushPrefsBody = z.object({
+  token: text(500).min(1),
+  prefs: z.object(Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, z.boolean().optional()]))).strict(),
+});
+/** Largest body of the push routes: a token and five switches. */
+const PUSH_BODY_BYTES = 4096;
+const pushBodyLimit = bodyLimit({
+  maxSize: PUSH_BODY_BYTES,
+  onError: (c) => c.json({ error: `A push registration can be at most ${PUSH_BODY_BYTES} bytes` }, 413),
+});
+
+/** The stored preferences, of the known keys only. */
+function knownPrefs(stored: string): Record<string, boolean> {
+  const parsed = JSON.parse(stored) as Record<string, unknown>;
+  const prefs: Record<string, boolean> = {};
+  for (const k of PUSH_PREF_KEYS) if (typeof parsed[k] === 'boolean') prefs[k] = parsed[k] as boolean;
+  return prefs;
+}
 
 /** The account routes (behind the token). */
 export function accountRoutes(db: Db): Hono<Env> {
@@ -59,7 +85,7 @@ export function accountRoutes(db: Db): Hono<Env> {
   });
 
   // A device token belongs to one account at a time: registering it moves it.
-  api.post('/push', async (c) => {
+  api.post('/push', pushBodyLimit, async (c) => {
     const b = await readBody(c, pushBody);
     const { userId, accountId } = c.get('auth');
     db.prepare(
@@ -73,7 +99,7 @@ export function accountRoutes(db: Db): Hono<Env> {
     return c.json({ ok: true });
   });
 
-  api.delete('/push', async (c) => {
+  api.delete('/push', pushBodyLimit, async (c) => {
     const { token } = await readBody(c, pushTokenBody);
     const r = db
       .prepare('DELETE FROM push_tokens WHERE token = ? AND account_id = ?')
@@ -82,14 +108,15 @@ export function accountRoutes(db: Db): Hono<Env> {
     return c.json({ ok: true });
   });
 
-  api.patch('/push', async (c) => {
+  api.patch('/push', pushBodyLimit, async (c) => {
     const b = await readBody(c, pushPrefsBody);
     const { accountId } = c.get('auth');
     const row = db
       .prepare('SELECT prefs FROM push_tokens WHERE token = ? AND account_id = ?')
       .get(b.token, accountId) as { prefs: string } | undefined;
     if (!row) throw notFound('Push token');
-    const prefs = { ...JSON.parse(row.prefs), ...b.prefs };
+    const prefs: Record<string, boolean> = knownPrefs(row.prefs);
+    for (const [k, v] of Object.entries(b.prefs)) if (typeof v === 'boolean') prefs[k] = v;
     db.prepare('UPDATE push_tokens SET prefs = ?, updated_at = ? WHERE token = ? AND account_id = ?').run(
       JSON.stringify(prefs),
       nowIso(),

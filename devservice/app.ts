@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { z } from 'zod';
 import { clearDb, type Db } from './db';
 import { HttpError, bodyText, readBody, type Env } from './http';
+import { PHOTO_FILES_PATH, photoFileRoutes } from './photos';
 import { publicRoutes } from './public';
 import { apiRoutes } from './routes';
 import { seedDemo } from './seed';
@@ -235,6 +236,8 @@ export function createApp(opts: AppOptions): Hono<Env> {
   app.route(API_BASE, apiRoutes(db, attachmentsDir));
   // The customer's page and PDF of a document: no token, an unguessable link.
   app.route('/p', publicRoutes(db));
+  // A job photo's thumbnail and full image: no token, an unguessable address.
+  app.route(PHOTO_FILES_PATH, photoFileRoutes(db));
 
   app.notFound((c) => c.json({ error: 'Not found' }, 404));
   app.onError((err, c) => {

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb } from './db';
+import { reportsSummary } from './reports';
 import { seedDemo } from './seed';
 import { createEstimate, createInvoice, listEstimates, listInvoices } from './store';
 import { estimateTotalCents, invoiceAmounts, type StoredMoney } from './totals';
@@ -69,6 +70,41 @@ describe('list figures kept in columns', () => {
     const again = openDb(file);
     expect(listEstimates(again, accountId).map((r) => r.totalCents)).toEqual(expected);
     expect(expected.some((t) => t > 0)).toBe(true);
+    again.close();
+  });
+
+  test('a database stored before the cost, project and photo-file columns gets them on opening', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'corvenda-db-')), 'old.db');
+    const first = openDb(file);
+    await seedDemo(first, DEMO);
+    const accountId = accountOf(first);
+    const report = reportsSummary(first, accountId);
+    const links = (db: Database.Database) =>
+      db
+        .prepare('SELECT id, project_id FROM estimates UNION ALL SELECT id, project_id FROM invoices ORDER BY id')
+        .all();
+    const linked = links(first);
+    for (const t of ['estimates', 'invoices']) {
+      first.exec(`DROP INDEX ${t}_project`);
+      first.exec(`ALTER TABLE ${t} DROP COLUMN project_id`);
+    }
+    for (const t of ['estimates_figures_insert', 'estimates_figures_update']) first.exec(`DROP TRIGGER ${t}`);
+    first.exec('ALTER TABLE estimates DROP COLUMN cost_cents');
+    first.exec('DROP INDEX job_photos_file_token');
+    first.exec('ALTER TABLE job_photos DROP COLUMN file_token');
+    first.close();
+
+    const again = openDb(file);
+    expect(reportsSummary(again, accountId)).toEqual(report);
+    expect(report.wonCostCents).toBeGreaterThan(0);
+    expect(links(again)).toEqual(linked);
+    expect(linked.some((r) => (r as { project_id: string | null }).project_id)).toBe(true);
+    const tokens = (again.prepare('SELECT file_token FROM job_photos').all() as { file_token: string }[]).map(
+      (r) => r.file_token,
+    );
+    expect(tokens.length).toBeGreaterThan(0);
+    expect(new Set(tokens).size).toBe(tokens.length);
+    expect(tokens.every((t) => /^[\w-]{32}$/.test(t))).toBe(true);
     again.close();
   });
 });

@@ -2,9 +2,10 @@
 // created on open. Every table that holds an account's records carries
 // `account_id`, and every query filters on it.
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { estimateTotalCents, invoiceAmounts, type StoredMoney } from './totals';
+import { estimateCostCents, estimateTotalCents, invoiceAmounts, type StoredMoney } from './totals';
 
 export type Db = Database.Database;
 
@@ -218,6 +219,7 @@ CREATE TABLE IF NOT EXISTS job_photos (
   taken_at TEXT NOT NULL,
   image TEXT NOT NULL,
   thumbnail TEXT NOT NULL,
+  file_token TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -322,22 +324,29 @@ const TABLES = [
  */
 const FIGURE_COLUMNS: readonly [table: string, column: string][] = [
   ['estimates', 'total_cents'],
+  ['estimates', 'cost_cents'],
   ['invoices', 'total_cents'],
   ['invoices', 'deposit_applied_cents'],
 ];
 
 const FIGURE_TRIGGERS = `
-CREATE TRIGGER IF NOT EXISTS estimates_figures_insert AFTER INSERT ON estimates BEGIN
-  UPDATE estimates SET total_cents = estimate_total_cents(NEW.data) WHERE id = NEW.id;
+DROP TRIGGER IF EXISTS estimates_figures_insert;
+DROP TRIGGER IF EXISTS estimates_figures_update;
+DROP TRIGGER IF EXISTS invoices_figures_insert;
+DROP TRIGGER IF EXISTS invoices_figures_update;
+CREATE TRIGGER estimates_figures_insert AFTER INSERT ON estimates BEGIN
+  UPDATE estimates SET total_cents = estimate_total_cents(NEW.data), cost_cents = estimate_cost_cents(NEW.data)
+    WHERE id = NEW.id;
 END;
-CREATE TRIGGER IF NOT EXISTS estimates_figures_update AFTER UPDATE OF data ON estimates BEGIN
-  UPDATE estimates SET total_cents = estimate_total_cents(NEW.data) WHERE id = NEW.id;
+CREATE TRIGGER estimates_figures_update AFTER UPDATE OF data ON estimates BEGIN
+  UPDATE estimates SET total_cents = estimate_total_cents(NEW.data), cost_cents = estimate_cost_cents(NEW.data)
+    WHERE id = NEW.id;
 END;
-CREATE TRIGGER IF NOT EXISTS invoices_figures_insert AFTER INSERT ON invoices BEGIN
+CREATE TRIGGER invoices_figures_insert AFTER INSERT ON invoices BEGIN
   UPDATE invoices SET total_cents = invoice_total_cents(NEW.data),
     deposit_applied_cents = invoice_deposit_applied_cents(NEW.data) WHERE id = NEW.id;
 END;
-CREATE TRIGGER IF NOT EXISTS invoices_figures_update AFTER UPDATE OF data ON invoices BEGIN
+CREATE TRIGGER invoices_figures_update AFTER UPDATE OF data ON invoices BEGIN
   UPDATE invoices SET total_cents = invoice_total_cents(NEW.data),
     deposit_applied_cents = invoice_deposit_applied_cents(NEW.data) WHERE id = NEW.id;
 END;
@@ -346,6 +355,7 @@ END;
 function addFigureColumns(db: Db): void {
   const parse = (data: unknown) => JSON.parse(String(data)) as StoredMoney;
   db.function('estimate_total_cents', { deterministic: true }, (data) => estimateTotalCents(parse(data)));
+  db.function('estimate_cost_cents', { deterministic: true }, (data) => estimateCostCents(parse(data)));
   db.function('invoice_total_cents', { deterministic: true }, (data) => invoiceAmounts(parse(data), []).totalCents);
   db.function('invoice_deposit_applied_cents', { deterministic: true }, (data) => {
     const applied = parse(data).depositAppliedCents;
@@ -361,6 +371,37 @@ function addFigureColumns(db: Db): void {
   db.exec(FIGURE_TRIGGERS);
   // A database from before these columns: fill them once from the bodies.
   for (const table of added) db.exec(`UPDATE ${table} SET data = data`);
+  addProjectColumns(db);
+}
+
+/**
+ * The project a document is linked to, as a column read from its body and
+ * indexed, so a project's documents (and every project's contract value) are
+ * found without reading any body.
+ */
+function addProjectColumns(db: Db): void {
+  for (const table of ['estimates', 'invoices']) {
+    const columns = db.prepare(`PRAGMA table_xinfo(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'project_id')) {
+      db.exec(
+        `ALTER TABLE ${table} ADD COLUMN project_id TEXT GENERATED ALWAYS AS (json_extract(data, '$.projectId')) VIRTUAL`,
+      );
+    }
+    db.exec(`CREATE INDEX IF NOT EXISTS ${table}_project ON ${table}(account_id, project_id)`);
+  }
+}
+
+/** Each photo's file token (the random part of its files' addresses); a database from before it gets them. */
+function addPhotoFileTokens(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(job_photos)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'file_token')) {
+    db.exec("ALTER TABLE job_photos ADD COLUMN file_token TEXT NOT NULL DEFAULT ''");
+  }
+  const set = db.prepare('UPDATE job_photos SET file_token = ? WHERE id = ?');
+  for (const { id } of db.prepare("SELECT id FROM job_photos WHERE file_token = ''").all() as { id: string }[]) {
+    set.run(randomBytes(24).toString('base64url'), id);
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS job_photos_file_token ON job_photos(file_token)');
 }
 
 export function openDb(file: string): Db {
@@ -372,6 +413,7 @@ export function openDb(file: string): Db {
   db.exec(RECORDS_SCHEMA);
   db.exec(REVIEWS_SCHEMA);
   addFigureColumns(db);
+  addPhotoFileTokens(db);
   return db;
 }
 

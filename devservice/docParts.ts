@@ -2,10 +2,17 @@
 // number types, the client copy a document carries and the account's company.
 import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
-import { MAX_DOCUMENT_BYTES, MAX_DOCUMENT_LINES, MAX_MONEY_CENTS, MAX_PERCENT, MAX_QUANTITY } from '../core/limits';
+import {
+  MAX_DOCUMENT_BYTES,
+  MAX_DOCUMENT_LINES,
+  MAX_MONEY_CENTS,
+  MAX_PERCENT,
+  MAX_QUANTITY,
+  TEXT_LIMITS,
+} from '../core/limits';
 import type { Db } from './db';
 import { HttpError, text } from './http';
-import { getClient, type Company } from './store';
+import { getClient, type Company, type StoredLineInput } from './store';
 
 export const amountType = z.enum(['percent', 'fixed']);
 export const money = z.number().int().min(-1e12).max(1e12);
@@ -28,6 +35,47 @@ export function checkLineCount(lines: number): void {
   if (lines > MAX_DOCUMENT_LINES) {
     throw new HttpError(413, `A document can hold at most ${MAX_DOCUMENT_LINES.toLocaleString('en-US')} lines`);
   }
+}
+
+/** A measurement or count the service reads to make a document: within the editors' largest quantity. */
+export const measurement = finite.min(-MAX_QUANTITY).max(MAX_QUANTITY);
+
+const madeLine = z.object({
+  name: text(TEXT_LIMITS.title),
+  description: z.string().max(TEXT_LIMITS.long).optional(),
+  quantity: lineQuantity,
+  unit: text(50).optional(),
+  unitPriceCents: linePrice,
+  unitCostCents: linePrice.optional(),
+});
+
+/**
+ * Refuses the sections of a document the service is about to make when a
+ * save of that document would refuse them: a title or line text longer than
+ * a save takes, or a quantity or price beyond the editors' limits. The 400
+ * names `fieldOf(section)`, the part of the request the section came from,
+ * so that no document is made that could never be saved again.
+ */
+export function checkMadeSections(
+  sections: readonly { title: string; items: readonly StoredLineInput[] }[],
+  fieldOf: (section: number) => string,
+): void {
+  sections.forEach((section, i) => {
+    const refuse = (why: string) => {
+      throw new HttpError(400, `Invalid field "${fieldOf(i)}": ${why}`);
+    };
+    if (section.title.length > TEXT_LIMITS.title) {
+      refuse(`it makes a section title longer than ${TEXT_LIMITS.title} characters`);
+    }
+    for (const line of section.items) {
+      if (madeLine.safeParse(line).success) continue;
+      const what = JSON.stringify(line.name.slice(0, 80));
+      if (!Number.isFinite(line.quantity) || Math.abs(line.quantity) > MAX_QUANTITY) {
+        refuse(`it makes a quantity of ${what} beyond ${MAX_QUANTITY.toLocaleString('en-US')}`);
+      }
+      refuse(`it makes a line ${what} that a document cannot hold`);
+    }
+  });
 }
 
 /** The list filters of GET /estimates and GET /invoices. */
@@ -56,6 +104,14 @@ export function clientCopy(db: Db, accountId: string, clientId: string | null) {
     state: c.state,
     zip: c.zip,
   };
+}
+
+/** Refuses a document link to a project that is not one of this account's. */
+export function checkProject(db: Db, accountId: string, projectId: string | null | undefined): void {
+  if (!projectId) return;
+  if (!db.prepare('SELECT 1 FROM projects WHERE id = ? AND account_id = ?').get(projectId, accountId)) {
+    throw new HttpError(404, 'Project not found');
+  }
 }
 
 /** The account's company block as stored. */

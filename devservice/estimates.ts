@@ -10,6 +10,7 @@ import {
   amountType,
   amountValue,
   checkLineCount,
+  checkProject,
   clientCopy,
   createDocBody,
   docFilter,
@@ -136,6 +137,7 @@ export function saveEstimate(db: Db, accountId: string, estimateId: string, body
   if (!r) throw notFound('Estimate');
   if (LOCKED_STATUSES.has(r.status)) throw new HttpError(409, 'This estimate is locked and cannot be changed.');
   if (body.clientId && !getClient(db, accountId, body.clientId)) throw notFound('Client');
+  checkProject(db, accountId, body.projectId);
   const old = JSON.parse(r.data) as Record<string, unknown>;
   const data: Record<string, unknown> = {
     // What only the service writes stays.

@@ -10,13 +10,15 @@ import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import type { GuidedRoom, RateChoice, RoomModel } from '../core/records';
 import { isRecord } from '../guided/geometry';
-import { UNIT_CODES } from '../guided/lookups';
-import { buildRateMap, generateItems, templateForPattern } from '../guided/registry';
+import { normaliseName, type RateItem } from '../guided/generate';
+import { UNIT_CODES, codeFor } from '../guided/lookups';
+import { TEMPLATES, buildRateMap, generateItems, templateForPattern } from '../guided/registry';
 import { uniqueRoomLabels } from '../guided/rooms';
 import type { Db } from './db';
-import { checkLineCount } from './docParts';
-import { notFound, readBody, text, type Env } from './http';
-import { createEstimate, listItems, type StoredLineInput } from './store';
+import { TEXT_LIMITS } from '../core/limits';
+import { checkLineCount, checkMadeSections, measurement } from './docParts';
+import { HttpError, notFound, readBody, text, type Env } from './http';
+import { createEstimate, type StoredLineInput } from './store';
 import { newId, nowIso } from './util';
 
 const SCHEMA = `
@@ -67,9 +69,30 @@ export const MARKET_RATES: Readonly<Record<string, number>> = Object.freeze({
   'Install Ceiling Light Fixture': 15500,
 });
 
-/** The account's rate map: its own price-book items first, then the market rates, then the catalogue's. */
+/** The catalogue's rules that take a price-book item's rate, by the item's name or code. */
+const LIBRARY_RULES = TEMPLATES.flatMap((t) => t.rules).filter((r) => r.matchLibrary);
+/** The normalised names and the codes an item must have to price one of them, as JSON lists for SQL. */
+const RATE_NAMES = JSON.stringify([...new Set(LIBRARY_RULES.map((r) => normaliseName(r.name)))]);
+const RATE_CODES = JSON.stringify([
+  ...new Set(LIBRARY_RULES.map((r) => codeFor(r.name)).filter((c): c is string => c !== undefined)),
+]);
+
+/**
+ * The account's rate map: its own price-book items first, then the market
+ * rates, then the catalogue's. Only the items that can price a rule are read,
+ * and of them only what a rate needs, in the price book's order (a later item
+ * wins a shared name or code).
+ */
 export function accountRates(db: Db, accountId: string): Record<string, RateChoice> {
-  const items = listItems(db, accountId).filter((item) => item.direction !== 'negative');
+  const items = db
+    .prepare(
+      `SELECT name, code, unit, description, price_cents AS priceCents FROM library_items
+       WHERE account_id = ? AND direction <> 'negative'
+         AND (rate_name(name) IN (SELECT value FROM json_each(?))
+           OR (code <> '' AND code IN (SELECT value FROM json_each(?))))
+       ORDER BY name COLLATE NOCASE, id`,
+    )
+    .all(accountId, RATE_NAMES, RATE_CODES) as RateItem[];
   return buildRateMap(items, MARKET_RATES);
 }
 
@@ -173,6 +196,30 @@ const generateBody = z.object({
   draftId: text(100).optional(),
 });
 
+/**
+ * Refuses a room whose label is longer than a label can be, or any of whose
+ * measurements and counts is beyond the editors' largest quantity, naming
+ * the field.
+ */
+export function checkRooms(rooms: readonly { model?: unknown }[]): void {
+  rooms.forEach((room, i) => {
+    const stack: [unknown, string][] = [[room.model, `rooms.${i}.model`]];
+    while (stack.length > 0) {
+      const [value, path] = stack.pop()!;
+      if (typeof value === 'number' && !measurement.safeParse(value).success) {
+        throw new HttpError(400, `Invalid field "${path}": at most ${measurement.maxValue!.toLocaleString('en-US')}`);
+      }
+      if (value !== null && typeof value === 'object') {
+        for (const [k, v] of Object.entries(value)) stack.push([v, `${path}.${k}`]);
+      }
+    }
+    const label = isRecord(room.model) ? room.model.label : undefined;
+    if (typeof label === 'string' && label.trim().length > TEXT_LIMITS.name) {
+      throw new HttpError(400, `Invalid field "rooms.${i}.model.label": at most ${TEXT_LIMITS.name} characters`);
+    }
+  });
+}
+
 /** Each room as one section: its display label and the engine's lines at the account's rates. */
 export function guidedSections(
   rooms: { model?: unknown; templateId?: string }[],
@@ -201,6 +248,7 @@ export function guidedSections(
 
 export function guidedRoutes(db: Db): Hono<Env> {
   db.exec(SCHEMA);
+  db.function('rate_name', { deterministic: true }, (name) => normaliseName(String(name)));
   const api = new Hono<Env>();
 
   api.get('/guided/rates', (c) => c.json({ rates: accountRates(db, c.get('auth').accountId) }));
@@ -269,7 +317,9 @@ export function guidedRoutes(db: Db): Hono<Env> {
   api.post('/estimates/guided', guidedBodyLimit, async (c) => {
     const { accountId } = c.get('auth');
     const b = await readBody(c, generateBody);
+    checkRooms(b.rooms);
     const sections = guidedSections(b.rooms, accountRates(db, accountId));
+    checkMadeSections(sections, (i) => `rooms.${i}.model`);
     checkLineCount(sections.reduce((n, s) => n + s.items.length, 0));
     const id = createEstimate(db, accountId, { title: (b.title ?? '').trim(), sections });
     // The draft has become this estimate.

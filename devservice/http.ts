@@ -30,9 +30,30 @@ export const notFound = (what: string) => new HttpError(404, `${what} not found`
 
 function describeIssue(issue: z.ZodIssue): string {
   const field = issue.path.join('.');
-  if (!field) return 'Body must be a JSON object';
+  if (!field && issue.code !== 'unrecognized_keys') return 'Body must be a JSON object';
   if (issue.code === 'invalid_type' && issue.received === 'undefined') return `Missing field "${field}"`;
+  if (issue.code === 'unrecognized_keys') return `Unknown field "${[...issue.path, issue.keys[0]].join('.')}"`;
   return `Invalid field "${field}": ${issue.message}`;
+}
+
+/** Deepest nesting of arrays and objects a body may have; no route needs more than a few levels. */
+export const MAX_BODY_DEPTH = 64;
+
+/**
+ * Whether a parsed JSON value nests deeper than `limit`. Walks with its own
+ * stack, so a body nested thousands of levels cannot exhaust the call stack.
+ */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
 }
 
 /** The raw body text, or null when the request has none. */
@@ -61,6 +82,9 @@ export async function readBody<S extends z.ZodTypeAny>(
       value = JSON.parse(text);
     } catch {
       throw new HttpError(400, 'Body is not valid JSON');
+    }
+    if (nestsDeeperThan(value, MAX_BODY_DEPTH)) {
+      throw new HttpError(400, `Body is nested more than ${MAX_BODY_DEPTH} levels deep`);
     }
   }
   const parsed = schema.safeParse(value);

@@ -12,6 +12,7 @@ import {
   amountType,
   amountValue,
   checkLineCount,
+  checkProject,
   clientCopy,
   createDocBody,
   docFilter,
@@ -148,6 +149,7 @@ function saveInvoice(db: Db, accountId: string, invoiceId: string, body: Invoice
   if (!r) throw notFound('Invoice');
   if (LOCKED_STATUSES.has(r.status)) throw new HttpError(409, 'This invoice is locked and cannot be changed.');
   if (body.clientId && !getClient(db, accountId, body.clientId)) throw notFound('Client');
+  checkProject(db, accountId, body.projectId);
   const old = JSON.parse(r.data) as Record<string, unknown>;
   const data: Record<string, unknown> = {
     ...(old.tracking ? { tracking: old.tracking } : {}),

@@ -15,6 +15,7 @@ import {
   type PackageLine,
 } from '../guided/packages/packagePreview';
 import type { Db } from './db';
+import { checkMadeSections, measurement } from './docParts';
 import { notFound, readBody, text, type Env } from './http';
 import { createEstimate, type StoredLineInput } from './store';
 
@@ -203,7 +204,7 @@ export function packageLines(entry: CatalogueEntry, pkg: Package, given: Record<
 
 const fromPackageBody = z.object({
   slug: text(200),
-  variables: z.record(z.number()).default({}),
+  variables: z.record(measurement).default({}),
 });
 
 export function packageRoutes(db: Db): Hono<Env> {
@@ -220,7 +221,9 @@ export function packageRoutes(db: Db): Hono<Env> {
     const entry = CATALOGUE.find((p) => p.slug === body.slug);
     if (!entry) throw notFound('Package');
     const items = packageLines(entry, published(entry, ownRates(db, accountId)), body.variables);
-    const id = createEstimate(db, accountId, { title: entry.name, sections: [{ title: entry.name, items }] });
+    const sections = [{ title: entry.name, items }];
+    checkMadeSections(sections, () => 'variables');
+    const id = createEstimate(db, accountId, { title: entry.name, sections });
     return c.json({ id });
   });
 

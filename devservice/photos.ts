@@ -1,10 +1,13 @@
 // Job photos: GET /photos, GET, PATCH (the stage) and DELETE /photos/<id>.
 // A locked photo is the evidence behind a review: its stage and image never
-// change and it cannot be deleted.
+// change and it cannot be deleted. The lists answer addresses, never the
+// images: each photo has a random file token, and its thumbnail and full
+// image are served under it without the bearer token (photoFileRoutes).
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
 import { HttpError, notFound, readBody, type Env } from './http';
+import { randomBytes } from 'node:crypto';
 import { newId, nowIso } from './util';
 
 export const PHOTO_STAGES = ['before', 'progress', 'after'] as const;
@@ -13,6 +16,20 @@ export type PhotoStage = (typeof PHOTO_STAGES)[number];
 const stageBody = z.object({ stage: z.enum(PHOTO_STAGES) }).strip();
 
 const LOCKED_TEXT = 'This photo is verified review evidence and cannot be changed.';
+
+/** Where the photo files are served, below the service's origin. */
+export const PHOTO_FILES_PATH = '/files/photos';
+export const PHOTO_FILES = ['thumbnail', 'image'] as const;
+type PhotoFile = (typeof PHOTO_FILES)[number];
+
+/** A new file token: 24 random bytes, base64url. */
+export const newFileToken = () => randomBytes(24).toString('base64url');
+const FILE_TOKEN = /^[A-Za-z0-9_-]{32}$/;
+
+/** The address of one of a photo's files, on the origin the request came to. */
+export function photoFileUrl(origin: string, token: string, file: PhotoFile): string {
+  return `${origin}${PHOTO_FILES_PATH}/${token}/${file}`;
+}
 
 interface PhotoRow {
   id: string;
@@ -23,16 +40,15 @@ interface PhotoRow {
   caption: string;
   source: string;
   taken_at: string;
-  image: string;
-  thumbnail: string;
+  file_token: string;
   updated_at: string;
 }
 
-function photoRecord(r: PhotoRow) {
+function photoRecord(r: PhotoRow, origin: string) {
   return {
     id: r.id,
     stage: r.stage,
-    thumbnail: r.thumbnail,
+    thumbnail: photoFileUrl(origin, r.file_token, 'thumbnail'),
     locked: r.locked === 1,
     clientName: r.client_name ?? '',
     takenAt: r.taken_at,
@@ -42,7 +58,9 @@ function photoRecord(r: PhotoRow) {
   };
 }
 
-const SELECT = `SELECT p.*, c.name AS client_name FROM job_photos p
+// Every column a photo's record needs, and no image.
+const SELECT = `SELECT p.id, p.client_id, p.stage, p.locked, p.caption, p.source, p.taken_at, p.file_token,
+    p.updated_at, c.name AS client_name FROM job_photos p
   LEFT JOIN clients c ON c.id = p.client_id AND c.account_id = p.account_id`;
 
 function photoRow(db: Db, accountId: string, id: string): PhotoRow {
@@ -67,7 +85,7 @@ export function insertPhoto(db: Db, accountId: string, p: NewPhoto): string {
   const now = nowIso();
   db.prepare(
     `INSERT INTO job_photos (id, account_id, client_id, stage, locked, caption, source, taken_at, image, thumbnail,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       file_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     accountId,
@@ -79,6 +97,7 @@ export function insertPhoto(db: Db, accountId: string, p: NewPhoto): string {
     p.takenAt,
     p.image,
     p.thumbnail,
+    newFileToken(),
     now,
     now,
   );
@@ -89,15 +108,17 @@ export function photoRoutes(db: Db): Hono<Env> {
   const api = new Hono<Env>();
 
   api.get('/photos', (c) => {
+    const origin = new URL(c.req.url).origin;
     const rows = db
       .prepare(`${SELECT} WHERE p.account_id = ? ORDER BY p.taken_at DESC, p.id`)
       .all(c.get('auth').accountId) as PhotoRow[];
-    return c.json({ photos: rows.map(photoRecord) });
+    return c.json({ photos: rows.map((r) => photoRecord(r, origin)) });
   });
 
   api.get('/photos/:id', (c) => {
+    const origin = new URL(c.req.url).origin;
     const r = photoRow(db, c.get('auth').accountId, c.req.param('id'));
-    return c.json({ photo: photoRecord(r), image: r.image });
+    return c.json({ photo: photoRecord(r, origin), image: photoFileUrl(origin, r.file_token, 'image') });
   });
 
   api.patch('/photos/:id', async (c) => {
@@ -123,5 +144,36 @@ export function photoRoutes(db: Db): Hono<Env> {
     return c.json({ ok: true });
   });
 
+  return api;
+}
+
+/** An image kept as a data URL: its type and bytes. */
+const IMAGE_DATA_URL = /^data:(image\/(?:jpeg|png|webp|gif));base64,([A-Za-z0-9+/]*={0,2})$/;
+
+/**
+ * The photo files, without the bearer token: GET <token>/thumbnail and
+ * <token>/image. The token is the photo's own random one, so the address
+ * itself is the access right; a deleted photo's addresses answer 404. A
+ * photo's image never changes, so its files may be kept by the viewer.
+ */
+export function photoFileRoutes(db: Db): Hono<Env> {
+  const api = new Hono<Env>();
+  const read = {
+    thumbnail: db.prepare('SELECT thumbnail AS data FROM job_photos WHERE file_token = ?'),
+    image: db.prepare('SELECT image AS data FROM job_photos WHERE file_token = ?'),
+  };
+  api.get('/:token/:file', (c) => {
+    const token = c.req.param('token');
+    const file = c.req.param('file') as PhotoFile;
+    if (!FILE_TOKEN.test(token) || !PHOTO_FILES.includes(file)) throw notFound('Photo');
+    const row = read[file].get(token) as { data: string } | undefined;
+    const m = row ? IMAGE_DATA_URL.exec(row.data) : null;
+    if (!m) throw notFound('Photo');
+    return c.body(new Uint8Array(Buffer.from(m[2], 'base64')), 200, {
+      'Content-Type': m[1],
+      'Cache-Control': 'private, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
   return api;
 }

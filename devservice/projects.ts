@@ -38,9 +38,6 @@ const COLUMNS: Record<keyof typeof projectFields, string> = {
   notes: 'notes',
 };
 
-/** Estimates counted in the contract value. */
-const WON = new Set(['approved', 'converted']);
-
 interface ProjectRow {
   id: string;
   name: string;
@@ -52,45 +49,35 @@ interface ProjectRow {
   start_date: string;
   completion_date: string;
   notes: string;
+  contract_cents: number;
   created_at: string;
   updated_at: string;
 }
 
-function linkedIds(db: Db, table: 'estimates' | 'invoices', accountId: string, projectId: string): Set<string> {
-  const rows = db
-    .prepare(`SELECT id FROM ${table} WHERE account_id = ? AND json_extract(data, '$.projectId') = ?`)
-    .all(accountId, projectId) as { id: string }[];
-  return new Set(rows.map((r) => r.id));
-}
-
 /**
- * The project's documents and contract value: the totals of its won
- * estimates, plus the totals of its invoices (cancelled ones aside) that do
- * not come from one of those estimates.
+ * The contract value of a project: the totals of its won estimates, plus the
+ * totals of its invoices (cancelled ones aside) that do not come from one of
+ * those estimates. An SQL expression over the kept figures and the indexed
+ * project columns, for the project row `p`; it reads no document body.
  */
+const CONTRACT_CENTS = `(
+  IFNULL((SELECT SUM(e.total_cents) FROM estimates e
+    WHERE e.account_id = p.account_id AND e.project_id = p.id AND e.status IN ('approved', 'converted')), 0)
+  + IFNULL((SELECT SUM(i.total_cents) FROM invoices i
+    WHERE i.account_id = p.account_id AND i.project_id = p.id AND i.status <> 'cancelled'
+      AND NOT EXISTS (SELECT 1 FROM estimates w WHERE w.id = i.estimate_id AND w.account_id = p.account_id
+        AND w.project_id = p.id AND w.status IN ('approved', 'converted'))), 0)
+) AS contract_cents`;
+
+/** The project's estimates and invoices, as the lists show them. */
 function projectDocuments(db: Db, accountId: string, projectId: string) {
-  const estimateIds = linkedIds(db, 'estimates', accountId, projectId);
-  const invoiceIds = linkedIds(db, 'invoices', accountId, projectId);
-  const estimates = estimateIds.size > 0 ? listEstimates(db, accountId).filter((e) => estimateIds.has(e.id)) : [];
-  const invoices = invoiceIds.size > 0 ? listInvoices(db, accountId).filter((i) => invoiceIds.has(i.id)) : [];
-  const won = estimates.filter((e) => WON.has(e.status));
-  const wonIds = new Set(won.map((e) => e.id));
-  const fromEstimate = new Map(
-    (
-      db
-        .prepare(`SELECT id, estimate_id FROM invoices WHERE account_id = ? AND json_extract(data, '$.projectId') = ?`)
-        .all(accountId, projectId) as { id: string; estimate_id: string | null }[]
-    ).map((r) => [r.id, r.estimate_id]),
-  );
-  const contractCents =
-    won.reduce((s, e) => s + e.totalCents, 0) +
-    invoices
-      .filter((i) => i.status !== 'cancelled' && !wonIds.has(fromEstimate.get(i.id) ?? ''))
-      .reduce((s, i) => s + i.totalCents, 0);
-  return { estimates, invoices, contractCents };
+  return {
+    estimates: listEstimates(db, accountId, { projectId }),
+    invoices: listInvoices(db, accountId, { projectId }),
+  };
 }
 
-function projectRecord(r: ProjectRow, contractCents: number) {
+function projectRecord(r: ProjectRow) {
   return {
     id: r.id,
     name: r.name,
@@ -102,13 +89,13 @@ function projectRecord(r: ProjectRow, contractCents: number) {
     startDate: r.start_date,
     completionDate: r.completion_date,
     notes: r.notes,
-    contractCents,
+    contractCents: r.contract_cents,
     createdAt: r.created_at,
     updatedAt: r.updated_at,
   };
 }
 
-const SELECT = `SELECT p.*, c.name AS client_name FROM projects p
+const SELECT = `SELECT p.*, c.name AS client_name, ${CONTRACT_CENTS} FROM projects p
   LEFT JOIN clients c ON c.id = p.client_id AND c.account_id = p.account_id`;
 
 function projectRow(db: Db, accountId: string, id: string): ProjectRow {
@@ -171,7 +158,7 @@ export function projectRoutes(db: Db): Hono<Env> {
       .prepare(`${SELECT} WHERE p.account_id = ? ORDER BY p.updated_at DESC, p.id`)
       .all(accountId) as ProjectRow[];
     return c.json({
-      projects: rows.map((r) => projectRecord(r, projectDocuments(db, accountId, r.id).contractCents)),
+      projects: rows.map(projectRecord),
     });
   });
 
@@ -186,8 +173,8 @@ export function projectRoutes(db: Db): Hono<Env> {
   api.get('/projects/:id', (c) => {
     const { accountId } = c.get('auth');
     const r = projectRow(db, accountId, c.req.param('id'));
-    const { estimates, invoices, contractCents } = projectDocuments(db, accountId, r.id);
-    return c.json({ project: { ...projectRecord(r, contractCents), estimates, invoices } });
+    const { estimates, invoices } = projectDocuments(db, accountId, r.id);
+    return c.json({ project: { ...projectRecord(r), estimates, invoices } });
   });
 
   api.patch('/projects/:id', async (c) => {

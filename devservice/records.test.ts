@@ -46,7 +46,7 @@ describe('the seeded demo account', () => {
     const photos = (await call('GET', '/photos')).json.photos;
     expect(new Set(photos.map((p: { stage: string }) => p.stage))).toEqual(new Set(['before', 'progress', 'after']));
     expect(photos.filter((p: { locked: boolean }) => p.locked)).toHaveLength(1);
-    expect(photos.every((p: { thumbnail: string }) => p.thumbnail.startsWith('data:image/png;base64,'))).toBe(true);
+    expect(photos.every((p: { thumbnail: string }) => p.thumbnail.startsWith(`${h.origin}/files/photos/`))).toBe(true);
     const feed = (await call('GET', '/activity')).json;
     expect(feed.unreadCount).toBeGreaterThan(0);
     const reports = (await call('GET', '/reports')).json;
@@ -64,7 +64,7 @@ describe('photos', () => {
       thumbnail: 'data:image/png;base64,AA',
     });
     const before = (await call('GET', `/photos/${id}`)).json;
-    expect(before).toMatchObject({ image: 'data:image/png;base64,AA', photo: { id, stage: 'before', locked: false } });
+    expect(before).toMatchObject({ photo: { id, stage: 'before', locked: false } });
     const moved = await call('PATCH', `/photos/${id}`, { stage: 'progress' });
     expect(moved.json).toMatchObject({ ok: true, stage: 'progress' });
     const after = (await call('GET', `/photos/${id}`)).json.photo;
@@ -95,6 +95,50 @@ describe('photos', () => {
     });
     expect((await call('DELETE', `/photos/${id}`)).status).toBe(409);
     expect((await call('GET', `/photos/${id}`)).json.photo).toMatchObject({ stage: 'after', locked: true });
+  });
+});
+
+describe('photo files', () => {
+  // A photo of 2.8 MB, as a phone's full-size upload can be.
+  const big = `data:image/jpeg;base64,${Buffer.alloc(2_100_000, 7).toString('base64')}`;
+  const thumb = `data:image/jpeg;base64,${Buffer.from('small thumbnail').toString('base64')}`;
+
+  test('the list answers addresses: ten photos of 2.8 MB list in a few kilobytes', async () => {
+    const o = await h.register('photos@example.com');
+    for (let i = 0; i < 10; i++) {
+      insertPhoto(db, o.accountId, { stage: 'before', takenAt: '2026-03-01', image: big, thumbnail: thumb });
+    }
+    const res = await fetch(`${h.origin}/api/mobile/v1/photos`, { headers: { Authorization: `Bearer ${o.token}` } });
+    const text = await res.text();
+    expect(text.length).toBeLessThan(5000);
+    expect(JSON.parse(text).photos).toHaveLength(10);
+  });
+
+  test('a file address serves the image without the token; a wrong or deleted one answers 404', async () => {
+    const id = insertPhoto(db, demoAccount, { stage: 'before', takenAt: '2026-03-01', image: big, thumbnail: thumb });
+    const { photo, image } = (await call('GET', `/photos/${id}`)).json;
+    expect(photo.thumbnail).toMatch(new RegExp(`^${h.origin}/files/photos/[\\w-]{32}/thumbnail$`));
+    expect(image).toBe(photo.thumbnail.replace(/thumbnail$/, 'image'));
+
+    const t = await fetch(photo.thumbnail);
+    expect(t.status).toBe(200);
+    expect(t.headers.get('content-type')).toBe('image/jpeg');
+    expect(t.headers.get('cache-control')).toContain('max-age');
+    expect(Buffer.from(await t.arrayBuffer()).toString()).toBe('small thumbnail');
+    const full = await fetch(image);
+    expect((await full.arrayBuffer()).byteLength).toBe(2_100_000);
+
+    const token = photo.thumbnail.split('/').at(-2) as string;
+    const wrong = `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`;
+    for (const url of [
+      photo.thumbnail.replace(token, wrong),
+      photo.thumbnail.replace(/thumbnail$/, 'other'),
+      `${h.origin}/files/photos/${id}/image`,
+    ]) {
+      expect((await fetch(url)).status).toBe(404);
+    }
+    expect((await call('DELETE', `/photos/${id}`)).status).toBe(200);
+    expect((await fetch(photo.thumbnail)).status).toBe(404);
   });
 });
 

@@ -1,37 +1,14 @@
 // GET /reports: the business summary of the account, computed from its own
 // estimates, invoices, payments and line costs with the app's totals engine.
 import { Hono } from 'hono';
-import { calculate } from '../documents/totals';
 import type { Db } from './db';
 import type { Env } from './http';
-import { listEstimates, listInvoices } from './store';
-import type { StoredMoney } from './totals';
+import { listInvoices } from './store';
 import { localDate } from './util';
 
 const WON = new Set(['approved', 'converted']);
 const DECIDED = new Set(['approved', 'converted', 'declined']);
 const OWING = new Set(['sent', 'viewed', 'partial', 'overdue']);
-
-/** The line cost of a stored estimate: quantity × unit cost over its lines. */
-function estimateCostCents(data: StoredMoney): number {
-  return calculate({
-    lines: (data.sections ?? []).flatMap((s) =>
-      (s.items ?? []).map((l) => ({
-        quantity: l.quantity,
-        unitPriceCents: l.unitPriceCents,
-        unitCostCents: l.unitCostCents,
-        taxable: l.taxable,
-        category: l.financialCategory,
-        direction: l.direction,
-      })),
-    ),
-    discountType: data.discountType ?? 'percent',
-    discountValue: data.discountValue ?? 0,
-    taxRate: data.taxRate ?? 0,
-    depositType: 'fixed',
-    depositValue: 0,
-  }).costCents;
-}
 
 /** "YYYY-MM" keys of the twelve months up to this one, oldest first. */
 export function lastTwelveMonths(today: Date = new Date()): string[] {
@@ -45,14 +22,13 @@ export function lastTwelveMonths(today: Date = new Date()): string[] {
 
 export function reportsSummary(db: Db, accountId: string, today: Date = new Date()) {
   const since = localDate(-365, today);
-  const recent = listEstimates(db, accountId).filter((e) => e.date >= since);
+  // The kept figures of the year's estimates: no document body is read.
+  const recent = db
+    .prepare('SELECT status, total_cents, cost_cents FROM estimates WHERE account_id = ? AND date >= ?')
+    .all(accountId, since) as { status: string; total_cents: number; cost_cents: number }[];
   const decided = recent.filter((e) => DECIDED.has(e.status));
   const won = decided.filter((e) => WON.has(e.status));
-  const costOf = db.prepare('SELECT data FROM estimates WHERE id = ? AND account_id = ?');
-  const wonCostCents = won.reduce(
-    (s, e) => s + estimateCostCents(JSON.parse((costOf.get(e.id, accountId) as { data: string }).data)),
-    0,
-  );
+  const wonCostCents = won.reduce((s, e) => s + e.cost_cents, 0);
 
   const owing = listInvoices(db, accountId).filter((i) => OWING.has(i.status) && i.balanceDueCents > 0);
   const byClient = new Map<string, number>();
@@ -78,7 +54,7 @@ export function reportsSummary(db: Db, accountId: string, today: Date = new Date
     wonCount: won.length,
     decidedCount: decided.length,
     winRate: decided.length === 0 ? null : won.length / decided.length,
-    wonValueCents: won.reduce((s, e) => s + e.totalCents, 0),
+    wonValueCents: won.reduce((s, e) => s + e.total_cents, 0),
     wonCostCents,
     outstandingCents: owing.reduce((s, i) => s + i.balanceDueCents, 0),
     receivables,

@@ -96,7 +96,8 @@ describe('a review request', () => {
     expect(up.status).toBe(200);
     const photo = (await call('GET', `/photos/${up.json.id}`)).json;
     expect(photo.photo).toMatchObject({ stage: 'after', source: 'in_app_camera', takenAt: '2026-04-02T15:04:05.000Z' });
-    expect(photo.image).toBe(JPEG);
+    const full = await fetch(photo.image);
+    expect(Buffer.from(await full.arrayBuffer()).toString('base64')).toBe(JPEG.split(',')[1]);
     const facts = svc.db.prepare('SELECT * FROM completed_photos WHERE photo_id = ?').get(up.json.id);
     expect(facts).toMatchObject({ width: 4032, height: 3024, latitude: -33.9, longitude: 151.2 });
 
@@ -148,14 +149,14 @@ describe('the completed-work upload', () => {
     expect((await call('GET', '/photos')).json.photos.length).toBe(before);
   });
 
-  test('without a thumbnail, position or capture time the photo is kept with the image as its thumbnail', async () => {
+  test('without a thumbnail the photo is refused; without a position or capture time it is kept', async () => {
     const clientId = (await call('GET', '/clients')).json.clients[1].id;
-    const res = await call('POST', '/photos/completed', { clientId, imageData: JPEG });
+    const before = (await call('GET', '/photos')).json.photos.length;
+    const refused = await call('POST', '/photos/completed', { clientId, imageData: JPEG });
+    expect(refused).toEqual({ status: 400, json: { error: 'Missing field "thumbnailData"' } });
+    expect((await call('GET', '/photos')).json.photos.length).toBe(before);
+    const res = await call('POST', '/photos/completed', { clientId, imageData: JPEG, thumbnailData: JPEG });
     expect(res.status).toBe(200);
-    const row = svc.db.prepare('SELECT thumbnail FROM job_photos WHERE id = ?').get(res.json.id) as {
-      thumbnail: string;
-    };
-    expect(row.thumbnail).toBe(JPEG);
     expect(svc.db.prepare('SELECT latitude FROM completed_photos WHERE photo_id = ?').get(res.json.id)).toEqual({
       latitude: null,
     });

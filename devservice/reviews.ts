@@ -48,7 +48,8 @@ const completedPhotoBody = z
   .object({
     clientId: text(100).min(1),
     imageData: jpeg(MAX_IMAGE_CHARS),
-    thumbnailData: jpeg(MAX_THUMB_CHARS).optional(),
+    // The list shows the thumbnail; the full image never stands in for it.
+    thumbnailData: jpeg(MAX_THUMB_CHARS),
     width: z.number().int().positive().max(20000).optional(),
     height: z.number().int().positive().max(20000).optional(),
     clientCapturedAt: text(40).optional(),
@@ -156,14 +157,27 @@ function jobsOf(db: Db, accountId: string, clientId?: string): JobRow[] {
 }
 
 function overview(db: Db, accountId: string) {
+  // The columns the overview answers or decides with, and nothing else.
   const reviews = db
-    .prepare('SELECT * FROM reviews WHERE account_id = ? ORDER BY created_at DESC, id')
+    .prepare(
+      `SELECT id, request_id, invoice_id, rating, display_name, verification_type, text, edited_at, response_text,
+         reported, created_at FROM reviews WHERE account_id = ? ORDER BY created_at DESC, id`,
+    )
     .all(accountId) as ReviewRow[];
   const requests = db
-    .prepare('SELECT * FROM review_requests WHERE account_id = ? ORDER BY sent_at DESC, id')
-    .all(accountId) as RequestRow[];
+    .prepare(
+      `SELECT id, client_name, invoice_id, status, sent_at, first_viewed_at, reminders_sent, last_reminded_at
+       FROM review_requests WHERE account_id = ? ORDER BY sent_at DESC, id`,
+    )
+    .all(accountId) as Omit<RequestRow, 'client_id' | 'token'>[];
   const reviewOfInvoice = new Map(reviews.filter((r) => r.invoice_id).map((r) => [r.invoice_id!, r]));
   const reviewOfRequest = new Map(reviews.filter((r) => r.request_id).map((r) => [r.request_id!, r]));
+  // Each job's live request: the newest one not expired or revoked.
+  const liveRequestOf = new Map<string, (typeof requests)[number]>();
+  for (const r of requests) {
+    if (!r.invoice_id || r.status === 'expired' || r.status === 'revoked') continue;
+    if (!liveRequestOf.has(r.invoice_id)) liveRequestOf.set(r.invoice_id, r);
+  }
   const now = Date.now();
 
   const allJobs = jobsOf(db, accountId);
@@ -172,7 +186,7 @@ function overview(db: Db, accountId: string) {
   );
   const jobs = allJobs.map((j) => {
     const review = reviewOfInvoice.get(j.id);
-    const request = requests.find((r) => r.invoice_id === j.id && r.status !== 'expired' && r.status !== 'revoked');
+    const request = liveRequestOf.get(j.id);
     const checks = jobChecks(j);
     let state: string;
     if (review) state = 'reviewed';
@@ -460,7 +474,7 @@ export function reviewRoutes(db: Db): Hono<Env> {
           caption: 'Completed work',
           takenAt: captured ? new Date(captured).toISOString() : now,
           image: b.imageData,
-          thumbnail: b.thumbnailData ?? b.imageData,
+          thumbnail: b.thumbnailData,
         });
         db.prepare(
           `INSERT INTO completed_photos (photo_id, account_id, width, height, latitude, longitude, exif_text,

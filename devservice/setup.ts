@@ -266,6 +266,16 @@ export function buildPriceBook(
     if (typed === undefined || typed <= 0 || !from) return base;
     return Math.round((base * typed) / from);
   };
+  // Every item made keeps a price the price book takes.
+  for (const item of trades.flatMap((t) => t.items)) {
+    if (priceOf(item) > MAX_LIBRARY_CENTS) {
+      throw new HttpError(
+        400,
+        `Invalid field "anchorPrices.${item[5]}": it makes the price of "${item[0]}" more than ` +
+          `$${(MAX_LIBRARY_CENTS / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+      );
+    }
+  }
   return db.transaction(() => {
     // Own items by name and price book, so a group finds its members whether new or kept.
     const own = new Map<string, string>();

@@ -283,6 +283,8 @@ export interface DocFilter {
   status?: string;
   q?: string;
   clientId?: string;
+  /** Only the documents linked to this project. */
+  projectId?: string;
 }
 
 function docQuery(table: 'estimates' | 'invoices', accountId: string, f: DocFilter) {
@@ -295,6 +297,10 @@ function docQuery(table: 'estimates' | 'invoices', accountId: string, f: DocFilt
   if (f.clientId) {
     where.push('d.client_id = ?');
     args.push(f.clientId);
+  }
+  if (f.projectId) {
+    where.push('d.project_id = ?');
+    args.push(f.projectId);
   }
   // Every word of the search must occur in one of the four row texts.
   for (const word of (f.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
@@ -698,7 +704,10 @@ export function insertGroup(
 
 export function listGroups(db: Db, accountId: string) {
   const groups = db
-    .prepare('SELECT * FROM library_groups WHERE account_id = ? ORDER BY name COLLATE NOCASE, id')
+    .prepare(
+      `SELECT id, name, category, description, favorite, updated_at FROM library_groups WHERE account_id = ?
+       ORDER BY name COLLATE NOCASE, id`,
+    )
     .all(accountId) as {
     id: string;
     name: string;
@@ -707,11 +716,34 @@ export function listGroups(db: Db, accountId: string) {
     favorite: number;
     updated_at: string;
   }[];
-  const members = db.prepare(
-    `SELECT m.qty, m.section_title, i.* FROM group_members m
-     JOIN library_items i ON i.id = m.item_id AND i.account_id = ?
-     WHERE m.group_id = ? ORDER BY m.position`,
-  );
+  // Every group's members in one query, not one query per group.
+  const rows = db
+    .prepare(
+      `SELECT m.group_id, m.qty, m.section_title, i.id, i.name, i.description, i.unit, i.price_cents, i.cost_cents,
+         i.financial_category, i.direction, i.taxable
+       FROM group_members m
+       JOIN library_groups g ON g.id = m.group_id AND g.account_id = ?
+       JOIN library_items i ON i.id = m.item_id AND i.account_id = g.account_id
+       ORDER BY m.group_id, m.position`,
+    )
+    .all(accountId) as (Pick<
+    ItemRow,
+    | 'id'
+    | 'name'
+    | 'description'
+    | 'unit'
+    | 'price_cents'
+    | 'cost_cents'
+    | 'financial_category'
+    | 'direction'
+    | 'taxable'
+  > & { group_id: string; qty: number; section_title: string })[];
+  const membersOf = new Map<string, typeof rows>();
+  for (const m of rows) {
+    const list = membersOf.get(m.group_id);
+    if (list) list.push(m);
+    else membersOf.set(m.group_id, [m]);
+  }
   return groups.map((g) => ({
     id: g.id,
     name: g.name,
@@ -719,7 +751,7 @@ export function listGroups(db: Db, accountId: string) {
     description: g.description,
     favorite: g.favorite === 1,
     updatedAt: g.updated_at,
-    members: (members.all(accountId, g.id) as (ItemRow & { qty: number; section_title: string })[]).map((m) => ({
+    members: (membersOf.get(g.id) ?? []).map((m) => ({
       itemId: m.id,
       name: m.name,
       description: m.description,

@@ -61,6 +61,16 @@ export function estimateTotalCents(doc: StoredMoney): number {
   }).totalCents;
 }
 
+/** The line cost of an estimate: quantity × unit cost over its lines, as the totals engine sums it. */
+export function estimateCostCents(doc: StoredMoney): number {
+  return calculate({
+    lines: engineLines(doc, true),
+    ...money(doc),
+    depositType: 'fixed',
+    depositValue: 0,
+  }).costCents;
+}
+
 /** `totalCents` and `balanceDueCents` of an invoice row: no deposit request, lines at cost 0. */
 export function invoiceAmounts(
   doc: StoredMoney,

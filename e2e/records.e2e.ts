@@ -178,9 +178,20 @@ test('photos: move one to another stage, delete one; a locked one offers no acti
   await expect(page.getByRole('button', { name: `All ${photos.length}` })).toBeVisible();
   await expect(page.getByRole('button', { name: `Before ${count('before')}` })).toBeVisible();
 
+  // Thumbnails and the full image are drawn from the service's photo addresses, without the token.
+  const loaded = (img: import('@playwright/test').Locator) =>
+    img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+  const tileImage = page.getByTestId(`photo-${first.id}`).locator('img');
+  await expect(tileImage).toHaveAttribute('src', first.thumbnail);
+  await expect.poll(() => loaded(tileImage)).toBe(true);
+
   await page.getByTestId(`photo-${first.id}`).click();
   const sheet = page.getByTestId('bottom-sheet');
   await expect(sheet.getByTestId('photo-full')).toBeVisible();
+  const { image } = await call(request, 'GET', `/photos/${first.id}`);
+  const fullImage = sheet.getByTestId('photo-full').locator('img');
+  await expect(fullImage).toHaveAttribute('src', image);
+  await expect.poll(() => loaded(fullImage)).toBe(true);
   await sheet.getByRole('button', { name: 'After', exact: true }).click();
   await expect(page.getByRole('button', { name: `After ${count('after') + 1}` })).toBeVisible();
   await expect(page.getByRole('button', { name: `Before ${count('before') - 1}` })).toBeVisible();
