@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
-import FromPackageScreen, { CREATE_FAILED_TITLE, NO_ID_TEXT } from './PackageScreen';
+import FromPackageScreen, { CREATE_FAILED_TITLE, NO_ID_TEXT, NO_MATCH_HINT } from './PackageScreen';
 
 const mockReplace = jest.fn();
 const mockSetOptions = jest.fn();
@@ -93,6 +93,10 @@ describe('the package list', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search standard scopes…'), 'vanity');
     expect(screen.getByText('Bathroom refresh')).toBeTruthy();
     expect(screen.queryByText('Toilet swap')).toBeNull();
+    expect(screen.queryByText('No matches')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search standard scopes…'), 'gazebo');
+    expect(screen.getByText('No matches')).toBeTruthy();
+    expect(screen.getByText(NO_MATCH_HINT)).toBeTruthy();
   });
 
   it('shows an empty list without a message when the packages cannot be loaded', async () => {

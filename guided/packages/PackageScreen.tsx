@@ -12,7 +12,7 @@ import { StickyBar, useScrollPad } from '../../core/chrome';
 import { apiCreateFromPackage, apiPackages } from '../../core/endpoints';
 import { formatMoney, formatQuantity } from '../../core/format';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, Card, Field, Muted, SearchBox } from '../../core/ui';
+import { Button, Card, EmptyState, Field, Muted, SearchBox } from '../../core/ui';
 import { docRoute, errorText } from '../../documents/lists/createDoc';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import {
@@ -34,6 +34,9 @@ const INTRO =
 const RATES_NOTE =
   'Rates without “my rate” are typical for your area — every line stays fully editable in the estimate.';
 
+/** The hint under "No matches" of a search that finds no package. */
+export const NO_MATCH_HINT = 'Try another word, or search by trade.';
+
 type Typed = ReadonlyMap<string, string>;
 const NO_TEXTS: Typed = new Map();
 
@@ -54,6 +57,9 @@ function PackageList({
       <SearchBox value={search} onChange={onSearch} placeholder="Search standard scopes…" />
       <Muted>{INTRO}</Muted>
       {packages === null ? <Muted>Loading…</Muted> : null}
+      {packages !== null && sections.length === 0 && search.trim() !== '' ? (
+        <EmptyState title="No matches" hint={NO_MATCH_HINT} />
+      ) : null}
       {sections.map((section, s) => (
         <View key={`${s}:${section.category}`} style={styles.section}>
           {section.category ? <Text style={styles.heading}>{section.category.toUpperCase()}</Text> : null}

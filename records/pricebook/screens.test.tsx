@@ -186,6 +186,19 @@ describe('the price book', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
     expect(screen.getByPlaceholderText('Search the shared library…').props.value).toBe('');
   });
+
+  test.each([
+    ['a search without hits', 'zzz', 'No matches', 'Try the Library tab for the shared catalog.'],
+    ['a search of spaces over an empty book', '  ', 'No matches', 'Try the Library tab for the shared catalog.'],
+  ])('%s shows "No matches" and its hint', async (_label, text, title, hint) => {
+    if (text.trim() === '') mockApi.apiLibraryItems.mockResolvedValue({ items: [] });
+    render(<PriceBookScreen category="labor" />);
+    if (text.trim() !== '') await screen.findByText('Tile setting');
+    await act(async () => {});
+    fireEvent.changeText(screen.getByPlaceholderText('Search work & labor…'), text);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
 });
 
 describe('the category field', () => {
