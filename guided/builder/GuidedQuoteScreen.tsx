@@ -32,7 +32,9 @@ import { Button } from '../../core/ui';
 import { docRoute, errorText } from '../../documents/lists/createDoc';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { useOnline } from '../../core/net';
+import { useOptionalSession } from '../../core/sessionContext';
 import { isRecord } from '../geometry';
+import { BEFORE_TAX_TEXT, guidedTaxableCents, willAddTax } from '../taxNote';
 import { bulkRooms, duplicateRoom, newRoom, roomHasWork, uniqueRoomLabels } from '../rooms';
 import { AddRoomsPanel, DraftsCard } from './BuilderCards';
 import {
@@ -144,6 +146,9 @@ export default function GuidedQuoteScreen() {
   const previews = useMemo(() => buildPreviews(rooms, rates), [rooms, rates]);
   const lines = useMemo(() => allLines(previews), [previews]);
   const totalCents = useMemo(() => projectTotalCents(previews), [previews]);
+  // The estimate adds the account's tax on the material lines: the bar's total is before it.
+  const taxRate = useOptionalSession()?.settings?.defaultTaxRate;
+  const addsTax = useMemo(() => willAddTax(taxRate, guidedTaxableCents(lines)), [taxRate, lines]);
   const active = previews.find((p) => p.room.id === activeId) ?? previews[0];
 
   const marksOf = useCallback((roomId: string): RoomMarks => {
@@ -389,6 +394,7 @@ export default function GuidedQuoteScreen() {
           <Text style={styles.barTotal} testID="guided-total">
             {formatMoney(totalCents)}
           </Text>
+          {addsTax ? <Text style={styles.barNote}>{BEFORE_TAX_TEXT}</Text> : null}
         </View>
         <Button
           title={button.title}
@@ -411,5 +417,6 @@ const styles = StyleSheet.create({
   barLeft: { flex: 1, minWidth: 0 },
   barCounts: { fontSize: size.textSm, color: color.mutedFg },
   barTotal: { fontSize: size.textXl, fontWeight: '800', color: color.fg },
+  barNote: { fontSize: size.textSm, color: color.mutedFg },
   generate: { minWidth: 170, minHeight: 52 },
 });
