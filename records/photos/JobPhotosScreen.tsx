@@ -73,7 +73,12 @@ function PhotoSheet({
 }) {
   const uri = safeImageSource(image, baseUrl());
   const when = formatDateShort(photo?.takenAt);
-  const meta = photo?.source === 'in_app_camera' ? `${when} · taken with the camera` : when;
+  const meta =
+    photo?.source === 'in_app_camera'
+      ? `${when} · taken with the camera`
+      : photo?.source === 'file'
+        ? `${when} · added from a file`
+        : when;
   return (
     <BottomSheet visible={photo !== null} onClose={onClose} title="Photo">
       {photo ? (
