@@ -19,30 +19,73 @@ interface GuardNavigation {
   dispatch(action: never): void;
 }
 
+/** The part of the browser's Navigation API the guard needs. */
+export interface GuardNavigationApi {
+  currentEntry: { key: string; index: number } | null;
+  addEventListener(type: 'navigate', listener: (event: GuardNavigateEvent) => void): void;
+  removeEventListener(type: 'navigate', listener: (event: GuardNavigateEvent) => void): void;
+}
+
+export interface GuardNavigateEvent {
+  navigationType: string;
+  cancelable: boolean;
+  destination: { index: number };
+  preventDefault(): void;
+}
+
 /** The part of the browser's window the guard needs. */
 export interface GuardWindow {
   addEventListener(type: string, listener: (event: Event) => void, capture?: boolean): void;
   removeEventListener(type: string, listener: (event: Event) => void, capture?: boolean): void;
   history: { go(delta: number): void };
+  navigation?: GuardNavigationApi;
 }
 
 /**
- * Holds the browser's Back and Forward while `ask` is pending: the history
- * step is undone at once (before the navigation hears of it), the question
- * is asked, and only "Discard" takes the step again. A reload or a closed tab
- * gets the browser's own question. Answers the removal.
+ * Holds the browser's Back and Forward away from the screen while `ask` is
+ * pending, and takes the step only on "Discard"; a reload or a closed tab
+ * gets the browser's own question. Where the browser tells of a history step
+ * before taking it (the Navigation API) the step is cancelled, and only while
+ * the screen's own entry is the current one (a screen opened above it goes
+ * back freely). Elsewhere the step is undone at once, before the navigation
+ * hears of it. `leaving` is true once the app itself lets the screen go.
+ * Answers the removal.
  */
 export function installBrowserLeaveGuard(
   win: GuardWindow,
   ask: () => Promise<boolean>,
   leaving: () => boolean = () => false,
 ): () => void {
-  // Steps of our own that must pass unheld: the undoing one is swallowed,
-  // the repeated one after "Discard" goes through to the navigation.
+  const nav = win.navigation;
+  const ownEntry = nav?.currentEntry?.key;
+  // Steps of our own: the undoing one is swallowed, the one after "Discard"
+  // goes through to the navigation.
   let swallowNext = false;
   let letGo = false;
   let asking = false;
   let removed = false;
+
+  const askThenGo = (delta: number) => {
+    if (asking) return;
+    asking = true;
+    void ask()
+      .then((discard) => {
+        if (!discard || removed) return;
+        letGo = true;
+        win.history.go(delta);
+      })
+      .finally(() => {
+        asking = false;
+      });
+  };
+
+  const onNavigate = (event: GuardNavigateEvent) => {
+    if (letGo || leaving() || event.navigationType !== 'traverse' || !event.cancelable) return;
+    const current = nav?.currentEntry;
+    if (!current || current.key !== ownEntry) return;
+    event.preventDefault();
+    askThenGo(event.destination.index - current.index);
+  };
 
   const onPopState = (event: Event) => {
     // A step taken after "Discard" (here or inside the app) is the navigation's own.
@@ -55,29 +98,22 @@ export function installBrowserLeaveGuard(
     // The browser has stepped back; step forward again to the editor's entry.
     swallowNext = true;
     win.history.go(1);
-    if (asking) return;
-    asking = true;
-    void ask()
-      .then((discard) => {
-        if (!discard || removed) return;
-        letGo = true;
-        win.history.go(-1);
-      })
-      .finally(() => {
-        asking = false;
-      });
+    askThenGo(-1);
   };
   const onBeforeUnload = (event: Event) => {
     event.preventDefault();
     // Older browsers ask only when the return value is set too.
     (event as Event & { returnValue: unknown }).returnValue = true;
   };
-  // Capturing at the window runs before the navigation's own listener.
-  win.addEventListener('popstate', onPopState, true);
+  if (nav) nav.addEventListener('navigate', onNavigate);
+  // Capturing at the window runs before the navigation's own listener where
+  // the browser runs capturing listeners first.
+  else win.addEventListener('popstate', onPopState, true);
   win.addEventListener('beforeunload', onBeforeUnload);
   return () => {
     removed = true;
-    win.removeEventListener('popstate', onPopState, true);
+    if (nav) nav.removeEventListener('navigate', onNavigate);
+    else win.removeEventListener('popstate', onPopState, true);
     win.removeEventListener('beforeunload', onBeforeUnload);
   };
 }
@@ -123,7 +159,7 @@ export function useLeaveGuard(dirty: boolean, ask: () => Promise<boolean> = conf
     if (!dirty || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     leaving.current = false;
     return installBrowserLeaveGuard(
-      window,
+      window as unknown as GuardWindow,
       () => askRef.current(),
       () => leaving.current,
     );

@@ -194,8 +194,13 @@ test('a stored draft with an unknown pattern and junk fields opens without a cra
       { timeout: 6000 },
     )
     .toBe(4);
-  // Choosing a room type repairs the room: it is priced again.
+  // Choosing a room type repairs the room (after the question, as it holds answers): it is priced again.
   await page.getByRole('button', { name: 'Bedroom', exact: true }).click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Change the pattern?' })
+    .getByRole('button', { name: 'Change', exact: true })
+    .click();
   await page.getByRole('checkbox', { name: 'Paint walls', exact: true }).click();
   await expect(page.getByTestId('guided-line')).toContainText('Paint walls');
 });
@@ -253,7 +258,7 @@ test('opened and left with no change, the builder stores no draft', async ({ pag
   await expect(tabs(page)).toHaveText('○ Living Room');
   // Longer than the save's delay.
   await page.waitForTimeout(2500);
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/');
   expect(await drafts(request, headers)).toEqual([]);
   expect((await serviceLog(request)).filter((e) => e.path === '/guided/drafts' && e.method === 'POST')).toEqual([]);
@@ -300,6 +305,6 @@ test('Back after a reload of the builder leads Home', async ({ page, request }) 
   await openBuilder(page);
   await page.reload();
   await expect(tabs(page)).toHaveCount(1);
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/');
 });

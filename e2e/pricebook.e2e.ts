@@ -344,7 +344,9 @@ test.describe('leaving and searching', () => {
     await page.getByRole('button', { name: 'Demolition & haul-away', exact: true }).click();
     await page.getByLabel('Price', { exact: true }).fill('99.5');
 
-    await page.goBack();
+    // The step is held, so the Back never finishes as a navigation.
+    const browserBack = () => page.goBack({ timeout: 1500 }).catch(() => null);
+    await browserBack();
     const ask = alert(page, 'Discard changes?');
     await expect(ask).toBeVisible();
     await ask.getByRole('button', { name: 'Keep editing' }).click();
@@ -352,7 +354,7 @@ test.describe('leaving and searching', () => {
     await expect(page.getByLabel('Price', { exact: true })).toHaveValue('99.5');
 
     // "Discard" lets the Back go through.
-    await page.goBack();
+    await browserBack();
     await alert(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
     await page.waitForURL(/\/more$/);
     expect(posts(await serviceLog(request), '/library/items')).toEqual([]);
