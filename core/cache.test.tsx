@@ -176,7 +176,9 @@ describe('useResource after reconnecting', () => {
     const fetcher = jest.fn().mockResolvedValueOnce({ price: 1 }).mockResolvedValueOnce({ price: 2 });
     const { result } = renderHook(() => useResource('items', fetcher), { wrapper: NetProvider });
     await waitFor(() => expect(result.current.data).toEqual({ price: 1 }));
-    const report = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0] as (s: { isConnected: boolean }) => void;
+    const report = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0] as (s: {
+      isConnected: boolean;
+    }) => void;
     act(() => report({ isConnected: false }));
     expect(fetcher).toHaveBeenCalledTimes(1);
     act(() => report({ isConnected: true }));

@@ -2,12 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 
-import {
-  installBrowserLeaveGuard,
-  useLeaveGuard,
-  type GuardNavigateEvent,
-  type GuardWindow,
-} from './leaveGuard';
+import { installBrowserLeaveGuard, useLeaveGuard, type GuardNavigateEvent, type GuardWindow } from './leaveGuard';
 
 /** A window whose history steps are recorded; `pop` is the browser's Back or Forward. */
 function fakeWindow() {
@@ -74,7 +69,12 @@ describe('the browser part', () => {
     const remove = installBrowserLeaveGuard({ ...w.win, navigation: nav }, ask);
     const step = (index: number, navigationType = 'traverse') => {
       let cancelled = false;
-      navigate?.({ navigationType, cancelable: true, destination: { index }, preventDefault: () => (cancelled = true) });
+      navigate?.({
+        navigationType,
+        cancelable: true,
+        destination: { index },
+        preventDefault: () => (cancelled = true),
+      });
       return cancelled;
     };
     expect(step(4, 'push')).toBe(false);

@@ -382,8 +382,7 @@ export function reviewRoutes(db: Db): Hono<Env> {
     if (!jobChecks(job).every((check) => check.ok))
       return c.json(refuse('incomplete', 'Add a phone number or e-mail for this client first.'));
     const photo = completedPhotoOf(db, accountId, client.id);
-    if (!photo)
-      return c.json(refuse('photo_required', 'A photo of the completed work is required first.'));
+    if (!photo) return c.json(refuse('photo_required', 'A photo of the completed work is required first.'));
 
     const id = db.transaction(() => {
       const requestId = insertReviewRequest(db, accountId, {

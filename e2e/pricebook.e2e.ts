@@ -360,7 +360,7 @@ test.describe('leaving and searching', () => {
     expect(posts(await serviceLog(request), '/library/items')).toEqual([]);
   });
 
-  test('a reload with an unsaved edit gets the browser\'s question; an untouched editor none', async ({
+  test("a reload with an unsaved edit gets the browser's question; an untouched editor none", async ({
     page,
     signIn,
   }) => {

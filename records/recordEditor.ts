@@ -78,7 +78,9 @@ export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, 
   const [dirty, setDirty] = useState(false);
   const online = useOnline();
   const onlineRef = useRef(online);
-  onlineRef.current = online;
+  useLayoutEffect(() => {
+    onlineRef.current = online;
+  });
   const ownBusy = useBusyMark();
   const busy = options.busy ?? ownBusy;
   // The latest record, mark and options, for the asynchronous steps.

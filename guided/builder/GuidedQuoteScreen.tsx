@@ -106,7 +106,7 @@ export default function GuidedQuoteScreen() {
   // the rooms (opening the builder is no change); a pending one is dropped
   // when the screen closes.
   const latest = useRef({ title, projectType, rooms });
-  const opened = useRef(latest.current);
+  const opened = useRef({ title, projectType, rooms });
   useLayoutEffect(() => {
     latest.current = { title, projectType, rooms };
   }, [title, projectType, rooms]);

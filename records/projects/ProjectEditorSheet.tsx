@@ -51,8 +51,7 @@ export function ProjectEditorSheet({ draft, onClose, onSaved }: ProjectEditorShe
 
   // Edits away from the opened draft ask before they are dropped, by the
   // sheet's close and by every way out of the screen.
-  const dirty =
-    draft !== null && (Object.keys(form) as (keyof ProjectDraft)[]).some((key) => form[key] !== draft[key]);
+  const dirty = draft !== null && (Object.keys(form) as (keyof ProjectDraft)[]).some((key) => form[key] !== draft[key]);
   useLeaveGuard(dirty);
   const online = useOnline();
   const close = async () => {

@@ -53,7 +53,13 @@ function takePhoto(): Promise<CapturedPhoto | null> {
       readAsDataUrl(file)
         .then(async (uri) => {
           const img = await loadImage(uri);
-          finish({ uri, source: 'file', width: reportedSize(img.naturalWidth), height: reportedSize(img.naturalHeight), exif: null });
+          finish({
+            uri,
+            source: 'file',
+            width: reportedSize(img.naturalWidth),
+            height: reportedSize(img.naturalHeight),
+            exif: null,
+          });
         })
         .catch(() => finish(null));
     });
