@@ -342,7 +342,7 @@ test.describe('leaving and searching', () => {
     await page.getByText('Items', { exact: true }).click();
     await page.waitForURL(/\/more\/items$/);
     await page.getByRole('button', { name: 'Demolition & haul-away', exact: true }).click();
-    await page.getByLabel('Price', { exact: true }).fill('99.5');
+    await page.getByLabel('Price', { exact: true }).fill('99.50');
 
     // The step is held, so the Back never finishes as a navigation.
     const browserBack = () => page.goBack({ timeout: 1500 }).catch(() => null);
@@ -351,7 +351,7 @@ test.describe('leaving and searching', () => {
     await expect(ask).toBeVisible();
     await ask.getByRole('button', { name: 'Keep editing' }).click();
     await expect(page).toHaveURL(/\/more\/items$/);
-    await expect(page.getByLabel('Price', { exact: true })).toHaveValue('99.5');
+    await expect(page.getByLabel('Price', { exact: true })).toHaveValue('99.50');
 
     // "Discard" lets the Back go through.
     await browserBack();

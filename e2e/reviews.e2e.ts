@@ -62,8 +62,15 @@ test('a request without a completed photo: the photo is chosen, uploaded, the re
   // The service has answered: the card shows the request as sent.
   await expect(job).toContainText('Request sent');
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await alert(page).getByRole('button', { name: 'Copy link', exact: true }).click();
-  await answerAlert(page, 'Link copied');
+  // Chromium holds pointer input while it asks about the sms: link's handler, so the press is sent to the element.
+  await alert(page)
+    .getByRole('button', { name: 'Copy link', exact: true })
+    .evaluate((el) => (el as HTMLElement).click());
+  await expect(alert(page)).toContainText('Link copied');
+  await alert(page)
+    .getByRole('button', { name: 'OK', exact: true })
+    .evaluate((el) => (el as HTMLElement).click());
+  await expect(alert(page)).toBeHidden();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 
   const log = (await serviceLog(request)).filter(
@@ -92,8 +99,9 @@ test('a request without a completed photo: the photo is chosen, uploaded, the re
   const hannah = photos.filter((p) => p.clientName === 'Hannah Lee');
   expect(hannah).toEqual([expect.objectContaining({ stage: 'after', locked: false, source: 'file' })]);
   await page.goto('/more/photos');
-  await page.getByTestId(`photo-${hannah[0].id}`).click();
-  await expect(page.getByText(/added from a file/)).toBeVisible();
+  // The tab still holds pointer input for the sms: question.
+  await page.getByRole('button', { name: 'Completed work', exact: true }).evaluate((el) => (el as HTMLElement).click());
+  await expect(page.getByText(/ · added from a file$/)).toBeVisible();
 });
 
 test('reviews: respond to one, report another (reason first, then the text), remind a request', async ({

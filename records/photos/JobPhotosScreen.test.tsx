@@ -95,6 +95,16 @@ test('the sheet: details, and a move that sends the stage, keeps the sheet open 
   await waitFor(() => expect(mockSetStage).toHaveBeenCalledTimes(2));
 });
 
+test.each([
+  ['file', 'Mar 6 · added from a file'],
+  ['library', 'Mar 6'],
+])('a photo of the source %p reads "%s"', async (source, meta) => {
+  mockPhotos.mockResolvedValue({ photos: [{ ...PHOTOS[1], source }] });
+  render(<JobPhotosScreen />);
+  await openPhoto('p2');
+  expect(sheet().getByText(meta)).toBeTruthy();
+});
+
 test('a refused move keeps the stage and shows the error; a second press while busy is ignored', async () => {
   const move = deferred<unknown>();
   mockSetStage.mockReturnValue(move.promise);
