@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
+import type { SessionContext } from '../../core/session';
+import { SessionReactContext } from '../../core/sessionContext';
+import { BEFORE_TAX_TEXT } from '../taxNote';
 import FromPackageScreen, { CREATE_FAILED_TITLE, NO_ID_TEXT, NO_MATCH_HINT } from './PackageScreen';
 
 const mockReplace = jest.fn();
@@ -116,6 +119,20 @@ describe('the package list', () => {
 });
 
 describe('a chosen package', () => {
+  it.each([
+    [8.25, true],
+    [0, false],
+  ])('at a default tax rate of %p the total says it is before tax: %p', async (rate, shown) => {
+    const session = { settings: { defaultTaxRate: rate } } as unknown as SessionContext;
+    render(
+      <SessionReactContext.Provider value={session}>
+        <FromPackageScreen />
+      </SessionReactContext.Provider>,
+    );
+    fireEvent.press(await screen.findByText('Bathroom refresh'));
+    expect(screen.queryByText(BEFORE_TAX_TEXT) !== null).toBe(shown);
+  });
+
   it('titles the screen with its name and prices every line from the measurements', async () => {
     await openBath();
     expect(lastTitle()).toBe('Bathroom refresh');
