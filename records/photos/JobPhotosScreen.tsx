@@ -12,6 +12,7 @@ import { baseUrl, errorMessage } from '../../core/api';
 import { useScrollPad } from '../../core/chrome';
 import { apiDeleteJobPhoto, apiJobPhoto, apiJobPhotos, apiSetJobPhotoStage } from '../../core/endpoints';
 import { formatDateShort } from '../../core/format';
+import { alertOfflineSave, useOnline } from '../../core/net';
 import type { JobPhoto, PhotoStage } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, EmptyState, Muted } from '../../core/ui';
@@ -145,6 +146,7 @@ export default function JobPhotosScreen() {
   const [open, setOpen] = useState<JobPhoto | null>(null);
   const [image, setImage] = useState<{ id: string; uri: string | null } | null>(null);
   const [busy, setBusy] = useState(false);
+  const online = useOnline();
   const busyRef = useRef(false);
   const alive = useRef(true);
 
@@ -206,6 +208,10 @@ export default function JobPhotosScreen() {
 
   const reclassify = (photo: JobPhoto, stage: PhotoStage) =>
     withBusy(async () => {
+      if (!online) {
+        alertOfflineSave();
+        return;
+      }
       try {
         await apiSetJobPhotoStage(photo.id, stage);
       } catch (err) {
