@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
+import type { SessionContext } from '../../core/session';
+import { SessionReactContext } from '../../core/sessionContext';
+import { BEFORE_TAX_TEXT } from '../taxNote';
 import { newRoom } from '../rooms';
 import GuidedQuoteScreen, {
   CHANGE_PATTERN_TITLE,
@@ -447,5 +450,34 @@ describe('check and generate', () => {
     fireEvent.press(anyway);
     await act(async () => {});
     expect(mockApi.generate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the bar total and tax', () => {
+  function openWithTax(rate: number) {
+    const session = { settings: { defaultTaxRate: rate } } as unknown as SessionContext;
+    render(
+      <SessionReactContext.Provider value={session}>
+        <GuidedQuoteScreen />
+      </SessionReactContext.Provider>,
+    );
+    return waitFor(() => expect(mockApi.rates).toHaveBeenCalled());
+  }
+
+  it('says "before tax" once a taxed materials line is in, and not without a tax rate', async () => {
+    await openWithTax(8.25);
+    press('Bathroom');
+    await act(async () => {});
+    expect(screen.queryByText(BEFORE_TAX_TEXT)).toBeNull();
+    tick('Tile, thinset and rough materials');
+    expect(screen.getByText(BEFORE_TAX_TEXT)).toBeTruthy();
+  });
+
+  it('shows no note at a tax rate of 0', async () => {
+    await openWithTax(0);
+    press('Bathroom');
+    await act(async () => {});
+    tick('Tile, thinset and rough materials');
+    expect(screen.queryByText(BEFORE_TAX_TEXT)).toBeNull();
   });
 });
