@@ -3,7 +3,7 @@
 // splash, hands the account language to the language runtime and, while
 // signed in, opens tapped notifications.
 
-import { Stack, useRouter } from 'expo-router';
+import { Stack, usePathname, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from './i18n';
-import { OfflineBanner, useOnline } from './net';
+import { OfflineBanner, offlineStripText, useOnline } from './net';
 import { startNotificationRouting } from './push';
 import { prefetchFirstRoutes, prefetchRoutes } from './routePrefetch';
 import { stackHeaderLeft } from './StackBack';
@@ -84,6 +84,7 @@ export function Shell() {
   const router = useRouter();
   const online = useOnline();
   const insets = useSafeAreaInsets();
+  const pathname = usePathname();
 
   useEffect(() => {
     if (status === 'loading') return;
@@ -112,7 +113,7 @@ export function Shell() {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      <OfflineBanner />
+      <OfflineBanner text={offlineStripText(pathname)} />
       <SafeAreaInsetsContext.Provider value={stackInsets}>
         <View style={styles.stack}>
           <RootStack status={status} />

@@ -8,6 +8,8 @@ import { Platform, type ColorValue } from 'react-native';
 
 /** The tab a stacked route belongs to, by the route's name ("quote/[id]" → "/quotes"). */
 export function stackBackFallback(routeName: string): string {
+  // The guided builder and the package screen both start from Home.
+  if (routeName === 'quote/guided' || routeName === 'quote/from-package') return '/';
   if (routeName.startsWith('quote/')) return '/quotes';
   if (routeName.startsWith('invoice/')) return '/invoices';
   if (routeName.startsWith('client/')) return '/clients';

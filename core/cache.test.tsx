@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { cacheGet, cacheSet, useResource } from './cache';
+import { NetProvider } from './net';
 
 let mockGeneration = 0;
 jest.mock('./sessionContext', () => ({ sessionGeneration: () => mockGeneration }));
@@ -166,5 +168,21 @@ describe('useResource', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data).toBeNull();
     expect(await stored('activity')).toMatchObject({ data: null });
+  });
+});
+
+describe('useResource after reconnecting', () => {
+  it('fetches again when the connection returns while the list is open', async () => {
+    const fetcher = jest.fn().mockResolvedValueOnce({ price: 1 }).mockResolvedValueOnce({ price: 2 });
+    const { result } = renderHook(() => useResource('items', fetcher), { wrapper: NetProvider });
+    await waitFor(() => expect(result.current.data).toEqual({ price: 1 }));
+    const report = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0] as (s: {
+      isConnected: boolean;
+    }) => void;
+    act(() => report({ isConnected: false }));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    act(() => report({ isConnected: true }));
+    await waitFor(() => expect(result.current.data).toEqual({ price: 2 }));
+    expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useOnline } from './net';
 import { sessionGeneration } from './sessionContext';
 
 export const CACHE_PREFIX = 'cache:';
@@ -78,7 +79,7 @@ interface Shown<T> {
 
 /**
  * A screen's list: the cached copy at once, then the service's answer;
- * fetched again whenever the screen regains focus. An answer that a newer
+ * fetched again whenever the screen regains focus or the connection returns. An answer that a newer
  * fetch has already overtaken is dropped, from the screen and the store.
  */
 export function useResource<T>(key: string, fetcher: () => Promise<T>, options?: ResourceOptions): ResourceState<T> {
@@ -146,6 +147,16 @@ export function useResource<T>(key: string, fetcher: () => Promise<T>, options?:
       if (refreshOnFocus) void fetchNow();
     }, [refreshOnFocus, fetchNow]),
   );
+
+  // A list open while the connection comes back fetches again: what was
+  // saved meanwhile, or failed to load, shows without leaving the screen.
+  const online = useOnline();
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const reconnected = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (reconnected) void fetchNow();
+  }, [online, fetchNow]);
 
   const setData = useCallback((update: (current: T | null) => T | null) => {
     const next = update(dataRef.current);

@@ -29,3 +29,12 @@ export function confirmSignOut(): Promise<boolean> {
     destructive: true,
   });
 }
+
+/** Asks before edits are dropped; answers true for "Discard". */
+export async function confirmDiscard(message = 'Your edits will be lost.'): Promise<boolean> {
+  const choice = await showAlert('Discard changes?', message, [
+    { text: 'Keep editing', style: 'cancel' },
+    { text: 'Discard', style: 'destructive' },
+  ]);
+  return choice === 1;
+}

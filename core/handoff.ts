@@ -3,7 +3,7 @@
 // None of the openers throws; the callers decide what to show.
 
 import { buildEmailLink, buildGeoLink, buildPhoneLink, buildSmsLink, buildWebMapLink } from './handoffLinks';
-import { openHandoffLink, shareHandoffText } from './handoffPlatform';
+import { copyHandoffText, linksMayGoUnseen, openHandoffLink, shareHandoffText } from './handoffPlatform';
 
 export * from './handoffLinks';
 
@@ -15,6 +15,14 @@ export function openSmsComposer(phone: string, body: string): Promise<boolean> {
 /** Opens the e-mail application; false when none takes the link. */
 export function openEmailComposer(address: string, subject: string, body: string): Promise<boolean> {
   return openHandoffLink('email', buildEmailLink(address, subject, body));
+}
+
+/** Whether a followed messaging link may open nothing visible (the browser build). */
+export const HANDOFF_MAY_GO_UNSEEN = linksMayGoUnseen;
+
+/** Copies the text to the clipboard; false when it could not. */
+export function copyToClipboard(text: string): Promise<boolean> {
+  return copyHandoffText(text);
 }
 
 /** Shows the share sheet with the text; false when dismissed or unavailable. */

@@ -24,5 +24,17 @@ export async function shareHandoffText(text: string): Promise<boolean> {
   }
 }
 
+export async function copyHandoffText(_text: string): Promise<boolean> {
+  // The phone build has no clipboard module; the share sheet offers copying.
+  return false;
+}
+
+export const linksMayGoUnseen = false;
+
 /** What this file offers, the same as its browser twin (checked by the type-check). */
-export const platformOffers = { openHandoffLink, shareHandoffText } satisfies HandoffPlatform;
+export const platformOffers = {
+  openHandoffLink,
+  shareHandoffText,
+  copyHandoffText,
+  linksMayGoUnseen,
+} satisfies HandoffPlatform;

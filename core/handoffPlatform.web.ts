@@ -90,5 +90,16 @@ export async function shareHandoffText(text: string): Promise<boolean> {
   return false;
 }
 
+export function copyHandoffText(text: string): Promise<boolean> {
+  return copyText(text);
+}
+
+export const linksMayGoUnseen = true;
+
 /** What this file offers, the same as its phone twin (checked by the type-check). */
-export const platformOffers = { openHandoffLink, shareHandoffText } satisfies HandoffPlatform;
+export const platformOffers = {
+  openHandoffLink,
+  shareHandoffText,
+  copyHandoffText,
+  linksMayGoUnseen,
+} satisfies HandoffPlatform;

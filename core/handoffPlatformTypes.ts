@@ -7,4 +7,11 @@ export interface HandoffPlatform {
   openHandoffLink: (kind: HandoffKind, url: string) => Promise<boolean>;
   /** Offers a text to share; false when it was not shared. */
   shareHandoffText: (text: string) => Promise<boolean>;
+  /** Puts a text on the clipboard; false where there is none to use. */
+  copyHandoffText: (text: string) => Promise<boolean>;
+  /**
+   * A followed messaging link may open nothing the user can see (a desktop
+   * browser without a messaging application), so what it carried is shown too.
+   */
+  linksMayGoUnseen: boolean;
 }

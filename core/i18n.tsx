@@ -130,6 +130,12 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     [apply, readStored],
   );
 
+  // In the browser the page's language follows the interface, for screen
+  // readers and hyphenation.
+  useEffect(() => {
+    if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = locale;
+  }, [locale]);
+
   const value = useMemo<I18nContextValue>(
     () => ({ locale, t: makeT(locale), setAppLocale, adoptLocale }),
     [locale, setAppLocale, adoptLocale],

@@ -2,7 +2,15 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NetProvider, OFFLINE_TEXT, OfflineBanner, ReconnectingBanner, useOnline } from './net';
+import {
+  NetProvider,
+  OFFLINE_TEXT,
+  OFFLINE_UNSAVED_TEXT,
+  OfflineBanner,
+  ReconnectingBanner,
+  offlineStripText,
+  useOnline,
+} from './net';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -51,5 +59,24 @@ describe('connectivity', () => {
     expect(screen.queryByText('Reconnecting…')).toBeNull();
     rerender(<ReconnectingBanner visible />);
     expect(screen.getByText('Reconnecting…')).toBeTruthy();
+  });
+});
+
+describe('the offline strip of each screen', () => {
+  test.each([
+    ['/', 'kept'],
+    ['/quotes', 'kept'],
+    ['/invoices/', 'kept'],
+    ['/clients', 'kept'],
+    ['/quote/est_1', 'kept'],
+    ['/invoice/inv_9', 'kept'],
+    ['/quote/guided', 'unsaved'],
+    ['/quote/from-package', 'unsaved'],
+    ['/more/items', 'unsaved'],
+    ['/more/settings', 'unsaved'],
+    ['/more/project/p1', 'unsaved'],
+    ['/client/new', 'unsaved'],
+  ])('%s says edits are %s', (path, kind) => {
+    expect(offlineStripText(path)).toBe(kind === 'kept' ? OFFLINE_TEXT : OFFLINE_UNSAVED_TEXT);
   });
 });

@@ -7,6 +7,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from './alerts';
 import { color, size } from './theme';
 
 export { emitClientCreated, onClientCreated } from './clientCreated';
@@ -14,6 +15,31 @@ export type { ClientCreatedListener } from './clientCreated';
 
 export const OFFLINE_TEXT = 'Offline — your edits are kept on this phone and will sync when you reconnect.';
 export const RECONNECTING_TEXT = 'Reconnecting…';
+/** The strip of a screen whose changes go straight to the service. */
+export const OFFLINE_UNSAVED_TEXT = "Offline — changes on this screen can't be saved until the connection is back.";
+/** What such a screen's save button answers while offline. */
+export const OFFLINE_SAVE_TITLE = 'No connection';
+export const OFFLINE_SAVE_MESSAGE = "Changes on this screen can't be saved until the connection is back.";
+
+/**
+ * The offline strip's text for a route: the estimate and invoice editors keep
+ * edits as drafts and sync them, and the tab lists show what the cache holds;
+ * every other screen needs the connection to save.
+ */
+export function offlineStripText(pathname: string): string {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  if (path === '/' || path === '/quotes' || path === '/invoices' || path === '/clients') return OFFLINE_TEXT;
+  const editor = /^\/(quote|invoice)\/([^/]+)$/.exec(path);
+  if (editor && !(editor[1] === 'quote' && (editor[2] === 'guided' || editor[2] === 'from-package'))) {
+    return OFFLINE_TEXT;
+  }
+  return OFFLINE_UNSAVED_TEXT;
+}
+
+/** The answer of a save pressed while offline on a screen that cannot keep drafts. */
+export function alertOfflineSave(): void {
+  void showAlert(OFFLINE_SAVE_TITLE, OFFLINE_SAVE_MESSAGE);
+}
 
 interface NetValue {
   online: boolean;
@@ -42,7 +68,7 @@ export function useOnline(): boolean {
   return useContext(NetContext).online;
 }
 
-export function OfflineBanner() {
+export function OfflineBanner({ text = OFFLINE_TEXT }: { text?: string }) {
   const online = useOnline();
   const { top } = useSafeAreaInsets();
   if (online) return null;
@@ -53,7 +79,7 @@ export function OfflineBanner() {
       accessibilityRole="alert"
       testID="offline-banner"
     >
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

@@ -335,8 +335,12 @@ export interface GuidedDraftSaveBody {
   data: GuidedDraftData;
 }
 
+/** Where a completed-work picture came from: this application's camera, or a chosen file (the browser). */
+export type CompletedPhotoSource = 'in_app_camera' | 'file';
+
 export interface CompletedPhotoUpload {
   clientId: string;
+  source?: CompletedPhotoSource;
   imageData: string;
   thumbnailData?: string;
   width?: number;

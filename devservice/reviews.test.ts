@@ -136,12 +136,31 @@ describe('a review request', () => {
 });
 
 describe('the completed-work upload', () => {
+  test('a picture chosen from a file is stored as one, meets the request here, and is not locked as evidence', async () => {
+    // A service of its own: the demo account's one ready job is still waiting there.
+    const own = await start();
+    const token = await own.signIn();
+    const ownCall = (method: string, path: string, body?: unknown) => own.call(method, path, body, token);
+    const job = (await ownCall('GET', '/reviews/overview')).json.jobs.find(
+      (j: { state: string }) => j.state === 'ready',
+    );
+    const up = await ownCall('POST', '/photos/completed', upload(job.clientId, { source: 'file' }));
+    expect(up.status).toBe(200);
+    expect((await ownCall('GET', `/photos/${up.json.id}`)).json.photo).toMatchObject({ source: 'file', locked: false });
+    const answer = await ownCall('POST', '/reviews/request', { clientId: job.clientId, channel: 'sms' });
+    expect(answer.json).toMatchObject({ ok: true });
+    expect((await ownCall('GET', `/photos/${up.json.id}`)).json.photo).toMatchObject({ locked: false });
+    expect((await ownCall('PATCH', `/photos/${up.json.id}`, { stage: 'before' })).status).toBe(200);
+    own.stop();
+  });
+
   test.each([
     ['an empty image', { imageData: 'data:image/jpeg;base64,' }],
     ['a PNG in place of the JPEG', { imageData: 'data:image/png;base64,iVBORw0KGgo=' }],
     ['a script address', { imageData: 'javascript:alert(1)' }],
     ['a latitude off the globe', { latitude: 91 }],
     ['a width of 0', { width: 0 }],
+    ['an unknown source', { source: 'scanner' }],
   ])('%s is refused and nothing is stored', async (_label, extra) => {
     const clientId = (await call('GET', '/clients')).json.clients[0].id;
     const before = (await call('GET', '/photos')).json.photos.length;

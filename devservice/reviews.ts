@@ -30,8 +30,20 @@ const DAY_MS = 86400000;
 /** Where a customer's review link points (relative to the service origin). */
 const REVIEW_LINK_PATH = '/r/';
 
-/** The photo a camera source writes; only such an "after" photo counts as the completed-work photo. */
+/** The source of a photo taken with the app's camera. */
 export const CAMERA_SOURCE = 'in_app_camera';
+/** The source of a picture chosen from a file (the browser build, which has no camera). */
+export const FILE_SOURCE = 'file';
+
+/**
+ * What each source of an "after" photo is worth to a review request. Here a
+ * chosen file meets the requirement too, so the browser build can finish a
+ * request; only a camera photo is locked as verified evidence.
+ */
+export const COMPLETED_PHOTO_SOURCES: Readonly<Record<string, { meets: boolean; evidence: boolean }>> = {
+  [CAMERA_SOURCE]: { meets: true, evidence: true },
+  [FILE_SOURCE]: { meets: true, evidence: false },
+};
 
 const MAX_TEXT = 2000;
 const MAX_IMAGE_CHARS = 3_000_000;
@@ -56,6 +68,8 @@ const completedPhotoBody = z
     latitude: z.number().finite().min(-90).max(90).nullable().optional(),
     longitude: z.number().finite().min(-180).max(180).nullable().optional(),
     exifText: text(4000).optional(),
+    // A body without a source comes from the phone's camera.
+    source: z.enum([CAMERA_SOURCE, FILE_SOURCE]).default(CAMERA_SOURCE),
   })
   .strip();
 
@@ -245,15 +259,17 @@ function reviewRow(db: Db, accountId: string, id: string): ReviewRow {
   return r;
 }
 
-/** The client's newest completed-work photo: an "after" photo from the app's camera. */
-function completedPhotoOf(db: Db, accountId: string, clientId: string): string | null {
+/** The client's newest completed-work photo: an "after" photo of a source that meets the requirement. */
+function completedPhotoOf(db: Db, accountId: string, clientId: string): { id: string; evidence: boolean } | null {
+  const sources = Object.keys(COMPLETED_PHOTO_SOURCES).filter((s) => COMPLETED_PHOTO_SOURCES[s].meets);
   const r = db
     .prepare(
-      `SELECT id FROM job_photos WHERE account_id = ? AND client_id = ? AND stage = 'after' AND source = ?
+      `SELECT id, source FROM job_photos WHERE account_id = ? AND client_id = ? AND stage = 'after'
+       AND source IN (${sources.map(() => '?').join(', ')})
        ORDER BY taken_at DESC, id LIMIT 1`,
     )
-    .get(accountId, clientId, CAMERA_SOURCE) as { id: string } | undefined;
-  return r?.id ?? null;
+    .get(accountId, clientId, ...sources) as { id: string; source: string } | undefined;
+  return r ? { id: r.id, evidence: COMPLETED_PHOTO_SOURCES[r.source]?.evidence === true } : null;
 }
 
 export interface NewReviewRequest {
@@ -379,9 +395,8 @@ export function reviewRoutes(db: Db): Hono<Env> {
     if (!job) return c.json(refuse('not_eligible', 'This client has no paid job waiting for a review.'));
     if (!jobChecks(job).every((check) => check.ok))
       return c.json(refuse('incomplete', 'Add a phone number or e-mail for this client first.'));
-    const photoId = completedPhotoOf(db, accountId, client.id);
-    if (!photoId)
-      return c.json(refuse('photo_required', 'A completed-work photo taken with the camera is required first.'));
+    const photo = completedPhotoOf(db, accountId, client.id);
+    if (!photo) return c.json(refuse('photo_required', 'A photo of the completed work is required first.'));
 
     const id = db.transaction(() => {
       const requestId = insertReviewRequest(db, accountId, {
@@ -390,11 +405,14 @@ export function reviewRoutes(db: Db): Hono<Env> {
         invoiceId: job.id,
         sentAt: nowIso(),
       });
-      db.prepare('UPDATE job_photos SET locked = 1, updated_at = ? WHERE id = ? AND account_id = ?').run(
-        nowIso(),
-        photoId,
-        accountId,
-      );
+      // Only a camera photo is locked as the request's verified evidence.
+      if (photo.evidence) {
+        db.prepare('UPDATE job_photos SET locked = 1, updated_at = ? WHERE id = ? AND account_id = ?').run(
+          nowIso(),
+          photo.id,
+          accountId,
+        );
+      }
       return requestId;
     })();
     const row = db.prepare('SELECT * FROM review_requests WHERE id = ?').get(id) as RequestRow;
@@ -470,7 +488,7 @@ export function reviewRoutes(db: Db): Hono<Env> {
         const photoId = insertPhoto(db, accountId, {
           clientId: client.id,
           stage: 'after',
-          source: CAMERA_SOURCE,
+          source: b.source,
           caption: 'Completed work',
           takenAt: captured ? new Date(captured).toISOString() : now,
           image: b.imageData,

@@ -194,8 +194,13 @@ test('a stored draft with an unknown pattern and junk fields opens without a cra
       { timeout: 6000 },
     )
     .toBe(4);
-  // Choosing a room type repairs the room: it is priced again.
+  // Choosing a room type repairs the room (after the question, as it holds answers): it is priced again.
   await page.getByRole('button', { name: 'Bedroom', exact: true }).click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Change the pattern?' })
+    .getByRole('button', { name: 'Change', exact: true })
+    .click();
   await page.getByRole('checkbox', { name: 'Paint walls', exact: true }).click();
   await expect(page.getByTestId('guided-line')).toContainText('Paint walls');
 });
@@ -245,4 +250,61 @@ test('a contradiction is shown by the check; "Generate anyway" opens the estimat
   // The builder gave its place to the estimate: back leads Home.
   await page.goBack();
   await expect(page.getByText('+ New Estimate')).toBeVisible();
+});
+
+test('opened and left with no change, the builder stores no draft', async ({ page, request }) => {
+  const { headers } = await signedIn(page, request);
+  await openBuilder(page);
+  await expect(tabs(page)).toHaveText('○ Living Room');
+  // Longer than the save's delay.
+  await page.waitForTimeout(2500);
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  expect(await drafts(request, headers)).toEqual([]);
+  expect((await serviceLog(request)).filter((e) => e.path === '/guided/drafts' && e.method === 'POST')).toEqual([]);
+});
+
+test('a title changed offline reaches the service once the connection is back', async ({ page, request, context }) => {
+  const { headers } = await signedIn(page, request);
+  await openBuilder(page);
+  await page.getByRole('checkbox', { name: 'Paint walls', exact: true }).click();
+  await expect.poll(async () => (await drafts(request, headers)).length, { timeout: 6000 }).toBe(1);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-banner')).toContainText("can't be saved until the connection is back");
+  await page.getByRole('button', { name: 'Review', exact: true }).click();
+  await page.getByLabel('Project title', { exact: true }).fill('Smith kitchen');
+  // The save fails for want of a connection.
+  await page.waitForTimeout(2500);
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await drafts(request, headers)).map((d) => (d as { title?: string }).title), { timeout: 8000 })
+    .toEqual(['Smith kitchen']);
+});
+
+test("tapping the room's current pattern leaves its total; another pattern asks first", async ({ page, request }) => {
+  await signedIn(page, request);
+  await openBuilder(page);
+  await page.getByRole('checkbox', { name: 'Paint walls', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Paint ceiling', exact: true }).click();
+  const shown = await total(page).innerText();
+  expect(shown).not.toBe('$0');
+  await page.getByRole('button', { name: 'Living Room', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(total(page)).toHaveText(shown);
+
+  await page.getByRole('button', { name: 'Bedroom', exact: true }).click();
+  const ask = page.getByRole('alert').filter({ hasText: 'Change the pattern?' });
+  await ask.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(total(page)).toHaveText(shown);
+  await expect(page.getByRole('checkbox', { name: 'Paint walls', exact: true })).toBeChecked();
+});
+
+test('Back after a reload of the builder leads Home', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openBuilder(page);
+  await page.reload();
+  await expect(tabs(page)).toHaveCount(1);
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/');
 });

@@ -42,10 +42,10 @@ const MORE_TEXTS = [
 ];
 
 const LANGUAGES = [
-  { native: 'Español', dict: es },
-  { native: 'Русский', dict: ru },
-  { native: 'Українська', dict: uk },
-  { native: 'Português', dict: pt },
+  { native: 'Español', code: 'es', dict: es },
+  { native: 'Русский', code: 'ru', dict: ru },
+  { native: 'Українська', code: 'uk', dict: uk },
+  { native: 'Português', code: 'pt', dict: pt },
 ];
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -59,7 +59,7 @@ async function expectTranslated(page: Page, dict: Readonly<Record<string, string
   }
 }
 
-for (const { native, dict } of LANGUAGES) {
+for (const { native, code, dict } of LANGUAGES) {
   test(`${native} chosen on the sign-in screen speaks on the tabs and the More menu, and survives reloads`, async ({
     page,
   }) => {
@@ -67,6 +67,8 @@ for (const { native, dict } of LANGUAGES) {
     const chip = page.getByRole('radio', { name: native });
     await chip.click();
     await expect(chip).toBeChecked();
+    // The page's language follows the interface.
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
     // The sign-in screen's own texts stay English; the choice is kept across a reload.
     await page.reload();
     await expect(page.getByRole('radio', { name: native })).toBeChecked();
@@ -80,6 +82,7 @@ for (const { native, dict } of LANGUAGES) {
 
     await page.reload();
     await expectTranslated(page, dict);
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
 
     // Signing out keeps the language for the next sign-in.
     await page.getByRole('button', { name: dict['Sign Out'], exact: true }).click();

@@ -331,3 +331,61 @@ test('a note marked to be added automatically lands in a new estimate', async ({
   await page.goto(`/quote/${id}`);
   await expect(page.getByText('Two-year warranty on all tile work.').first()).toBeVisible();
 });
+
+test.describe('leaving and searching', () => {
+  test("the browser's Back from an item with an unsaved price asks; Keep editing keeps the price", async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    await openSignedIn(page, signIn, '/more');
+    await page.getByText('Items', { exact: true }).click();
+    await page.waitForURL(/\/more\/items$/);
+    await page.getByRole('button', { name: 'Demolition & haul-away', exact: true }).click();
+    await page.getByLabel('Price', { exact: true }).fill('99.50');
+
+    // The step is held, so the Back never finishes as a navigation.
+    const browserBack = () => page.goBack({ timeout: 1500 }).catch(() => null);
+    await browserBack();
+    const ask = alert(page, 'Discard changes?');
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page).toHaveURL(/\/more\/items$/);
+    await expect(page.getByLabel('Price', { exact: true })).toHaveValue('99.50');
+
+    // "Discard" lets the Back go through.
+    await browserBack();
+    await alert(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
+    await page.waitForURL(/\/more$/);
+    expect(posts(await serviceLog(request), '/library/items')).toEqual([]);
+  });
+
+  test("a reload with an unsaved edit gets the browser's question; an untouched editor none", async ({
+    page,
+    signIn,
+  }) => {
+    await openSignedIn(page, signIn, '/more/items');
+    await page.getByRole('button', { name: 'Demolition & haul-away', exact: true }).click();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.type());
+      void d.dismiss();
+    });
+    await page.reload();
+    expect(dialogs).toEqual([]);
+    await page.getByRole('button', { name: 'Demolition & haul-away', exact: true }).click();
+    await page.getByLabel('Name', { exact: true }).fill('Demo work');
+    // Dismissed, the reload does not happen.
+    await page.reload({ timeout: 3000 }).catch(() => undefined);
+    await expect.poll(() => dialogs).toEqual(['beforeunload']);
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Demo work');
+  });
+
+  test('a search without hits shows "No matches" and its hint', async ({ page, signIn }) => {
+    await openSignedIn(page, signIn, '/more/items');
+    await expect(page.getByRole('button', { name: 'Demolition & haul-away', exact: true })).toBeVisible();
+    await page.getByPlaceholder('Search work & labor…').fill('zzqx');
+    await expect(page.getByText('No matches', { exact: true })).toBeVisible();
+    await expect(page.getByText('Try the Library tab for the shared catalog.', { exact: true })).toBeVisible();
+  });
+});

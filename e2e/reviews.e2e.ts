@@ -55,8 +55,23 @@ test('a request without a completed photo: the photo is chosen, uploaded, the re
   const message = decodeURIComponent(query);
   expect(message).toMatch(/^Hi Hannah, /);
   expect(message).toMatch(/\/r\/[\w-]{20,}$/);
-  await expect(page.getByRole('button', { name: 'Request Review' })).toBeEnabled();
+  // A desktop browser may open nothing for the sms: link, so the link shows too, with a way to copy it.
+  const link = message.slice(message.lastIndexOf(' ') + 1);
+  await expect(alert(page)).toContainText('Review link');
+  await expect(alert(page)).toContainText(link);
+  // The service has answered: the card shows the request as sent.
+  await expect(job).toContainText('Request sent');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Chromium holds pointer input while it asks about the sms: link's handler, so the press is sent to the element.
+  await alert(page)
+    .getByRole('button', { name: 'Copy link', exact: true })
+    .evaluate((el) => (el as HTMLElement).click());
+  await expect(alert(page)).toContainText('Link copied');
+  await alert(page)
+    .getByRole('button', { name: 'OK', exact: true })
+    .evaluate((el) => (el as HTMLElement).click());
   await expect(alert(page)).toBeHidden();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 
   const log = (await serviceLog(request)).filter(
     (x) => x.path === '/reviews/request' || x.path === '/photos/completed',
@@ -72,17 +87,21 @@ test('a request without a completed photo: the photo is chosen, uploaded, the re
     'height',
     'clientCapturedAt',
     'exifText',
+    'source',
   ]);
-  expect(upload).toMatchObject({ width: 64, height: 48, exifText: '' });
+  expect(upload).toMatchObject({ width: 64, height: 48, exifText: '', source: 'file' });
   expect(upload.imageData).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]/);
   expect(upload.thumbnailData).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]/);
 
-  // The photo is a job photo of stage "after", locked as the request's evidence.
+  // The picture is a job photo of stage "after" from a file: not camera evidence, so not locked.
   const photos = (await (await request.get(`${API}/photos`, { headers: { Authorization: `Bearer ${token}` } })).json())
-    .photos as { clientName: string; stage: string; locked: boolean; source: string }[];
-  expect(photos.filter((p) => p.clientName === 'Hannah Lee')).toEqual([
-    expect.objectContaining({ stage: 'after', locked: true, source: 'in_app_camera' }),
-  ]);
+    .photos as { id: string; clientName: string; stage: string; locked: boolean; source: string }[];
+  const hannah = photos.filter((p) => p.clientName === 'Hannah Lee');
+  expect(hannah).toEqual([expect.objectContaining({ stage: 'after', locked: false, source: 'file' })]);
+  await page.goto('/more/photos');
+  // The tab still holds pointer input for the sms: question.
+  await page.getByRole('button', { name: 'Completed work', exact: true }).evaluate((el) => (el as HTMLElement).click());
+  await expect(page.getByText(/ · added from a file$/)).toBeVisible();
 });
 
 test('reviews: respond to one, report another (reason first, then the text), remind a request', async ({

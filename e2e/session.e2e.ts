@@ -1,6 +1,7 @@
 import { expect, hasRoute, resetService, serviceLog, setFault, submitSignIn, test } from './support';
 
-const OFFLINE_TEXT = 'Offline — your edits are kept on this phone and will sync when you reconnect.';
+// The More menu keeps nothing for later: its strip says changes wait for the connection.
+const OFFLINE_TEXT = "Offline — changes on this screen can't be saved until the connection is back.";
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

@@ -28,6 +28,22 @@ export function templateForPattern(patternId: string): string {
   return findPattern(patternId)?.templates[0] ?? FALLBACK_TEMPLATE;
 }
 
+/**
+ * Whether the room holds work that choosing a pattern would clear: answers,
+ * counts or sizes other than those a fresh room of its pattern starts with.
+ */
+export function roomHasWork(room: GuidedRoom): boolean {
+  const pattern = findPattern(room.model.patternId);
+  if (!pattern) return true;
+  const fresh = newRoom(pattern.id).model;
+  const same = (a: unknown, b: unknown) => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+  return (
+    !same(room.model.scope, fresh.scope) ||
+    !same(room.model.elements, fresh.elements) ||
+    !same(room.model.dims, fresh.dims)
+  );
+}
+
 /** A new room of the pattern; throws "Unknown room pattern: " + id when none has it. */
 export function newRoom(patternId: string, label?: string): GuidedRoom {
   const model = startModel(patternId);

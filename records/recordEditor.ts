@@ -9,6 +9,11 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../core/alerts';
 import { errorMessage } from '../core/api';
+import { confirmDiscard } from '../core/confirm';
+import { useLeaveGuard } from '../core/leaveGuard';
+import { alertOfflineSave, useOnline } from '../core/net';
+
+export { confirmDiscard } from '../core/confirm';
 
 /** One busy mark for a screen's saves: a second run while one is under way does nothing. */
 export interface BusyMark {
@@ -33,15 +38,6 @@ export function useBusyMark(): BusyMark {
     return true;
   }, []);
   return useMemo(() => ({ busy, run }), [busy, run]);
-}
-
-/** Asks before edits are dropped; answers true for "Discard". */
-export async function confirmDiscard(message = 'Your edits will be lost.'): Promise<boolean> {
-  const choice = await showAlert('Discard changes?', message, [
-    { text: 'Keep editing', style: 'cancel' },
-    { text: 'Discard', style: 'destructive' },
-  ]);
-  return choice === 1;
 }
 
 export interface RecordEditorOptions<T, A> {
@@ -80,6 +76,11 @@ export interface RecordEditor<T> {
 export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, A>): RecordEditor<T> {
   const [record, setRecord] = useState<T | null>(null);
   const [dirty, setDirty] = useState(false);
+  const online = useOnline();
+  const onlineRef = useRef(online);
+  useLayoutEffect(() => {
+    onlineRef.current = online;
+  });
   const ownBusy = useBusyMark();
   const busy = options.busy ?? ownBusy;
   // The latest record, mark and options, for the asynchronous steps.
@@ -114,6 +115,9 @@ export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, 
     setDirty(true);
   }, []);
 
+  // Every other way out of the screen asks the same while the open record has edits.
+  useLeaveGuard(dirty && record !== null, () => confirmDiscard(opts.current.discardMessage));
+
   const close = useCallback(async () => {
     if (current.current === null) return;
     if (dirtyRef.current && !(await confirmDiscard(opts.current.discardMessage))) return;
@@ -127,6 +131,11 @@ export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, 
     if (o.nameOf && (o.nameOf(target) ?? '').trim() === '') {
       // Refused only when no save is under way, so a second press stays silent.
       if (!busy.busy) void showAlert(o.nameRequired ?? 'Name is required');
+      return;
+    }
+    if (!onlineRef.current) {
+      // Nothing of this screen is kept for later: the edits stay open.
+      if (!busy.busy) alertOfflineSave();
       return;
     }
     await busy.run(async () => {

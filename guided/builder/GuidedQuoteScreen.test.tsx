@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
+import type { SessionContext } from '../../core/session';
+import { SessionReactContext } from '../../core/sessionContext';
+import { BEFORE_TAX_TEXT } from '../taxNote';
 import { newRoom } from '../rooms';
-import GuidedQuoteScreen, { GENERATE_FAILED_TITLE, NO_ID_TEXT, RESUME_FAILED_TITLE } from './GuidedQuoteScreen';
+import GuidedQuoteScreen, {
+  CHANGE_PATTERN_TITLE,
+  GENERATE_FAILED_TITLE,
+  NO_ID_TEXT,
+  RESUME_FAILED_TITLE,
+} from './GuidedQuoteScreen';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -65,14 +73,17 @@ afterEach(() => {
 });
 
 describe('opening and the draft save', () => {
-  it('starts with one Living Room, saves it 1500 ms later without an id, then saves to the answered id', async () => {
+  it('starts with one Living Room and saves nothing until a change; then 1500 ms later without an id, then to the answered id', async () => {
     jest.useFakeTimers();
     await open();
     expect(tabs()).toEqual(['○ Living Room']);
     expect(screen.getByTestId('guided-counts').props.children).toBe('1 room · 0 lines');
     expect(total()).toBe('$0');
     expect(screen.getByRole('button', { name: 'Check & Generate' })).toBeDisabled();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(mockApi.save).not.toHaveBeenCalled();
 
+    tick('Paint walls');
     await act(async () => jest.advanceTimersByTime(1499));
     expect(mockApi.save).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
@@ -87,11 +98,11 @@ describe('opening and the draft save', () => {
         },
       },
     ]);
-    expect(saveBodies()[0].data.rooms[0].model.label).toBe('Living Room');
+    expect(saveBodies()[0].data.rooms[0].model).toMatchObject({ label: 'Living Room', scope: { paintWalls: true } });
 
     tick('Paint walls');
     await act(async () => jest.advanceTimersByTime(1500));
-    expect(saveBodies()[1]).toMatchObject({ id: 'd1', data: { rooms: [{ model: { scope: { paintWalls: true } } }] } });
+    expect(saveBodies()[1]).toMatchObject({ id: 'd1', data: { rooms: [{ model: { scope: { paintWalls: false } } }] } });
   });
 
   it('sends one save for quick edits, with the last values, and none for an edit just before leaving', async () => {
@@ -212,7 +223,10 @@ describe('the drafts card', () => {
     await act(async () => {});
     expect(tabs()).toEqual(['● Tree', '○ 9', '○ Room']);
     expect(screen.getByText(/This room type is not known here/)).toBeTruthy();
+    mockAlert.mockResolvedValueOnce(1);
     press('Bedroom');
+    await act(async () => {});
+    expect(mockAlert).toHaveBeenCalledWith(CHANGE_PATTERN_TITLE, expect.any(String), expect.anything());
     tick('Paint walls');
     expect(screen.getAllByTestId('guided-line')).toHaveLength(1);
 
@@ -288,12 +302,30 @@ describe('the room editor', () => {
   it('keeps a stepped count when the size changes, re-suggests the rest, and a pattern pill starts the room again', async () => {
     await open();
     press('Bedroom');
+    await act(async () => {});
+    // A fresh room changes pattern without a question.
+    expect(mockAlert).not.toHaveBeenCalled();
     const outlets = () => within(screen.getByTestId('element-outlets'));
     expect(outlets().getByText('6')).toBeTruthy();
     fireEvent.press(outlets().getByRole('button', { name: 'More' }));
     fireEvent.changeText(screen.getByLabelText('Length'), '24');
     expect(outlets().getByText('7')).toBeTruthy();
+    // The room's own pattern again changes nothing.
     press('Bedroom');
+    await act(async () => {});
+    expect(mockAlert).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Length').props.value).toBe('24');
+    expect(outlets().getByText('7')).toBeTruthy();
+    // Another pattern asks first; Cancel keeps the room, "Change" starts it again.
+    press('Kitchen');
+    await act(async () => {});
+    expect(mockAlert).toHaveBeenLastCalledWith(CHANGE_PATTERN_TITLE, expect.any(String), expect.anything());
+    expect(screen.getByLabelText('Length').props.value).toBe('24');
+    mockAlert.mockResolvedValueOnce(1);
+    press('Kitchen');
+    await act(async () => {});
+    press('Bedroom');
+    await act(async () => {});
     expect(screen.getByLabelText('Length').props.value).toBe('12');
     fireEvent.changeText(screen.getByLabelText('Length'), '24');
     expect(outlets().getByText('8')).toBeTruthy();
@@ -303,7 +335,11 @@ describe('the room editor', () => {
     fireEvent.changeText(screen.getByLabelText('Length'), '');
     tick('Paint walls');
     fireEvent.changeText(screen.getByLabelText('Room name (becomes the section)'), 'Guest');
+    mockAlert.mockResolvedValueOnce(1);
+    press('Kitchen');
+    await act(async () => {});
     press('Bedroom');
+    await act(async () => {});
     expect(tabs()).toEqual(['○ Guest']);
     press('Review');
     expect(screen.getByText('  12×12×8 ft')).toBeTruthy();
@@ -414,5 +450,34 @@ describe('check and generate', () => {
     fireEvent.press(anyway);
     await act(async () => {});
     expect(mockApi.generate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the bar total and tax', () => {
+  function openWithTax(rate: number) {
+    const session = { settings: { defaultTaxRate: rate } } as unknown as SessionContext;
+    render(
+      <SessionReactContext.Provider value={session}>
+        <GuidedQuoteScreen />
+      </SessionReactContext.Provider>,
+    );
+    return waitFor(() => expect(mockApi.rates).toHaveBeenCalled());
+  }
+
+  it('says "before tax" once a taxed materials line is in, and not without a tax rate', async () => {
+    await openWithTax(8.25);
+    press('Bathroom');
+    await act(async () => {});
+    expect(screen.queryByText(BEFORE_TAX_TEXT)).toBeNull();
+    tick('Tile, thinset and rough materials');
+    expect(screen.getByText(BEFORE_TAX_TEXT)).toBeTruthy();
+  });
+
+  it('shows no note at a tax rate of 0', async () => {
+    await openWithTax(0);
+    press('Bathroom');
+    await act(async () => {});
+    tick('Tile, thinset and rough materials');
+    expect(screen.queryByText(BEFORE_TAX_TEXT)).toBeNull();
   });
 });

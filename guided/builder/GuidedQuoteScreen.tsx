@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
-import { ApiError } from '../../core/api';
+import { ApiError, NetworkError } from '../../core/api';
 import { StickyBar, useScrollPad } from '../../core/chrome';
 import {
   apiDeleteGuidedDraft,
@@ -31,8 +31,11 @@ import { ContentColumn, color, size } from '../../core/theme';
 import { Button } from '../../core/ui';
 import { docRoute, errorText } from '../../documents/lists/createDoc';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
+import { useOnline } from '../../core/net';
+import { useOptionalSession } from '../../core/sessionContext';
 import { isRecord } from '../geometry';
-import { bulkRooms, duplicateRoom, newRoom, uniqueRoomLabels } from '../rooms';
+import { BEFORE_TAX_TEXT, guidedTaxableCents, willAddTax } from '../taxNote';
+import { bulkRooms, duplicateRoom, newRoom, roomHasWork, uniqueRoomLabels } from '../rooms';
 import { AddRoomsPanel, DraftsCard } from './BuilderCards';
 import {
   DEFAULT_PROJECT_TYPE,
@@ -53,6 +56,7 @@ import { RoomEditor, type RoomMarks } from './RoomEditor';
 
 export const GENERATE_FAILED_TITLE = 'Could not generate the estimate';
 export const RESUME_FAILED_TITLE = 'Could not open the draft';
+export const CHANGE_PATTERN_TITLE = 'Change the pattern?';
 /** The message when the service answers a generation without the new estimate's id. */
 export const NO_ID_TEXT = 'The service did not answer with the new estimate.';
 /** The draft saves 1500 ms after the last change of the title, the project type or the rooms. */
@@ -92,18 +96,23 @@ export default function GuidedQuoteScreen() {
       new DraftSaver({
         send: (body) => apiSaveGuidedDraft(body),
         isGone: (err) => err instanceof ApiError && err.status === 404,
+        isUnreachable: (err) => err instanceof NetworkError,
       }),
     [],
   );
   useEffect(() => () => saver.close(), [saver]);
 
-  // The draft save: armed on opening and by every change of the title, the
-  // project type or the rooms; a pending one is dropped when the screen closes.
+  // The draft save: armed by every change of the title, the project type or
+  // the rooms (opening the builder is no change); a pending one is dropped
+  // when the screen closes.
   const latest = useRef({ title, projectType, rooms });
+  const opened = useRef({ title, projectType, rooms });
   useLayoutEffect(() => {
     latest.current = { title, projectType, rooms };
   }, [title, projectType, rooms]);
   useEffect(() => {
+    const start = opened.current;
+    if (title === start.title && projectType === start.projectType && rooms === start.rooms) return undefined;
     const timer = setTimeout(() => {
       void saver.request((id) => {
         const now = latest.current;
@@ -112,6 +121,12 @@ export default function GuidedQuoteScreen() {
     }, DRAFT_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [saver, title, projectType, rooms]);
+
+  // A save that found no connection goes again once the connection is back.
+  const online = useOnline();
+  useEffect(() => {
+    if (online) void saver.retry();
+  }, [online, saver]);
 
   useEffect(() => {
     let open = true;
@@ -131,6 +146,9 @@ export default function GuidedQuoteScreen() {
   const previews = useMemo(() => buildPreviews(rooms, rates), [rooms, rates]);
   const lines = useMemo(() => allLines(previews), [previews]);
   const totalCents = useMemo(() => projectTotalCents(previews), [previews]);
+  // The estimate adds the account's tax on the material lines: the bar's total is before it.
+  const taxRate = useOptionalSession()?.settings?.defaultTaxRate;
+  const addsTax = useMemo(() => willAddTax(taxRate, guidedTaxableCents(lines)), [taxRate, lines]);
   const active = previews.find((p) => p.room.id === activeId) ?? previews[0];
 
   const marksOf = useCallback((roomId: string): RoomMarks => {
@@ -153,7 +171,17 @@ export default function GuidedQuoteScreen() {
 
   const activeRoomId = active.room.id;
   const choosePattern = useCallback(
-    (patternId: string) => {
+    async (patternId: string): Promise<boolean> => {
+      const target = latest.current.rooms.find((r) => r.id === activeRoomId);
+      if (!target || target.model.patternId === patternId) return false;
+      if (roomHasWork(target)) {
+        const name = typeof target.model.label === 'string' && target.model.label ? target.model.label : 'this room';
+        const choice = await showAlert(CHANGE_PATTERN_TITLE, `The answers and counts of ${name} will be cleared.`, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Change', style: 'destructive' },
+        ]);
+        if (choice !== 1) return false;
+      }
       marksOf(activeRoomId).touched.clear();
       setRooms((list) =>
         list.map((r) => {
@@ -162,6 +190,7 @@ export default function GuidedQuoteScreen() {
           return { ...newRoom(patternId, label), id: r.id };
         }),
       );
+      return true;
     },
     [activeRoomId, marksOf],
   );
@@ -365,6 +394,7 @@ export default function GuidedQuoteScreen() {
           <Text style={styles.barTotal} testID="guided-total">
             {formatMoney(totalCents)}
           </Text>
+          {addsTax ? <Text style={styles.barNote}>{BEFORE_TAX_TEXT}</Text> : null}
         </View>
         <Button
           title={button.title}
@@ -387,5 +417,6 @@ const styles = StyleSheet.create({
   barLeft: { flex: 1, minWidth: 0 },
   barCounts: { fontSize: size.textSm, color: color.mutedFg },
   barTotal: { fontSize: size.textXl, fontWeight: '800', color: color.fg },
+  barNote: { fontSize: size.textSm, color: color.mutedFg },
   generate: { minWidth: 170, minHeight: 52 },
 });

@@ -72,7 +72,8 @@ export interface RoomEditorProps {
   openReceipt: string | null;
   onToggleReceipt: (key: string) => void;
   onChange: (room: GuidedRoom) => void;
-  onPattern: (patternId: string) => void;
+  /** Asks the screen for another pattern; answers whether the room was started again. */
+  onPattern: (patternId: string) => Promise<boolean>;
   onDuplicate: () => void;
   onRemove: () => void;
 }
@@ -257,8 +258,11 @@ export function RoomEditor({
   const [resets, setResets] = useState(0);
 
   const choosePattern = (patternId: string) => {
-    setResets((n) => n + 1);
-    onPattern(patternId);
+    // The room's own pattern again changes nothing.
+    if (patternId === model.patternId) return;
+    void onPattern(patternId).then((changed) => {
+      if (changed) setResets((n) => n + 1);
+    });
   };
 
   const setDimension = (key: 'length' | 'width' | 'height', value: number) => {

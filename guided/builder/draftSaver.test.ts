@@ -8,6 +8,7 @@ interface Call {
 }
 
 class Gone extends Error {}
+class Unreachable extends Error {}
 
 function setup() {
   const calls: Call[] = [];
@@ -17,6 +18,7 @@ function setup() {
         calls.push({ body, resolve, reject });
       }),
     isGone: (err) => err instanceof Gone,
+    isUnreachable: (err) => err instanceof Unreachable,
   });
   let n = 0;
   // Each snapshot names the moment it was asked for.
@@ -123,4 +125,36 @@ it('sends nothing more once closed', async () => {
   void save();
   expect(calls).toHaveLength(1);
   expect(saver.draftId).toBeUndefined();
+});
+
+it('keeps a save that found no service and sends it again on retry, once; other failures are not retried', async () => {
+  const { calls, saver, save, flush } = setup();
+  await saver.retry();
+  expect(calls).toHaveLength(0);
+  void save();
+  calls[0].reject(new Unreachable('no connection'));
+  await flush();
+  void saver.retry();
+  expect(calls).toHaveLength(2);
+  expect(calls[1].body).toMatchObject({ title: 'v1' });
+  calls[1].resolve({ id: 'd1' });
+  await flush();
+  expect(saver.draftId).toBe('d1');
+  await saver.retry();
+  expect(calls).toHaveLength(2);
+  void save();
+  calls[2].reject(new Error('refused'));
+  await flush();
+  await saver.retry();
+  expect(calls).toHaveLength(3);
+});
+
+it('sends nothing on retry once the screen is gone', async () => {
+  const { calls, saver, save, flush } = setup();
+  void save();
+  calls[0].reject(new Unreachable('no connection'));
+  await flush();
+  saver.close();
+  await saver.retry();
+  expect(calls).toHaveLength(1);
 });

@@ -2,7 +2,8 @@
 // asked for meanwhile waits and then goes once, with the id the first save
 // answered, so two quick first saves never make two drafts. Resuming another
 // draft, deleting the draft being edited or a save answered 404 start a new
-// round: answers of the old round are ignored.
+// round: answers of the old round are ignored. A save that could not reach
+// the service is kept and sent again by `retry` (when the connection returns).
 import type { GuidedDraftSaveBody } from '../../core/records';
 import { isRecord } from '../geometry';
 
@@ -13,6 +14,8 @@ export interface DraftSaverDeps {
   send: (body: GuidedDraftSaveBody) => Promise<unknown>;
   /** Whether a failure says the draft is gone (a 404). */
   isGone: (err: unknown) => boolean;
+  /** Whether a failure says the service could not be reached; such a save is kept for `retry`. */
+  isUnreachable?: (err: unknown) => boolean;
 }
 
 export class DraftSaver {
@@ -21,6 +24,7 @@ export class DraftSaver {
   private busy = false;
   private waiting: DraftSnapshot | null = null;
   private closed = false;
+  private failed: DraftSnapshot | null = null;
 
   constructor(private readonly deps: DraftSaverDeps) {}
 
@@ -47,10 +51,18 @@ export class DraftSaver {
     this.round++;
   }
 
+  /** Sends again the save that could not reach the service, if any (and none newer is asked for). */
+  retry(): Promise<void> {
+    const snapshot = this.failed;
+    if (!snapshot) return Promise.resolve();
+    return this.request(snapshot);
+  }
+
   /** The screen is gone: nothing more is sent and no answer is applied. */
   close(): void {
     this.closed = true;
     this.waiting = null;
+    this.failed = null;
     this.round++;
   }
 
@@ -69,13 +81,16 @@ export class DraftSaver {
 
   private async run(snapshot: DraftSnapshot): Promise<void> {
     this.busy = true;
+    this.failed = null;
     const round = this.round;
     try {
       const answer = await this.deps.send(snapshot(this.id));
       const id = isRecord(answer) ? answer.id : undefined;
       if (round === this.round && typeof id === 'string' && id !== '') this.id = id;
     } catch (err) {
-      // A failed save is dropped; a draft that is gone is forgotten.
+      // A save that found no service waits for `retry`; any other failure is
+      // dropped, and a draft that is gone is forgotten.
+      if (this.deps.isUnreachable?.(err) && !this.closed) this.failed = snapshot;
       if (round === this.round && this.deps.isGone(err)) {
         this.id = undefined;
         this.round++;

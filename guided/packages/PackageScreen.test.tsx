@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
-import FromPackageScreen, { CREATE_FAILED_TITLE, NO_ID_TEXT } from './PackageScreen';
+import type { SessionContext } from '../../core/session';
+import { SessionReactContext } from '../../core/sessionContext';
+import { BEFORE_TAX_TEXT } from '../taxNote';
+import FromPackageScreen, { CREATE_FAILED_TITLE, NO_ID_TEXT, NO_MATCH_HINT } from './PackageScreen';
 
 const mockReplace = jest.fn();
 const mockSetOptions = jest.fn();
@@ -93,6 +96,10 @@ describe('the package list', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search standard scopes…'), 'vanity');
     expect(screen.getByText('Bathroom refresh')).toBeTruthy();
     expect(screen.queryByText('Toilet swap')).toBeNull();
+    expect(screen.queryByText('No matches')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search standard scopes…'), 'gazebo');
+    expect(screen.getByText('No matches')).toBeTruthy();
+    expect(screen.getByText(NO_MATCH_HINT)).toBeTruthy();
   });
 
   it('shows an empty list without a message when the packages cannot be loaded', async () => {
@@ -112,6 +119,20 @@ describe('the package list', () => {
 });
 
 describe('a chosen package', () => {
+  it.each([
+    [8.25, true],
+    [0, false],
+  ])('at a default tax rate of %p the total says it is before tax: %p', async (rate, shown) => {
+    const session = { settings: { defaultTaxRate: rate } } as unknown as SessionContext;
+    render(
+      <SessionReactContext.Provider value={session}>
+        <FromPackageScreen />
+      </SessionReactContext.Provider>,
+    );
+    fireEvent.press(await screen.findByText('Bathroom refresh'));
+    expect(screen.queryByText(BEFORE_TAX_TEXT) !== null).toBe(shown);
+  });
+
   it('titles the screen with its name and prices every line from the measurements', async () => {
     await openBath();
     expect(lastTitle()).toBe('Bathroom refresh');

@@ -11,10 +11,12 @@ import { showAlert } from '../../core/alerts';
 import { StickyBar, useScrollPad } from '../../core/chrome';
 import { apiCreateFromPackage, apiPackages } from '../../core/endpoints';
 import { formatMoney, formatQuantity } from '../../core/format';
+import { useOptionalSession } from '../../core/sessionContext';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, Card, Field, Muted, SearchBox } from '../../core/ui';
+import { Button, Card, EmptyState, Field, Muted, SearchBox } from '../../core/ui';
 import { docRoute, errorText } from '../../documents/lists/createDoc';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
+import { BEFORE_TAX_TEXT, willAddTax } from '../taxNote';
 import {
   filterPackages,
   fromPackageBody,
@@ -33,6 +35,9 @@ const INTRO =
   'Pick a standard scope, enter the measurements, get a priced draft — your own rates where you have them, market rates for your area everywhere else.';
 const RATES_NOTE =
   'Rates without “my rate” are typical for your area — every line stays fully editable in the estimate.';
+
+/** The hint under "No matches" of a search that finds no package. */
+export const NO_MATCH_HINT = 'Try another word, or search by trade.';
 
 type Typed = ReadonlyMap<string, string>;
 const NO_TEXTS: Typed = new Map();
@@ -54,6 +59,9 @@ function PackageList({
       <SearchBox value={search} onChange={onSearch} placeholder="Search standard scopes…" />
       <Muted>{INTRO}</Muted>
       {packages === null ? <Muted>Loading…</Muted> : null}
+      {packages !== null && sections.length === 0 && search.trim() !== '' ? (
+        <EmptyState title="No matches" hint={NO_MATCH_HINT} />
+      ) : null}
       {sections.map((section, s) => (
         <View key={`${s}:${section.category}`} style={styles.section}>
           {section.category ? <Text style={styles.heading}>{section.category.toUpperCase()}</Text> : null}
@@ -102,6 +110,9 @@ function PackageView({
   onBack: () => void;
 }) {
   const preview = useMemo(() => previewTyped(pkg, Object.fromEntries(typed)), [pkg, typed]);
+  // The estimate adds the account's tax to the package's taxable lines; which
+  // lines those are is the service's to say, so any tax rate marks the total.
+  const addsTax = willAddTax(useOptionalSession()?.settings?.defaultTaxRate, preview.totalCents);
   return (
     <>
       <Pressable accessibilityRole="link" onPress={onBack} hitSlop={8} style={styles.back}>
@@ -127,9 +138,12 @@ function PackageView({
       <Card style={styles.card}>
         <View style={styles.quoteHead}>
           <Text style={styles.cardTitle}>{"What you'll quote"}</Text>
-          <Text style={styles.total} testID="package-total">
-            {formatMoney(preview.totalCents)}
-          </Text>
+          <View style={styles.totalBox}>
+            <Text style={styles.total} testID="package-total">
+              {formatMoney(preview.totalCents)}
+            </Text>
+            {addsTax ? <Muted>{BEFORE_TAX_TEXT}</Muted> : null}
+          </View>
         </View>
         {preview.lines.map((line, i) => (
           <LineRow key={i} line={line} />
@@ -251,6 +265,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: size.text, fontWeight: '700', color: color.fg },
   quoteHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   total: { fontSize: size.textXl, fontWeight: '800', color: color.fg },
+  totalBox: { alignItems: 'flex-end' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineLeft: { flex: 1, minWidth: 0, gap: 2 },
   lineName: { fontSize: size.text, color: color.fg, fontWeight: '600' },

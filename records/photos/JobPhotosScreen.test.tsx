@@ -1,5 +1,7 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { NetProvider, OFFLINE_SAVE_MESSAGE, OFFLINE_SAVE_TITLE } from '../../core/net';
 import type { JobPhoto } from '../../core/records';
 import { deferred, mockAlert } from '../recordsTestKit';
 import JobPhotosScreen from './JobPhotosScreen';
@@ -93,6 +95,30 @@ test('the sheet: details, and a move that sends the stage, keeps the sheet open 
   // The highlighted stage is sent again.
   fireEvent.press(sheet().getByRole('button', { name: 'After' }));
   await waitFor(() => expect(mockSetStage).toHaveBeenCalledTimes(2));
+});
+
+test.each([
+  ['file', 'Mar 6 · added from a file'],
+  ['library', 'Mar 6'],
+])('a photo of the source %p reads "%s"', async (source, meta) => {
+  mockPhotos.mockResolvedValue({ photos: [{ ...PHOTOS[1], source }] });
+  render(<JobPhotosScreen />);
+  await openPhoto('p2');
+  expect(sheet().getByText(meta)).toBeTruthy();
+});
+
+test('a move pressed offline says it cannot be saved and sends nothing', async () => {
+  render(
+    <NetProvider>
+      <JobPhotosScreen />
+    </NetProvider>,
+  );
+  await openPhoto('p1');
+  const report = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0];
+  act(() => report({ isConnected: false }));
+  await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'After' })));
+  expect(mockSetStage).not.toHaveBeenCalled();
+  expect(mockAlert).toHaveBeenLastCalledWith(OFFLINE_SAVE_TITLE, OFFLINE_SAVE_MESSAGE);
 });
 
 test('a refused move keeps the stage and shows the error; a second press while busy is ignored', async () => {

@@ -12,6 +12,7 @@ import { baseUrl, errorMessage } from '../../core/api';
 import { useScrollPad } from '../../core/chrome';
 import { apiDeleteJobPhoto, apiJobPhoto, apiJobPhotos, apiSetJobPhotoStage } from '../../core/endpoints';
 import { formatDateShort } from '../../core/format';
+import { alertOfflineSave, useOnline } from '../../core/net';
 import type { JobPhoto, PhotoStage } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, EmptyState, Muted } from '../../core/ui';
@@ -73,7 +74,12 @@ function PhotoSheet({
 }) {
   const uri = safeImageSource(image, baseUrl());
   const when = formatDateShort(photo?.takenAt);
-  const meta = photo?.source === 'in_app_camera' ? `${when} · taken with the camera` : when;
+  const meta =
+    photo?.source === 'in_app_camera'
+      ? `${when} · taken with the camera`
+      : photo?.source === 'file'
+        ? `${when} · added from a file`
+        : when;
   return (
     <BottomSheet visible={photo !== null} onClose={onClose} title="Photo">
       {photo ? (
@@ -140,6 +146,7 @@ export default function JobPhotosScreen() {
   const [open, setOpen] = useState<JobPhoto | null>(null);
   const [image, setImage] = useState<{ id: string; uri: string | null } | null>(null);
   const [busy, setBusy] = useState(false);
+  const online = useOnline();
   const busyRef = useRef(false);
   const alive = useRef(true);
 
@@ -201,6 +208,10 @@ export default function JobPhotosScreen() {
 
   const reclassify = (photo: JobPhoto, stage: PhotoStage) =>
     withBusy(async () => {
+      if (!online) {
+        alertOfflineSave();
+        return;
+      }
       try {
         await apiSetJobPhotoStage(photo.id, stage);
       } catch (err) {

@@ -125,7 +125,8 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
 
   const rows = useMemo(() => searchLibraryItems(listOf<LibraryItem>(all), category, search), [all, category, search]);
   const sections = useMemo(
-    () => (search.trim() !== '' ? [{ title: '', data: rows }] : byCategorySections(rows)),
+    // No rows, no sections: an empty section would keep the empty state away.
+    () => (rows.length === 0 ? [] : search.trim() !== '' ? [{ title: '', data: rows }] : byCategorySections(rows)),
     [rows, search],
   );
 

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
+import { NetProvider, OFFLINE_SAVE_MESSAGE, OFFLINE_SAVE_TITLE } from '../../core/net';
 import type { LibraryGroup, LibraryItem, LibraryNote } from '../../core/records';
 import { CategoryField } from './CategoryField';
 import GroupsScreen from './GroupsScreen';
@@ -129,6 +131,23 @@ describe('the note editor (the shared record-editor pattern)', () => {
     expect(screen.queryByText('Edit Note')).toBeNull();
   });
 
+  test('a save pressed offline says it cannot be saved, sends nothing and keeps the edits', async () => {
+    mockApi.apiLibraryNotes.mockResolvedValue({ notes: [NOTE] });
+    render(
+      <NetProvider>
+        <NotesScreen />
+      </NetProvider>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Warranty' }));
+    fireEvent.changeText(screen.getByLabelText('Text'), 'Two years');
+    const report = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0];
+    act(() => report({ isConnected: false }));
+    fireEvent.press(screen.getByText('Save'));
+    expect(mockAlert).toHaveBeenLastCalledWith(OFFLINE_SAVE_TITLE, OFFLINE_SAVE_MESSAGE);
+    expect(mockApi.apiSaveNote).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Two years')).toBeTruthy();
+  });
+
   test('one request for two presses; a failure keeps every edit; a success closes and fetches again', async () => {
     await openNote();
     fireEvent.press(screen.getByRole('button', { name: 'Payment' }));
@@ -185,6 +204,19 @@ describe('the price book', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search materials…'), 'gr');
     fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
     expect(screen.getByPlaceholderText('Search the shared library…').props.value).toBe('');
+  });
+
+  test.each([
+    ['a search without hits', 'zzz', 'No matches', 'Try the Library tab for the shared catalog.'],
+    ['a search of spaces over an empty book', '  ', 'No matches', 'Try the Library tab for the shared catalog.'],
+  ])('%s shows "No matches" and its hint', async (_label, text, title, hint) => {
+    if (text.trim() === '') mockApi.apiLibraryItems.mockResolvedValue({ items: [] });
+    render(<PriceBookScreen category="labor" />);
+    if (text.trim() !== '') await screen.findByText('Tile setting');
+    await act(async () => {});
+    fireEvent.changeText(screen.getByPlaceholderText('Search work & labor…'), text);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
   });
 });
 

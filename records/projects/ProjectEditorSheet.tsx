@@ -6,8 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
 import { errorMessage } from '../../core/api';
+import { confirmDiscard } from '../../core/confirm';
 import { apiCreateProject, apiUpdateProject } from '../../core/endpoints';
 import type { ProjectStatus } from '../../core/enums';
+import { useLeaveGuard } from '../../core/leaveGuard';
+import { alertOfflineSave, useOnline } from '../../core/net';
 import { color, size } from '../../core/theme';
 import { Button, Field, Muted } from '../../core/ui';
 import { ClientPickerModal } from '../../documents/pickers';
@@ -46,10 +49,24 @@ export function ProjectEditorSheet({ draft, onClose, onSaved }: ProjectEditorShe
     }
   }
 
+  // Edits away from the opened draft ask before they are dropped, by the
+  // sheet's close and by every way out of the screen.
+  const dirty = draft !== null && (Object.keys(form) as (keyof ProjectDraft)[]).some((key) => form[key] !== draft[key]);
+  useLeaveGuard(dirty);
+  const online = useOnline();
+  const close = async () => {
+    if (dirty && !(await confirmDiscard())) return;
+    onClose();
+  };
+
   const set = (key: keyof ProjectDraft) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
     if (busyRef.current) return;
+    if (!online) {
+      alertOfflineSave();
+      return;
+    }
     const problem = projectDraftProblem(form);
     if (problem) {
       void showAlert(problem.title, problem.message || undefined);
@@ -78,7 +95,7 @@ export function ProjectEditorSheet({ draft, onClose, onSaved }: ProjectEditorShe
 
   return (
     <>
-      <BottomSheet visible={open} onClose={onClose} title={form.id ? 'Edit Project' : 'New Project'}>
+      <BottomSheet visible={open} onClose={() => void close()} title={form.id ? 'Edit Project' : 'New Project'}>
         <Field label="Name" value={form.name} onChangeText={set('name')} />
         <View style={styles.block}>
           <Text style={styles.label}>Customer</Text>

@@ -138,10 +138,11 @@ test('the list: search, rows without a zero contract, and a new project opened a
   fireEvent.press(screen.getByText('Deck rebuild'));
   expect(mockRouter.push).toHaveBeenCalledWith('/more/project/p1');
 
-  // A first sheet's typing is gone at the next opening.
+  // A first sheet's typing, discarded, is gone at the next opening.
   fireEvent.press(screen.getByText('+ New Project'));
   fireEvent.changeText(sheet().getByLabelText('Name'), 'Abandoned');
-  fireEvent.press(sheet().getAllByLabelText('Close')[0]);
+  mockAlert.mockResolvedValueOnce(1);
+  await act(async () => fireEvent.press(sheet().getAllByLabelText('Close')[0]));
   fireEvent.press(screen.getByText('+ New Project'));
   expect(sheet().getByLabelText('Name').props.value).toBe('');
 
@@ -175,10 +176,28 @@ test('the project page: title, details, linked estimates only, and the stored va
   fireEvent.press(screen.getByText('Edit project'));
   expect(sheet().getByLabelText('Start (YYYY-MM-DD)').props.value).toBe('2026-09-01');
   fireEvent.changeText(sheet().getByLabelText('Name'), 'Changed');
-  fireEvent.press(sheet().getAllByLabelText('Close')[0]);
+  mockAlert.mockResolvedValueOnce(1);
+  await act(async () => fireEvent.press(sheet().getAllByLabelText('Close')[0]));
   fireEvent.press(screen.getByText('Edit project'));
   expect(sheet().getByLabelText('Name').props.value).toBe('Deck rebuild');
   fireEvent.press(sheet().getByText('Save project'));
   await waitFor(() => expect(mockUpdate).toHaveBeenCalledWith('p1', expect.objectContaining({ name: 'Deck rebuild' })));
   await waitFor(() => expect(mockProject).toHaveBeenCalledTimes(2));
+});
+
+test('closing with edits asks "Discard changes?": Keep editing keeps the form, Discard closes; untouched closes at once', async () => {
+  const onClose = jest.fn();
+  render(<ProjectEditorSheet draft={{ ...EMPTY_PROJECT, name: 'Deck' }} onClose={onClose} />);
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(mockAlert).not.toHaveBeenCalled();
+
+  fireEvent.changeText(sheet().getByLabelText('Name'), 'Deck and rail');
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]));
+  expect(mockAlert).toHaveBeenLastCalledWith('Discard changes?', 'Your edits will be lost.', expect.anything());
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(sheet().getByLabelText('Name').props.value).toBe('Deck and rail');
+  mockAlert.mockResolvedValueOnce(1);
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]));
+  expect(onClose).toHaveBeenCalledTimes(2);
 });

@@ -7,7 +7,16 @@ import type { ReviewClient } from '../../core/records';
 import { Button } from '../../core/ui';
 import { requestReview } from './requestReview';
 
-export function RequestReviewButton({ client, style }: { client: ReviewClient; style?: StyleProp<ViewStyle> }) {
+export function RequestReviewButton({
+  client,
+  style,
+  onRequested,
+}: {
+  client: ReviewClient;
+  style?: StyleProp<ViewStyle>;
+  /** Runs once the service has made the request, before the link is handed on. */
+  onRequested?: () => void;
+}) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const alive = useRef(true);
@@ -23,7 +32,7 @@ export function RequestReviewButton({ client, style }: { client: ReviewClient; s
     busyRef.current = true;
     setBusy(true);
     try {
-      await requestReview(client);
+      await requestReview(client, onRequested);
     } finally {
       busyRef.current = false;
       if (alive.current) setBusy(false);

@@ -74,7 +74,7 @@ function RatingCard({ rating }: { rating: RatingSummary }) {
   );
 }
 
-function JobCard({ job }: { job: ReviewJob }) {
+function JobCard({ job, onRequested }: { job: ReviewJob; onRequested: () => void }) {
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
@@ -95,7 +95,10 @@ function JobCard({ job }: { job: ReviewJob }) {
           ))
         : null}
       {job.state === 'ready' ? (
-        <RequestReviewButton client={{ id: job.clientId, name: job.clientName, phone: job.clientPhone }} />
+        <RequestReviewButton
+          client={{ id: job.clientId, name: job.clientName, phone: job.clientPhone }}
+          onRequested={onRequested}
+        />
       ) : null}
     </Card>
   );
@@ -310,7 +313,7 @@ export default function ReviewsScreen() {
         ) : (
           data.jobs.map((job, i) => (
             <View key={`${job.invoiceId}-${i}`} testID={`job-${job.invoiceId}`}>
-              <JobCard job={job} />
+              <JobCard job={job} onRequested={() => void load()} />
             </View>
           ))
         )}

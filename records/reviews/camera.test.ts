@@ -41,6 +41,7 @@ test('one still from the camera, never the library, at full quality with EXIF an
   });
   await expect(reviewCamera.takePhoto()).resolves.toEqual({
     uri: 'file:///a.jpg',
+    source: 'in_app_camera',
     width: 4032,
     height: null,
     exif: { Make: 'Google' },

@@ -23,6 +23,7 @@ async function takePhoto(): Promise<CapturedPhoto | null> {
   if (!asset?.uri) return null;
   return {
     uri: asset.uri,
+    source: 'in_app_camera',
     width: reportedSize(asset.width),
     height: reportedSize(asset.height),
     exif: asset.exif ?? null,

@@ -1,5 +1,6 @@
 // The browser's stand-in for the camera: a file chooser for one image (the
-// browser hands over no EXIF data), and JPEG renderings drawn on a canvas.
+// browser hands over no EXIF data, and the picture is marked as a chosen
+// file, not a camera shot), and JPEG renderings drawn on a canvas.
 import type { ReviewCamera } from './cameraTypes';
 import {
   JPEG_DATA_URL_PREFIX,
@@ -52,7 +53,13 @@ function takePhoto(): Promise<CapturedPhoto | null> {
       readAsDataUrl(file)
         .then(async (uri) => {
           const img = await loadImage(uri);
-          finish({ uri, width: reportedSize(img.naturalWidth), height: reportedSize(img.naturalHeight), exif: null });
+          finish({
+            uri,
+            source: 'file',
+            width: reportedSize(img.naturalWidth),
+            height: reportedSize(img.naturalHeight),
+            exif: null,
+          });
         })
         .catch(() => finish(null));
     });

@@ -83,6 +83,7 @@ describe('the upload body', () => {
   test('keys in order, the camera’s own size, a signed position and the EXIF text', () => {
     const photo: CapturedPhoto = {
       uri: 'file:///photo.jpg',
+      source: 'in_app_camera',
       width: 4032,
       height: 3024,
       exif: { GPSLatitude: 33.9, GPSLatitudeRef: 'S', GPSLongitude: 151.2, GPSLongitudeRef: 'E', Make: 'Google' },
@@ -98,6 +99,7 @@ describe('the upload body', () => {
       'latitude',
       'longitude',
       'exifText',
+      'source',
     ]);
     expect(body).toEqual({
       clientId: 'cli_1',
@@ -109,13 +111,15 @@ describe('the upload body', () => {
       latitude: -33.9,
       longitude: 151.2,
       exifText: '{"Make":"Google"}',
+      source: 'in_app_camera',
     });
   });
 
   test('without GPS there are no position keys; without a camera size the full rendering’s is sent', () => {
-    const body = buildCompletedUpload('cli_1', { uri: 'x', width: null, height: null, exif: null }, full, thumb, at);
+    const photo: CapturedPhoto = { uri: 'x', source: 'file', width: null, height: null, exif: null };
+    const body = buildCompletedUpload('cli_1', photo, full, thumb, at);
     expect('latitude' in body).toBe(false);
     expect('longitude' in body).toBe(false);
-    expect(body).toMatchObject({ width: 1400, height: 1050, exifText: '' });
+    expect(body).toMatchObject({ width: 1400, height: 1050, exifText: '', source: 'file' });
   });
 });

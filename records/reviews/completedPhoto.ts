@@ -1,7 +1,7 @@
 // The completed-work photo as it travels: render sizes and qualities, the
 // data addresses of the two JPEGs, the few EXIF facts that may leave the
 // phone and the position they give, and the upload body built from them.
-import type { CompletedPhotoUpload } from '../../core/records';
+import type { CompletedPhotoSource, CompletedPhotoUpload } from '../../core/records';
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
@@ -35,6 +35,8 @@ export interface RenderedJpeg {
 /** The photo as the camera gave it; a size it did not report is null. */
 export interface CapturedPhoto {
   uri: string;
+  /** The camera's, or a file the user chose (the browser); stored as it is. */
+  source: CompletedPhotoSource;
   width: number | null;
   height: number | null;
   exif: Record<string, unknown> | null;
@@ -102,5 +104,6 @@ export function buildCompletedUpload(
     ...(latitude === undefined ? {} : { latitude }),
     ...(longitude === undefined ? {} : { longitude }),
     exifText: keptExifText(photo.exif),
+    source: photo.source,
   };
 }

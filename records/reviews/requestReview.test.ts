@@ -28,7 +28,13 @@ jest.mock('./camera', () => ({
 }));
 
 const CLIENT: ReviewClient = { id: 'cli_1', name: 'Hannah Lee', phone: '(512) 555-0101' };
-const PHOTO = { uri: 'file:///p.jpg', width: 4032, height: 3024, exif: { Make: 'Google' } };
+const PHOTO = {
+  uri: 'file:///p.jpg',
+  source: 'in_app_camera' as const,
+  width: 4032,
+  height: 3024,
+  exif: { Make: 'Google' },
+};
 const OK = { ok: true, link: 'https://x.test/r/abc', message: 'Hi Hannah https://x.test/r/abc', clientPhone: '' };
 const PHOTO_REQUIRED = { ok: false, code: 'photo_required', error: 'Take the photo first.' };
 

@@ -4,7 +4,7 @@
 import { showAlert } from '../../core/alerts';
 import { errorMessage } from '../../core/api';
 import { apiRequestReview, apiUploadCompletedPhoto } from '../../core/endpoints';
-import { openShareSheet, openSmsComposer } from '../../core/handoff';
+import { HANDOFF_MAY_GO_UNSEEN, copyToClipboard, openShareSheet, openSmsComposer } from '../../core/handoff';
 import type { ReviewClient, ReviewRequestResult } from '../../core/records';
 import { reviewCamera } from './camera';
 import {
@@ -56,11 +56,36 @@ export async function captureAndUpload(client: ReviewClient): Promise<boolean> {
   return true;
 }
 
-/** Hands the link on: by text message when there is a number, else the share sheet, else an alert. */
+export const LINK_AFTER_SMS_MESSAGE = 'If no text message opened, copy the link and send it yourself:';
+
+/**
+ * The review link in an alert. In the browser, where a text message may not
+ * have opened, with "Copy link" (and the answer whether it was copied).
+ */
+export async function showReviewLink(link: string, intro?: string): Promise<void> {
+  const message = intro ? `${intro}\n${link}` : link;
+  if (!HANDOFF_MAY_GO_UNSEEN) {
+    await showAlert('Review link', message);
+    return;
+  }
+  const choice = await showAlert('Review link', message, [{ text: 'Copy link' }, { text: 'Done', style: 'cancel' }]);
+  if (choice !== 0) return;
+  if (await copyToClipboard(link)) await showAlert('Link copied');
+  else await showAlert('Could not copy the link', link);
+}
+
+/**
+ * Hands the link on: by text message when there is a number, else the share
+ * sheet, else an alert. In the browser the text-message hand-off may open
+ * nothing visible, so the link is shown after it as well.
+ */
 export async function deliver(_client: ReviewClient, link: string, message: string, phone: string): Promise<void> {
-  if (phone.trim() !== '' && (await openSmsComposer(phone, message))) return;
+  if (phone.trim() !== '' && (await openSmsComposer(phone, message))) {
+    if (HANDOFF_MAY_GO_UNSEEN && link !== '') await showReviewLink(link, LINK_AFTER_SMS_MESSAGE);
+    return;
+  }
   if (await openShareSheet(message)) return;
-  await showAlert('Review link', link);
+  await showReviewLink(link);
 }
 
 async function askService(client: ReviewClient): Promise<ReviewRequestResult | null> {
@@ -73,8 +98,8 @@ async function askService(client: ReviewClient): Promise<ReviewRequestResult | n
   }
 }
 
-/** The whole press; never throws. */
-export async function requestReview(client: ReviewClient): Promise<void> {
+/** The whole press; never throws. `onMade` runs once the service has made the request. */
+export async function requestReview(client: ReviewClient, onMade?: () => void): Promise<void> {
   let answer = await askService(client);
   if (!answer) return;
   if (answer.ok !== true && answer.code === 'photo_required') {
@@ -93,6 +118,8 @@ export async function requestReview(client: ReviewClient): Promise<void> {
     if (!answer) return;
   }
   if (answer.ok === true) {
+    // The request exists once the service has answered: the card may say so now.
+    onMade?.();
     await deliver(client, text(answer.link), text(answer.message), text(answer.clientPhone) || client.phone);
     return;
   }

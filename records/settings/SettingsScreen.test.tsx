@@ -1,4 +1,6 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
@@ -6,6 +8,7 @@ import { ApiError, NetworkError } from '../../core/api';
 import { apiSaveSettings } from '../../core/endpoints';
 import { DEFAULT_SMS_TEMPLATE } from '../../core/handoffLinks';
 import { I18nProvider } from '../../core/i18n';
+import { NetProvider, OFFLINE_SAVE_MESSAGE, OFFLINE_SAVE_TITLE } from '../../core/net';
 import type { Company, CompanySettings } from '../../core/records';
 import SettingsScreen, { NOT_RELOADED_MESSAGE } from './SettingsScreen';
 
@@ -246,4 +249,49 @@ test('"Sign Out" asks first and signs out only when confirmed', async () => {
   fireEvent.press(screen.getByText('Sign Out'));
   await answer('Sign Out');
   expect(mockSession.signOut).toHaveBeenCalledTimes(1);
+});
+
+test('leaving with typed changes asks "Discard changes?"; after a save nothing is asked', async () => {
+  let held: ((e: { preventDefault(): void; data: { action: unknown } }) => void) | null = null;
+  const navigation = {
+    addListener: (_type: string, listener: typeof held) => {
+      held = listener;
+      return () => {
+        held = null;
+      };
+    },
+    dispatch: jest.fn(),
+  };
+  const leave = () => {
+    let prevented = false;
+    held?.({ preventDefault: () => (prevented = true), data: { action: { type: 'GO_BACK' } } });
+    return prevented;
+  };
+  render(
+    <NavigationContext.Provider value={navigation as never}>
+      <SettingsScreen />
+    </NavigationContext.Provider>,
+  );
+  expect(leave()).toBe(false);
+  type('Company name', 'Oak Street Remodeling');
+  expect(leave()).toBe(true);
+  await act(async () => {});
+  expect(alerts()).toContainEqual(['Discard changes?', 'Your edits will be lost.']);
+  await save();
+  expect(leave()).toBe(false);
+});
+
+test('a save pressed offline says the changes cannot be saved and sends nothing', async () => {
+  render(
+    <NetProvider>
+      <SettingsScreen />
+    </NetProvider>,
+  );
+  const report = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0];
+  act(() => report({ isConnected: false }));
+  type('Company name', 'Offline Co');
+  await save();
+  expect(apiSaveSettings).not.toHaveBeenCalled();
+  expect(alerts()).toEqual([[OFFLINE_SAVE_TITLE, OFFLINE_SAVE_MESSAGE]]);
+  expect(input('Company name').props.value).toBe('Offline Co');
 });

@@ -15,6 +15,8 @@ import { confirmSignOut } from '../../core/confirm';
 import { apiSaveSettings } from '../../core/endpoints';
 import { DEFAULT_SMS_TEMPLATE, SMS_TEMPLATE_VARS } from '../../core/handoffLinks';
 import { useT } from '../../core/i18n';
+import { useLeaveGuard } from '../../core/leaveGuard';
+import { alertOfflineSave, useOnline } from '../../core/net';
 import { useSession } from '../../core/session';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, Field, Muted } from '../../core/ui';
@@ -65,6 +67,17 @@ export default function SettingsScreen() {
   // What the form was last seeded with; a refresh bringing the same values
   // leaves the typing alone.
   const seededKey = useRef<string | null>(null);
+  // What the form last matched on the service: typing away from it is an
+  // unsaved edit that leaving the screen asks about.
+  const [seeded, setSeeded] = useState<{ form: SettingsForm; template: string }>({
+    form: EMPTY_SETTINGS_FORM,
+    template: '',
+  });
+  const online = useOnline();
+  const dirty =
+    template !== seeded.template ||
+    (Object.keys(form) as (keyof SettingsForm)[]).some((key) => form[key] !== seeded.form[key]);
+  useLeaveGuard(dirty);
   const pad = useScrollPad(48);
 
   useEffect(() => {
@@ -80,8 +93,11 @@ export default function SettingsScreen() {
     if (key === seededKey.current) return;
     seededKey.current = key;
     setServerUrl(baseUrl());
-    setForm(seedSettingsForm(company, settings));
-    setTemplate(seedTemplate(settings));
+    const seededForm = seedSettingsForm(company, settings);
+    const seededTemplate = seedTemplate(settings);
+    setForm(seededForm);
+    setTemplate(seededTemplate);
+    setSeeded({ form: seededForm, template: seededTemplate });
   }, [company, settings]);
 
   const preview = useMemo(() => templatePreview(template, form.name, baseUrl()), [template, form.name]);
@@ -90,6 +106,10 @@ export default function SettingsScreen() {
 
   const save = async () => {
     if (savingRef.current || !company || !settings) return;
+    if (!online) {
+      alertOfflineSave();
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     const previousKey = seededKey.current;
@@ -100,6 +120,7 @@ export default function SettingsScreen() {
         void showAlert('Could not save', errorMessage(error));
         return;
       }
+      if (mounted.current) setSeeded({ form, template });
       // The refreshed records seed the form again even when they equal the
       // last seeding, so fallbacks sent for empty fields show as stored.
       seededKey.current = null;
