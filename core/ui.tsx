@@ -1,5 +1,6 @@
 // The shared controls every screen is built from. They draw with the theme
-// tokens and show the texts they are given; only StatusBadge translates.
+// tokens and show the texts they are given; only StatusBadge and the field
+// messages (limits, unreadable numbers, defaults) translate.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
@@ -15,7 +16,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textLimitMessage, translateFieldMessage } from './fieldMessages';
 import { useT } from './i18n';
+import { TEXT_LIMITS, type TextKind } from './limits';
 import { color, size, statusColorsOf, statusLabelOf } from './theme';
 
 const WHITE = '#fff';
@@ -116,7 +119,15 @@ export function StatusBadge({ status }: { status: string }) {
 
 export interface FieldProps extends TextInputProps {
   label?: string;
+  /** A message under the field: what is wrong with its text. */
   error?: string;
+  /** A muted note under the field, such as the default in use. */
+  note?: string;
+  /**
+   * The kind of text, whose length the service stores (TEXT_LIMITS); "text"
+   * for a multiline field and "name" otherwise. An explicit maxLength wins.
+   */
+  kind?: TextKind;
   revealed?: boolean;
   onToggleReveal?: () => void;
   ref?: Ref<TextInput>;
@@ -127,12 +138,16 @@ export interface FieldProps extends TextInputProps {
 /** Reserved at the trailing end of a password input for the show/hide button. */
 const REVEAL_SPACE = 48;
 
-export function Field({ label, error, style, revealed, onToggleReveal, ref, next, ...input }: FieldProps) {
+export function Field({ label, error, note, kind, style, revealed, onToggleReveal, ref, next, ...input }: FieldProps) {
+  const t = useT();
   const [ownRevealed, setOwnRevealed] = useState(false);
   const isPassword = input.secureTextEntry === true;
   const multiline = input.multiline === true;
   const shown = revealed ?? ownRevealed;
   const toggle = onToggleReveal ?? (() => setOwnRevealed((v) => !v));
+  const maxLength = input.maxLength ?? TEXT_LIMITS[kind ?? (multiline ? 'text' : 'name')];
+  const full = typeof input.value === 'string' && input.value.length >= maxLength;
+  const message = error || (full ? textLimitMessage(maxLength) : undefined);
 
   const defaults: TextInputProps = {
     placeholderTextColor: color.faintFg,
@@ -157,6 +172,7 @@ export function Field({ label, error, style, revealed, onToggleReveal, ref, next
           ref={ref}
           {...defaults}
           {...input}
+          maxLength={maxLength}
           secureTextEntry={isPassword && !shown}
           style={[
             styles.input,
@@ -177,7 +193,8 @@ export function Field({ label, error, style, revealed, onToggleReveal, ref, next
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={styles.fieldError}>{error}</Text> : null}
+      {message ? <Text style={styles.fieldError}>{translateFieldMessage(t, message)}</Text> : null}
+      {note ? <Text style={styles.fieldNote}>{translateFieldMessage(t, note)}</Text> : null}
     </View>
   );
 }
@@ -281,6 +298,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   fieldLabel: { fontSize: size.textSm, color: color.mutedFg, fontWeight: '600' },
   fieldError: { fontSize: size.textSm, color: color.danger },
+  fieldNote: { fontSize: size.textSm, color: color.mutedFg },
   input: {
     minHeight: size.touch,
     borderWidth: 1,

@@ -15,9 +15,11 @@ import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, Field, Muted, SearchBox } from '../../core/ui';
 import { docRoute, errorText } from '../../documents/lists/createDoc';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import {
   filterPackages,
   fromPackageBody,
+  measurementMessages,
   packageSections,
   previewTyped,
   readPackages,
@@ -120,6 +122,8 @@ function PackageView({
               onChangeText={(text) => onType(v.key, text)}
               placeholder={String(v.default)}
               keyboardType="decimal-pad"
+              maxLength={NUMBER_ENTRY_MAX_LENGTH}
+              {...measurementMessages(typed.get(v.key), v)}
             />
           ))}
         </Card>

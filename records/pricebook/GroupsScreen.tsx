@@ -4,7 +4,7 @@
 // mark.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
@@ -12,7 +12,8 @@ import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiLibraryGroups, apiSaveGroup, apiSetGroupMembers } from '../../core/endpoints';
 import type { FinancialCategory } from '../../core/enums';
-import { formatMoney, formatQuantity } from '../../core/format';
+import { formatMoney, formatQuantity, typedMessage } from '../../core/format';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../../core/records';
 import { searchGroups } from '../../core/search';
 import { color, size } from '../../core/theme';
@@ -43,18 +44,30 @@ interface OpenGroup {
 /** The quantity: the typed text while focused, the member's quantity otherwise. */
 function QtyInput({ qty, label, onChange }: { qty: number; label: string; onChange: (qty: number) => void }) {
   const [typed, setTyped] = useState<string | null>(null);
+  const start = useRef(qty);
+  const reading = typed === null ? undefined : readQty(typed);
   return (
     <View style={styles.qty}>
       <Field
         label="Qty"
         accessibilityLabel={label}
         keyboardType="decimal-pad"
+        maxLength={NUMBER_ENTRY_MAX_LENGTH}
+        error={reading ? typedMessage(reading) : undefined}
         value={typed ?? qtyText(qty)}
-        onFocus={() => setTyped(qtyText(qty))}
-        onBlur={() => setTyped(null)}
+        onFocus={() => {
+          start.current = qty;
+          setTyped(qtyText(qty));
+        }}
+        onBlur={() => {
+          // A refused text stays with its message until it is corrected.
+          if (reading?.state !== 'error') setTyped(null);
+        }}
         onChangeText={(text) => {
+          if (typed === null) start.current = qty;
           setTyped(text);
-          onChange(readQty(text));
+          const next = readQty(text);
+          onChange(next.state === 'value' ? next.value : start.current);
         }}
       />
     </View>

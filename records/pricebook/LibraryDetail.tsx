@@ -10,6 +10,7 @@ import { apiUseReference } from '../../core/endpoints';
 import { formatMoney } from '../../core/format';
 import type { ReferenceItem } from '../../core/records';
 import { color, size } from '../../core/theme';
+import { MAX_LIBRARY_CENTS } from '../../core/limits';
 import { Field, Muted } from '../../core/ui';
 import { FullScreenSheet, MoneyField } from '../../documents/sheets';
 
@@ -121,7 +122,12 @@ export function LibraryDetail({ row, onClose, onCopied }: LibraryDetailProps) {
         multiline
         style={styles.description}
       />
-      <MoneyField label="My price (this becomes your standard rate)" cents={price} onChange={setPrice} />
+      <MoneyField
+        label="My price (this becomes your standard rate)"
+        cents={price}
+        maxCents={MAX_LIBRARY_CENTS}
+        onChange={setPrice}
+      />
       {row.inMyItems ? <Muted>You already copied this one — adding again makes a second version.</Muted> : null}
     </FullScreenSheet>
   );

@@ -19,6 +19,7 @@ import { FullScreenSheet, MoneyField } from '../../documents/sheets';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { useRecordEditor } from '../recordEditor';
 import { CategoryField } from './CategoryField';
+import { MAX_LIBRARY_CENTS } from '../../core/limits';
 import { Chip } from './Chip';
 import { LibraryBrowser } from './LibraryBrowser';
 import {
@@ -97,7 +98,12 @@ function ItemEditorFields({ item, onEdit }: { item: ItemDraft; onEdit: (change: 
         multiline
       />
       <CategoryField value={item.category ?? ''} onChange={(category) => onEdit({ category })} />
-      <MoneyField label="Price" cents={item.priceCents ?? 0} onChange={(priceCents) => onEdit({ priceCents })} />
+      <MoneyField
+        label="Price"
+        cents={item.priceCents ?? 0}
+        maxCents={MAX_LIBRARY_CENTS}
+        onChange={(priceCents) => onEdit({ priceCents })}
+      />
       <View style={styles.chips}>
         <Chip label="Charge (+)" active={!credit} onPress={() => onEdit({ direction: 'positive' })} />
         <Chip label="Credit / Return (−)" active={credit} onPress={() => onEdit({ direction: 'negative' })} />

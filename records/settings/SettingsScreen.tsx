@@ -14,7 +14,9 @@ import { appVersion } from '../../core/config';
 import { confirmSignOut } from '../../core/confirm';
 import { apiSaveSettings } from '../../core/endpoints';
 import { DEFAULT_SMS_TEMPLATE, SMS_TEMPLATE_VARS } from '../../core/handoffLinks';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { useT } from '../../core/i18n';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import { useSession } from '../../core/session';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, Field, Muted } from '../../core/ui';
@@ -28,6 +30,8 @@ import {
   seedTemplate,
   templatePreview,
   type SettingsForm,
+  settingsNumberMessage,
+  settingsNumbersReadable,
 } from './settingsForm';
 
 export const PREFIX_NOTE = 'Changing a prefix affects the NEXT document — numbers already issued keep theirs.';
@@ -90,6 +94,10 @@ export default function SettingsScreen() {
 
   const save = async () => {
     if (savingRef.current || !company || !settings) return;
+    if (!settingsNumbersReadable(form)) {
+      void showAlert('Could not save', FIX_MARKED_FIELDS);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     const previousKey = seededKey.current;
@@ -147,7 +155,7 @@ export default function SettingsScreen() {
           <Card style={styles.card}>
             <Field label="Company name" value={form.name} onChangeText={set('name')} />
             <Field label="Owner" value={form.ownerName} onChangeText={set('ownerName')} />
-            <Field label="Phone" value={form.phone} onChangeText={set('phone')} keyboardType="phone-pad" />
+            <Field label="Phone" kind="short" value={form.phone} onChangeText={set('phone')} keyboardType="phone-pad" />
             <Field
               label="Email"
               value={form.email}
@@ -159,13 +167,13 @@ export default function SettingsScreen() {
             <Field label="Address" value={form.address} onChangeText={set('address')} />
             <View style={styles.row}>
               <View style={styles.wide}>
-                <Field label="City" value={form.city} onChangeText={set('city')} />
+                <Field label="City" kind="label" value={form.city} onChangeText={set('city')} />
               </View>
               <View style={styles.cell}>
-                <Field label="State" value={form.state} onChangeText={set('state')} />
+                <Field label="State" kind="short" value={form.state} onChangeText={set('state')} />
               </View>
               <View style={styles.cell}>
-                <Field label="ZIP" value={form.zip} onChangeText={set('zip')} />
+                <Field label="ZIP" kind="code" value={form.zip} onChangeText={set('zip')} />
               </View>
             </View>
           </Card>
@@ -178,6 +186,8 @@ export default function SettingsScreen() {
                   label="Tax rate %"
                   value={form.defaultTaxRate}
                   onChangeText={set('defaultTaxRate')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'defaultTaxRate')}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -186,6 +196,8 @@ export default function SettingsScreen() {
                   label="Deposit %"
                   value={form.defaultDepositPct}
                   onChangeText={set('defaultDepositPct')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'defaultDepositPct')}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -196,6 +208,8 @@ export default function SettingsScreen() {
                   label="Estimate valid (days)"
                   value={form.estimateValidDays}
                   onChangeText={set('estimateValidDays')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'estimateValidDays')}
                   keyboardType="number-pad"
                 />
               </View>
@@ -204,6 +218,8 @@ export default function SettingsScreen() {
                   label="Invoice due (days)"
                   value={form.invoiceDueDays}
                   onChangeText={set('invoiceDueDays')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'invoiceDueDays')}
                   keyboardType="number-pad"
                 />
               </View>
@@ -214,12 +230,15 @@ export default function SettingsScreen() {
                   label="Markup %"
                   value={form.defaultMarkup}
                   onChangeText={set('defaultMarkup')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'defaultMarkup')}
                   keyboardType="decimal-pad"
                 />
               </View>
               <View style={styles.cell}>
                 <Field
                   label="Estimate prefix"
+                  kind="code"
                   value={form.estimatePrefix}
                   onChangeText={set('estimatePrefix')}
                   autoCapitalize="characters"
@@ -228,6 +247,7 @@ export default function SettingsScreen() {
               <View style={styles.cell}>
                 <Field
                   label="Invoice prefix"
+                  kind="code"
                   value={form.invoicePrefix}
                   onChangeText={set('invoicePrefix')}
                   autoCapitalize="characters"
@@ -235,8 +255,8 @@ export default function SettingsScreen() {
               </View>
             </View>
             <Muted>{PREFIX_NOTE}</Muted>
-            <Field label="Default terms" value={form.defaultTerms} onChangeText={set('defaultTerms')} multiline />
-            <Field label="Default notes" value={form.defaultNotes} onChangeText={set('defaultNotes')} multiline />
+            <Field label="Default terms" value={form.defaultTerms} onChangeText={set('defaultTerms')} multiline kind="long" />
+            <Field label="Default notes" value={form.defaultNotes} onChangeText={set('defaultNotes')} multiline kind="long" />
           </Card>
 
           <SectionTitle>{t('Text message template')}</SectionTitle>
