@@ -83,7 +83,7 @@ export function reviewLines(
   const place = [company.city, company.state].filter((p) => p !== '').join(', ');
   const location =
     company.city !== '' || company.zip !== ''
-      ? `Working from ${place}${company.zip !== '' ? ` ${company.zip}` : ''} · ${radiusText} mi`
+      ? `Working from ${place}${company.zip !== '' ? ` ${company.zip}` : ''} · ${formatQuantity(radiusMiles(radiusText))} mi`
       : 'No location set — you can add it in Settings.';
   return {
     trades: plural(selected.length, 'trade'),
