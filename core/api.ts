@@ -79,7 +79,11 @@ const SCHEMA_REFUSAL = /^(?:Body must be a JSON object|Body is not valid JSON)$/
 
 /** A field name in words when the screen gives none: "companyName" → "company name", "sections.0.title" → "title". */
 function fieldWords(field: string): string {
-  const last = field.split('.').filter((p) => !/^\d+$/.test(p)).pop() ?? field;
+  const last =
+    field
+      .split('.')
+      .filter((p) => !/^\d+$/.test(p))
+      .pop() ?? field;
   return last.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
 }
 
@@ -110,7 +114,7 @@ export function errorMessage(err: unknown, fallback = '', labels?: Readonly<Reco
 
 /** The ApiError of a failure answer: schema texts become plain words naming the field. */
 export function refusal(status: number, error: string | undefined): ApiError {
-  if (typeof error !== 'string' || error === '') return new ApiError(status, `Request failed (${status})`);
+  if (typeof error !== 'string') return new ApiError(status, `Request failed (${status})`);
   const field = status === 400 ? FIELD_REFUSAL.exec(error)?.[1] : undefined;
   if (field !== undefined) return new ApiError(status, fieldRefusedMessage(fieldWords(field)), field);
   if (status === 400 && SCHEMA_REFUSAL.test(error)) return new ApiError(status, REFUSED_MESSAGE);

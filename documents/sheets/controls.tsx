@@ -7,7 +7,14 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import type { AmountType } from '../../core/enums';
-import { moneyToEntry, percentToEntry, typedMessage, type TypedNumber } from '../../core/format';
+import {
+  formatQuantity,
+  moneyToEntry,
+  percentToEntry,
+  typedMessage,
+  typedValue,
+  type TypedNumber,
+} from '../../core/format';
 import { translateFieldMessage } from '../../core/fieldMessages';
 import { useT } from '../../core/i18n';
 import { color, size } from '../../core/theme';
@@ -23,8 +30,12 @@ interface EntryText<T> {
   shown: string;
   /** Whether the typed text is shown (rather than the caller's value). */
   editing: boolean;
-  /** The caller's value when editing began: what a refused text leaves in place. */
-  start: T;
+  /**
+   * Sends a typed value; for a refused text (undefined) sends the value from
+   * when editing began again, if something else went out since, so a refused
+   * text never leaves a value read from part of it.
+   */
+  report: (value: T | undefined, send: (value: T) => void) => void;
   begin: () => void;
   change: (text: string) => void;
   end: () => void;
@@ -41,6 +52,7 @@ function useEntryText<T>(display: string, value: T, refused: (text: string) => b
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(display);
   const start = useRef(value);
+  const sent = useRef(value);
   const end = () => {
     if (!refused(text)) setEditing(false);
   };
@@ -48,15 +60,27 @@ function useEntryText<T>(display: string, value: T, refused: (text: string) => b
   return {
     shown: editing ? text : display,
     editing,
-    start: editing ? start.current : value,
+    report: (next, send) => {
+      if (next !== undefined) {
+        sent.current = next;
+        send(next);
+      } else if (sent.current !== start.current) {
+        sent.current = start.current;
+        send(start.current);
+      }
+    },
     begin: () => {
       if (editing) return;
       start.current = value;
+      sent.current = value;
       setText(display);
       setEditing(true);
     },
     change: (next) => {
-      if (!editing) start.current = value;
+      if (!editing) {
+        start.current = value;
+        sent.current = value;
+      }
       setText(next);
       setEditing(true);
     },
@@ -97,9 +121,7 @@ export function MoneyField({ label, cents, onChange, allowNegativeEntry = false,
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        const reading = read(text);
-        // A refused text leaves the amount as it was before this edit.
-        onChange(reading.state === 'value' ? reading.value : entry.start);
+        entry.report(typedValue(read(text)), onChange);
       }}
     />
   );
@@ -130,9 +152,9 @@ export function QtyField({ value, onCommit }: QtyFieldProps) {
       onChangeText={(text) => {
         entry.change(text);
         const q = quantityEntry(text);
-        if (q.state === 'value') onCommit(q.value);
-        // A refused text leaves the quantity as it was before this edit.
-        else if (q.state === 'error' && entry.start !== '') onCommit(Number(entry.start));
+        // A blank quantity sends nothing; a refused one puts back the quantity from before this edit.
+        if (q.state !== 'blank')
+          entry.report(q.state === 'value' ? formatQuantity(q.value) : undefined, (shown) => onCommit(Number(shown)));
       }}
     />
   );
@@ -160,8 +182,7 @@ export function TaxField({ value, onChange }: TaxFieldProps) {
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        const rate = taxEntry(text);
-        onChange(rate.state === 'value' ? rate.value : entry.start);
+        entry.report(typedValue(taxEntry(text)), onChange);
       }}
     />
   );
@@ -213,8 +234,10 @@ export interface AmountControlProps {
 /** A discount or deposit: the amount and whether it is a percentage or dollars. */
 export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
   const t = useT();
-  const entry = useEntryText(type === 'percent' ? percentToEntry(value) : moneyToEntry(value), value, (text) =>
-    Boolean(amountEntry(text, type).message),
+  const entry = useEntryText(
+    type === 'percent' ? percentToEntry(value) : moneyToEntry(value),
+    `${type}:${value}`,
+    (text) => Boolean(amountEntry(text, type).message),
   );
   const limit = entry.editing ? amountEntry(entry.shown, type).message : undefined;
   return (
@@ -235,9 +258,10 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           onChangeText={(text) => {
             entry.change(text);
             const next = amountEntry(text, type).entry;
-            // A refused text leaves the amount as it was before this edit.
-            if (next) onChange(next.type, next.value);
-            else onChange(type, entry.start);
+            entry.report(next ? `${next.type}:${next.value}` : undefined, (sent) => {
+              const [t2, v] = sent.split(':');
+              onChange(t2 as AmountType, Number(v));
+            });
           }}
           style={[styles.input, styles.amountInput]}
         />
