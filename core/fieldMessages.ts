@@ -40,7 +40,8 @@ export function translateFieldMessage(t: Translator, message: string): string {
     if (chars) rest = rest.slice(0, -CHARACTERS.length);
     return `${t('At most')} ${rest}${chars ? ` ${t('characters')}` : ''}`;
   }
-  if (message.startsWith(`${DEFAULT_IN_USE} `)) return `${t('Default in use:')} ${message.slice(DEFAULT_IN_USE.length + 1)}`;
+  if (message.startsWith(`${DEFAULT_IN_USE} `))
+    return `${t('Default in use:')} ${message.slice(DEFAULT_IN_USE.length + 1)}`;
   const known = FIELD_MESSAGE_TEXTS.find((m) => m === message);
   return known === undefined ? message : t(known);
 }
