@@ -199,6 +199,15 @@ export function Field({ label, error, note, kind, style, revealed, onToggleRevea
   );
 }
 
+/** The message under a bare text input whose text has reached its kind's length; nothing before that. */
+export function LimitNote({ text, kind }: { text: string; kind: TextKind }) {
+  const t = useT();
+  const limit = TEXT_LIMITS[kind];
+  return text.length >= limit ? (
+    <Text style={styles.fieldError}>{translateFieldMessage(t, textLimitMessage(limit))}</Text>
+  ) : null;
+}
+
 export function Title({ children, style }: { children?: ReactNode; style?: StyleProp<TextStyle> }) {
   return <Text style={[styles.title, style]}>{children}</Text>;
 }

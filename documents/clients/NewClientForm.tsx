@@ -100,6 +100,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
           <Field
             ref={phoneRef}
             label="Phone"
+            kind="short"
             value={fields.phone}
             onChangeText={set('phone')}
             placeholder="(555) 123-4567"
@@ -110,6 +111,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
           <Field
             ref={phone2Ref}
             label="Phone (other)"
+            kind="short"
             value={fields.phone2}
             onChangeText={set('phone2')}
             keyboardType="phone-pad"
@@ -129,12 +131,13 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
           <Field
             ref={addressRef}
             label="Address"
+            kind="title"
             value={fields.serviceAddress}
             onChangeText={set('serviceAddress')}
             placeholder="123 Main St, Springfield"
             returnKeyType="done"
           />
-          <Field label="Private notes" value={fields.notes} onChangeText={set('notes')} multiline />
+          <Field label="Private notes" kind="long" value={fields.notes} onChangeText={set('notes')} multiline />
         </View>
         <Button title="Save Client" onPress={() => void save()} loading={saving} />
       </KeyboardScroll>
