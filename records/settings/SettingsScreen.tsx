@@ -8,7 +8,14 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { showAlert } from '../../core/alerts';
-import { baseUrl, defaultBaseUrl, errorMessage, serverOverrideAllowed, setServerOverride } from '../../core/api';
+import {
+  baseUrl,
+  defaultBaseUrl,
+  errorMessage,
+  NetworkError,
+  serverOverrideAllowed,
+  setServerOverride,
+} from '../../core/api';
 import { useScrollPad } from '../../core/chrome';
 import { appVersion } from '../../core/config';
 import { confirmSignOut } from '../../core/confirm';
@@ -117,7 +124,8 @@ export default function SettingsScreen() {
         // Nothing changed in the sign-in state: what is typed stays, and a
         // later refresh with the same records leaves it alone again.
         if (seededKey.current === null) seededKey.current = previousKey;
-        const reason = errorMessage(error);
+        // "No connection — nothing was saved" would belie the save that went through.
+        const reason = error instanceof NetworkError ? '' : errorMessage(error);
         void showAlert('Saved', reason ? `${NOT_RELOADED_MESSAGE} ${reason}` : NOT_RELOADED_MESSAGE);
         return;
       }
@@ -255,8 +263,20 @@ export default function SettingsScreen() {
               </View>
             </View>
             <Muted>{PREFIX_NOTE}</Muted>
-            <Field label="Default terms" value={form.defaultTerms} onChangeText={set('defaultTerms')} multiline kind="long" />
-            <Field label="Default notes" value={form.defaultNotes} onChangeText={set('defaultNotes')} multiline kind="long" />
+            <Field
+              label="Default terms"
+              value={form.defaultTerms}
+              onChangeText={set('defaultTerms')}
+              multiline
+              kind="long"
+            />
+            <Field
+              label="Default notes"
+              value={form.defaultNotes}
+              onChangeText={set('defaultNotes')}
+              multiline
+              kind="long"
+            />
           </Card>
 
           <SectionTitle>{t('Text message template')}</SectionTitle>
