@@ -77,10 +77,7 @@ function readDigits(text: string, money: boolean): DecimalDigits | undefined {
 }
 
 /** What a typed number field holds: nothing, a value to send, or a message for under the field. */
-export type TypedNumber =
-  | { state: 'blank' }
-  | { state: 'value'; value: number }
-  | { state: 'error'; message: string };
+export type TypedNumber = { state: 'blank' } | { state: 'value'; value: number } | { state: 'error'; message: string };
 
 /** The messages of the readers; each is a key of the interface dictionaries. */
 export const NUMBER_MESSAGES = {
@@ -276,7 +273,9 @@ export function formatPercent(fraction: number | null | undefined): string {
 export const DATE_ENTRY_MESSAGE = 'Type the date as YYYY-MM-DD, for example 2026-09-01';
 
 /** A typed calendar date: blank, a real "YYYY-MM-DD" day (blanks around it dropped), or the message. */
-export function readDateEntry(text: string | null | undefined): { state: 'blank' } | { state: 'value'; value: string } | { state: 'error'; message: string } {
+export function readDateEntry(
+  text: string | null | undefined,
+): { state: 'blank' } | { state: 'value'; value: string } | { state: 'error'; message: string } {
   const t = String(text ?? '').replace(WHITE_SPACE, '');
   if (t === '') return { state: 'blank' };
   const m = DATE_ONLY.exec(t);

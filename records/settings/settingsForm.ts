@@ -121,11 +121,7 @@ export function seedKey(company: Company, settings: CompanySettings): string {
 
 /** The typed numbers of the form. */
 export type SettingsNumberKey =
-  | 'defaultTaxRate'
-  | 'defaultDepositPct'
-  | 'defaultMarkup'
-  | 'estimateValidDays'
-  | 'invoiceDueDays';
+  'defaultTaxRate' | 'defaultDepositPct' | 'defaultMarkup' | 'estimateValidDays' | 'invoiceDueDays';
 
 /** How each typed number of the form is read (core/format's readers, with the service's limits). */
 export const SETTINGS_NUMBERS: Readonly<Record<SettingsNumberKey, (text: string) => TypedNumber>> = {
