@@ -101,10 +101,19 @@ export interface MoneyFieldProps {
   allowNegativeEntry?: boolean;
   /** The largest amount the field takes; a document's limit unless given. */
   maxCents?: number;
+  /** Told on every change whether the typed text is refused (and so not what the amount holds). */
+  onRefused?: (refused: boolean) => void;
 }
 
 /** A money input bound to integer cents. */
-export function MoneyField({ label, cents, onChange, allowNegativeEntry = false, maxCents }: MoneyFieldProps) {
+export function MoneyField({
+  label,
+  cents,
+  onChange,
+  allowNegativeEntry = false,
+  maxCents,
+  onRefused,
+}: MoneyFieldProps) {
   const read = (text: string) => moneyEntry(text, allowNegativeEntry, maxCents);
   const entry = useEntryText(moneyToEntry(cents), cents, isRefused(read));
   return (
@@ -121,7 +130,9 @@ export function MoneyField({ label, cents, onChange, allowNegativeEntry = false,
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        entry.report(typedValue(read(text)), onChange);
+        const reading = read(text);
+        onRefused?.(reading.state === 'error');
+        entry.report(typedValue(reading), onChange);
       }}
     />
   );
