@@ -30,7 +30,7 @@ export const API_PREFIX = '/api/mobile/v1';
 export const SERVER_URL_KEY = 'corvenda:serverUrl';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Sign in again.';
 /** What every failure without an answer says: the browser's or the phone's own text never shows. */
-export const NO_CONNECTION_MESSAGE = 'No connection — nothing was saved. Try again when you are back online.';
+export const NO_CONNECTION_MESSAGE = 'No connection — nothing was saved. Try again once you are online.';
 /** A refused body that names no field. */
 export const REFUSED_MESSAGE = 'The service could not take this. Nothing was saved.';
 
