@@ -306,7 +306,12 @@ export default function GroupsScreen() {
         {draft ? (
           <>
             <Field label="Name" value={draft.name} onChangeText={(name) => editDetails({ name })} />
-            <Field label="Category" kind="label" value={draft.category} onChangeText={(category) => editDetails({ category })} />
+            <Field
+              label="Category"
+              kind="label"
+              value={draft.category}
+              onChangeText={(category) => editDetails({ category })}
+            />
             <Field
               label="Description"
               value={draft.description}
