@@ -262,6 +262,7 @@ export function SearchBox({ value, onChange, placeholder = 'Search…' }: Search
       autoCorrect={false}
       returnKeyType="search"
       clearButtonMode="while-editing"
+      maxLength={TEXT_LIMITS.name}
       style={styles.search}
     />
   );

@@ -43,7 +43,7 @@ export function projectStatusLabel(code: string): string {
 
 export const PROJECT_STATUS_CHIPS = PROJECT_STATUSES.map((code) => ({ key: code, label: projectStatusLabel(code) }));
 
-/** The save body: all eight keys in order; only the name is trimmed. */
+/** The save body: all eight keys in order; the name and the dates are trimmed, nothing else. */
 export function buildProjectSaveBody(d: ProjectDraft): ProjectSaveBody {
   return {
     name: d.name.trim(),
