@@ -24,6 +24,16 @@ export interface NewClientFormProps {
   returnTo?: string;
 }
 
+/** The fields of the new client's body in the form's own words. */
+const CLIENT_FIELDS: Readonly<Record<string, string>> = {
+  name: 'Name',
+  phone: 'Phone',
+  phone2: 'Phone (other)',
+  email: 'Email',
+  serviceAddress: 'Address',
+  notes: 'Private notes',
+};
+
 export function NewClientForm({ returnTo }: NewClientFormProps) {
   const router = useRouter();
   const navigation = useNavigation();
@@ -72,7 +82,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
       }
       // The saving flag stays set until the screen is gone.
     } catch (error) {
-      void showAlert('Could not create client', errorMessage(error));
+      void showAlert('Could not create client', errorMessage(error, '', CLIENT_FIELDS));
       leaving.current = false;
       setSaving(false);
     }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
-import { ApiError, NetworkError } from '../../core/api';
+import { ApiError, fieldRefusedMessage, NetworkError } from '../../core/api';
 import { apiSaveSettings } from '../../core/endpoints';
 import { DEFAULT_SMS_TEMPLATE } from '../../core/handoffLinks';
 import { I18nProvider } from '../../core/i18n';
@@ -189,6 +189,13 @@ test.each([
   expect(apiSaveSettings).not.toHaveBeenCalled();
   expect(alerts()).toEqual([['Could not save', FIX_MARKED_FIELDS]]);
   expect(input(label).props.value).toBe(text);
+});
+
+test('a field the service refuses is named as the screen names it', async () => {
+  (apiSaveSettings as jest.Mock).mockRejectedValueOnce(new ApiError(400, 'refused', 'estimatePrefix'));
+  render(<SettingsScreen />);
+  await save();
+  expect(alerts()).toEqual([['Could not save', fieldRefusedMessage('Estimate prefix')]]);
 });
 
 test('a save that went through but could not be reloaded says so, and keeps the typing', async () => {

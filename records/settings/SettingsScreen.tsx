@@ -63,6 +63,28 @@ function openPage(url: string): void {
   }
 }
 
+/** The fields of PUT /settings in the screen's own words. */
+const SETTINGS_FIELDS: Readonly<Record<string, string>> = {
+  name: 'Company name',
+  ownerName: 'Owner',
+  phone: 'Phone',
+  email: 'Email',
+  address: 'Address',
+  city: 'City',
+  state: 'State',
+  zip: 'ZIP',
+  defaultTaxRate: 'Tax rate %',
+  defaultDepositPct: 'Deposit %',
+  defaultMarkup: 'Markup %',
+  estimateValidDays: 'Estimate valid (days)',
+  invoiceDueDays: 'Invoice due (days)',
+  estimatePrefix: 'Estimate prefix',
+  invoicePrefix: 'Invoice prefix',
+  defaultTerms: 'Default terms',
+  defaultNotes: 'Default notes',
+  smsTemplate: 'SMS template',
+};
+
 export default function SettingsScreen() {
   const t = useT();
   const { company, settings, refreshMe, signOut } = useSession();
@@ -112,7 +134,7 @@ export default function SettingsScreen() {
       try {
         await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings));
       } catch (error) {
-        void showAlert('Could not save', errorMessage(error));
+        void showAlert('Could not save', errorMessage(error, '', SETTINGS_FIELDS));
         return;
       }
       // The refreshed records seed the form again even when they equal the
