@@ -31,8 +31,6 @@ const WHITE_SPACE = /[\s\u0085]/g;
 // White space inside a typed number: JS `\s` without U+FEFF, which is an
 // invisible format character, not a space, so "1\uFEFF2" stays unreadable.
 const NUMBER_SPACE = /[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/g;
-/** The same with no sign and no exponent. */
-export const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 // Each step of these patterns is decided by the next character, so matching
 // is linear in the text's length.
@@ -188,16 +186,6 @@ export function typedValue(reading: TypedNumber): number | undefined {
 /** The message of a reading, or undefined. */
 export function typedMessage(reading: TypedNumber): string | undefined {
   return reading.state === 'error' ? reading.message : undefined;
-}
-
-/** Typed money text ("$1,250.50", "-12") to whole cents, no limit; undefined when it is no number. */
-export function parseMoney(text: string | null | undefined): number | undefined {
-  return typedValue(readMoney(text, { maxCents: Number.MAX_SAFE_INTEGER, credits: true }));
-}
-
-/** Typed quantity text to a number with at most 4 decimals, no limit; undefined when it is no number. */
-export function parseQuantity(text: string | null | undefined): number | undefined {
-  return typedValue(readQuantity(text, { max: Number.MAX_SAFE_INTEGER, signed: true }));
 }
 
 /** Plain rounding to 4 decimals (halves toward +∞), without negative zero. */

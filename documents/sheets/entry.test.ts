@@ -1,4 +1,4 @@
-import { parseMoney, parseQuantity, typedMessage, typedValue } from '../../core/format';
+import { typedMessage, typedValue } from '../../core/format';
 import { MAX_LIBRARY_CENTS } from '../../core/limits';
 import { testReaders, type NamedReader } from '../../core/testRandom';
 import { rowsOf, short, type Expected } from '../../core/typedTexts';
@@ -71,8 +71,6 @@ describe('entry limits', () => {
 
 describe('readers over any text', () => {
   const readers: NamedReader[] = [
-    ['parseMoney', parseMoney],
-    ['parseQuantity', parseQuantity],
     ['moneyEntryValue', (t) => moneyEntryValue(t, true)],
     ['quantityEntryValue', quantityEntryValue],
     ['taxEntryValue', taxEntryValue],
@@ -86,11 +84,11 @@ describe('readers over any text', () => {
     ['\ufeff12', undefined],
     ['1\u00a0234', 1234],
     ['-0', 0],
-  ])('parseQuantity(%j) = %p', (text, expected) => {
-    expect(parseQuantity(text)).toBe(expected);
+  ])('quantityEntryValue(%j) = %p', (text, expected) => {
+    expect(quantityEntryValue(text)).toBe(expected);
   });
 
   test('money with a zero-width no-break space is unreadable', () => {
-    expect(parseMoney('$1\ufeff250')).toBeUndefined();
+    expect(moneyEntryValue('$1\ufeff250')).toBeUndefined();
   });
 });
