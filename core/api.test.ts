@@ -11,6 +11,10 @@ import {
   getApiToken,
   loadServerOverride,
   NetworkError,
+  NO_CONNECTION_MESSAGE,
+  REFUSED_MESSAGE,
+  errorMessage,
+  fieldRefusedMessage,
   serverOverrideAllowed,
   ServiceError,
   setApiToken,
@@ -173,6 +177,20 @@ describe('answers', () => {
     ['400 with an empty error text', json(400, { error: '' }), 400, ''],
     ['404 with JSON but no error', json(404, { message: 'x' }), 404, 'Request failed (404)'],
     [
+      '400 naming a field with schema text',
+      json(400, { error: 'Invalid field "companyName": String must contain at most 200 character(s)' }),
+      400,
+      '“company name” could not be saved as typed. Check it and try again.',
+    ],
+    [
+      '400 with a missing field of a section',
+      json(400, { error: 'Missing field "sections.0.title"' }),
+      400,
+      '“title” could not be saved as typed. Check it and try again.',
+    ],
+    ['400 with a body that is no object', json(400, { error: 'Body must be a JSON object' }), 400, REFUSED_MESSAGE],
+    ['400 in plain words', json(400, { error: 'Choose a client first' }), 400, 'Choose a client first'],
+    [
       '502 with a page of markup',
       (_req, res) => {
         res.writeHead(502, { 'Content-Type': 'text/html' });
@@ -272,10 +290,31 @@ describe('time-out and network failures', () => {
     const saved = mockOrigin.production;
     mockOrigin.production = `http://127.0.0.1:${port}`;
     try {
-      await expect(api('/x')).rejects.toBeInstanceOf(NetworkError);
+      const err = await api('/x').catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(NetworkError);
+      // The platform's text ("Failed to fetch", "fetch failed") never reaches the screen.
+      expect(errorMessage(err)).toBe(NO_CONNECTION_MESSAGE);
+      expect((err as NetworkError).detail).not.toBe('');
     } finally {
       mockOrigin.production = saved;
     }
+  });
+});
+
+describe('errorMessage', () => {
+  const refused = new ApiError(400, 'x', 'sections.0.items.2.description');
+  test.each([
+    ['the whole path', { 'sections.0.items.2.description': 'Line description' }, 'Line description'],
+    ['the first part', { sections: 'Sections' }, 'Sections'],
+    ['the last part', { description: 'Description' }, 'Description'],
+    ['no label', undefined, 'description'],
+  ])('names a refused field by %s', (_name, labels, label) => {
+    expect(errorMessage(refused, '', labels)).toBe(fieldRefusedMessage(label));
+  });
+
+  test('any other failure gives its own text or the fallback', () => {
+    expect(errorMessage(new ApiError(409, 'Locked'), 'x')).toBe('Locked');
+    expect(errorMessage(null, 'Could not load')).toBe('Could not load');
   });
 });
 

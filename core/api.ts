@@ -29,6 +29,10 @@ export const DEFAULT_TIMEOUT_MS = 20000;
 export const API_PREFIX = '/api/mobile/v1';
 export const SERVER_URL_KEY = 'corvenda:serverUrl';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Sign in again.';
+/** What every failure without an answer says: the browser's or the phone's own text never shows. */
+export const NO_CONNECTION_MESSAGE = 'No connection — nothing was saved. Try again once you are online.';
+/** A refused body that names no field. */
+export const REFUSED_MESSAGE = 'The service could not take this. Nothing was saved.';
 
 /** Base of both failures of the client; callers that only show `message` use this. */
 export class ServiceError extends Error {
@@ -44,25 +48,77 @@ export class ServiceError extends Error {
 /** The service answered with a failure status. */
 export class ApiError extends ServiceError {
   readonly status: number;
+  /** The body field a 400 refused ("name", "sections.0.title"), when the answer names one. */
+  readonly field?: string;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, field?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    if (field !== undefined) this.field = field;
   }
 }
 
 /** No answer came: no connection, refused, unknown host or time-out. */
 export class NetworkError extends ServiceError {
-  constructor(message: string) {
-    super(message);
+  /** The platform's own text of the failure, kept for diagnosis only. */
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super(NO_CONNECTION_MESSAGE);
     this.name = 'NetworkError';
+    this.detail = detail;
   }
 }
 
-/** A failure's own text for an alert or an error line, or `fallback` when it carries none. */
-export function errorMessage(err: unknown, fallback = ''): string {
+// The service's refusals of a body that does not fit its schema: "Invalid
+// field "x": <schema text>" and "Missing field "x"". Their schema text is
+// never shown; the field is named in the screen's words instead.
+const FIELD_REFUSAL = /^(?:Invalid|Missing) field "([^"]{1,200})"/;
+const SCHEMA_REFUSAL = /^(?:Body must be a JSON object|Body is not valid JSON)$/;
+
+/** A field name in words when the screen gives none: "companyName" → "company name", "sections.0.title" → "title". */
+function fieldWords(field: string): string {
+  const last =
+    field
+      .split('.')
+      .filter((p) => !/^\d+$/.test(p))
+      .pop() ?? field;
+  return last.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
+}
+
+/** The message of a refused field, named as the screen names it. */
+export function fieldRefusedMessage(label: string): string {
+  return `“${label}” could not be saved as typed. Check it and try again.`;
+}
+
+function labelOf(field: string, labels: Readonly<Record<string, string>> | undefined): string {
+  if (labels) {
+    const parts = field.split('.');
+    for (const key of [field, parts[0], parts[parts.length - 1]]) {
+      if (Object.prototype.hasOwnProperty.call(labels, key)) return labels[key];
+    }
+  }
+  return fieldWords(field);
+}
+
+/**
+ * A failure's text for an alert or an error line, or `fallback` when it
+ * carries none. A refused field is named by `labels` (body field → the
+ * screen's label) when given.
+ */
+export function errorMessage(err: unknown, fallback = '', labels?: Readonly<Record<string, string>>): string {
+  if (err instanceof ApiError && err.field !== undefined) return fieldRefusedMessage(labelOf(err.field, labels));
   return err instanceof Error && err.message ? err.message : fallback;
+}
+
+/** The ApiError of a failure answer: schema texts become plain words naming the field. */
+export function refusal(status: number, error: string | undefined): ApiError {
+  if (typeof error !== 'string') return new ApiError(status, `Request failed (${status})`);
+  const field = status === 400 ? FIELD_REFUSAL.exec(error)?.[1] : undefined;
+  if (field !== undefined) return new ApiError(status, fieldRefusedMessage(fieldWords(field)), field);
+  if (status === 400 && SCHEMA_REFUSAL.test(error)) return new ApiError(status, REFUSED_MESSAGE);
+  return new ApiError(status, error);
 }
 
 let token: string | null = null;
@@ -184,5 +240,5 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (response.status >= 200 && response.status <= 299) return data as T;
 
   const error = data && typeof data === 'object' ? (data as ApiErrorBody).error : undefined;
-  throw new ApiError(response.status, typeof error === 'string' ? error : `Request failed (${response.status})`);
+  throw refusal(response.status, typeof error === 'string' ? error : undefined);
 }

@@ -9,14 +9,32 @@ import {
   monthSections,
   moneyToEntry,
   mulCents,
-  parseMoney,
-  parseQuantity,
   pctOfCents,
   percentToEntry,
+  readCount,
   readDate,
+  readDateEntry,
+  readMeasurement,
+  readMoney,
+  readPercent,
+  readQuantity,
+  readRadius,
+  typedValue,
+  DATE_ENTRY_MESSAGE,
+  type TypedNumber,
   roundHalfAway,
   toDateInput,
 } from './format';
+import {
+  MAX_LIBRARY_CENTS,
+  MAX_MEASUREMENT,
+  MAX_MONEY_CENTS,
+  MAX_PERCENT,
+  MAX_QUANTITY,
+  MAX_RADIUS_MILES,
+  MAX_TERM_DAYS,
+} from './limits';
+import { rowsOf, short, type NumberKind } from './typedTexts';
 
 // Date tests run in whatever zone the machine has: expectations are built
 // with local Date constructors, so they hold in every zone.
@@ -37,48 +55,77 @@ test('rounding applies to the double product', () => {
   expect(pctOfCents(-101, 50)).toBe(-51);
 });
 
-describe('parseMoney', () => {
-  test.each([
-    ['$1,000', 100000],
-    ['0.125', 13],
-    ['-0.125', -13],
-    ['1e3', 100000],
-    ['0', 0],
-    ['-0', 0],
-    ['12.', 1200],
-    ['.5', 50],
-    ['+7', 700],
-    ['1 234,56', 12345600],
-    ['\u00a012\u2003.50\t', 1250],
-    ['-$25.50', -2550],
-  ])('%p → %p', (text, cents) => {
-    expect(Object.is(parseMoney(text), cents)).toBe(true);
-  });
+// Each reader of core/format over the shared table, with the tightest limit
+// any field of its kind has.
+const READERS: Record<NumberKind, (text: string) => TypedNumber> = {
+  money: (t) => readMoney(t, { maxCents: MAX_LIBRARY_CENTS }),
+  quantity: (t) => readQuantity(t, { max: MAX_QUANTITY }),
+  percent: (t) => readPercent(t, MAX_PERCENT),
+  measurement: (t) => readMeasurement(t, MAX_MEASUREMENT),
+  count: (t) => readCount(t, MAX_TERM_DAYS),
+  radius: (t) => readRadius(t, MAX_RADIUS_MILES),
+};
 
-  test.each(['', '   ', '$', '-', '.', 'abc', '(5)', '1.2.3', '--5', '1e', 'Infinity', '1e400', '0x10'])(
-    '%p gives nothing',
-    (text) => {
-      expect(parseMoney(text)).toBeUndefined();
-    },
-  );
+describe.each(Object.keys(READERS) as NumberKind[])('the %s reader', (kind) => {
+  test.each(rowsOf(kind))('%j → %p', (text, expected) => {
+    expect(short(READERS[kind](text))).toBe(expected);
+  });
 });
 
-describe('parseQuantity', () => {
+describe('reader messages', () => {
   test.each([
-    ['1.23455', 1.2346],
-    ['-1.23455', -1.2345],
-    ['1,5', 15],
-    ['0.00005', 0.0001],
-    ['-0.00005', 0],
-    [' 2.5 ', 2.5],
-    ['3', 3],
-  ])('%p → %p', (text, q) => {
-    expect(Object.is(parseQuantity(text), q)).toBe(true);
+    ['an exponent', () => readMoney('1e300', { maxCents: MAX_LIBRARY_CENTS }), 'Type an amount such as 85.50'],
+    [
+      'an amount above the limit',
+      () => readMoney('1,000,000.01', { maxCents: MAX_LIBRARY_CENTS }),
+      'At most $1,000,000',
+    ],
+    ['a credit where none is taken', () => readMoney('-5', { maxCents: MAX_LIBRARY_CENTS }), 'Must be 0 or more'],
+    ['a quantity above the limit', () => readQuantity('2,000,000', { max: MAX_QUANTITY }), 'At most 1,000,000'],
+    ['a rate above 100', () => readPercent('100.5', MAX_PERCENT), 'At most 100%'],
+    ['a radius above the limit', () => readRadius('1,250', MAX_RADIUS_MILES), 'At most 1,000 mi'],
+    ['a fraction of a door', () => readCount('2.5', 999), 'Type a whole number'],
+    ['a zero measurement', () => readMeasurement('0', 500), 'Must be more than 0'],
+    ['a point before a comma', () => readQuantity('1.250,50', { max: MAX_QUANTITY }), 'Type a number such as 12.5'],
+  ])('%s', (_name, read, message) => {
+    expect(read()).toEqual({ state: 'error', message });
   });
 
-  test.each(['', ' ', '$5', '-', '.', 'x', '1e400'])('%p gives nothing', (text) => {
-    expect(parseQuantity(text)).toBeUndefined();
+  test.each([
+    ['-$25.50', -2550],
+    ['$-25.50', -2550],
+    ['-0', 0],
+    ['+7', 700],
+    ['1.005', 101],
+    ['-0.125', -13],
+  ])('with credits, %j is %p cents', (text, cents) => {
+    expect(Object.is(typedValue(readMoney(text, { maxCents: MAX_MONEY_CENTS, credits: true })), cents)).toBe(true);
   });
+
+  test.each([
+    ['1.23455', 1.2346],
+    ['-1.23455', -1.2346],
+    ['-0.00004', 0],
+  ])('a signed quantity %j is %p', (text, q) => {
+    expect(Object.is(typedValue(readQuantity(text, { max: MAX_QUANTITY, signed: true })), q)).toBe(true);
+  });
+});
+
+describe('readDateEntry', () => {
+  test.each([
+    ['2026-09-01', { state: 'value', value: '2026-09-01' }],
+    [' 2024-02-29 ', { state: 'value', value: '2024-02-29' }],
+    ['', { state: 'blank' }],
+  ])('%j → %p', (text, reading) => {
+    expect(readDateEntry(text)).toEqual(reading);
+  });
+
+  test.each(['09/01/2026', '-0', '🏠', '2025-02-29', '2026-13-01', '2026-9-1', '0000-01-01', '2026-09-01T10:00'])(
+    '%j is refused',
+    (text) => {
+      expect(readDateEntry(text)).toEqual({ state: 'error', message: DATE_ENTRY_MESSAGE });
+    },
+  );
 });
 
 test.each([

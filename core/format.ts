@@ -17,57 +17,181 @@ export function pctOfCents(cents: number, percent: number): number {
 }
 
 // ---------------------------------------------------------------------------
-// Parsing typed text
+// Reading typed numbers
+//
+// One rule for every field. White space is ignored. A single comma followed
+// by one or two digits and nothing else is the decimal point ("85,50",
+// "8,25", "1,5"); any other comma groups thousands in threes ("1,250",
+// "$1,250.50"), and a point before a comma ("1.250,50") is unreadable. There
+// is no exponent: "1e3" is unreadable. A sign is read only where the field
+// takes credits; money may carry one "$".
 
 /** Any Unicode white space character (JS `\s` plus NEL). */
 const WHITE_SPACE = /[\s\u0085]/g;
 // White space inside a typed number: JS `\s` without U+FEFF, which is an
 // invisible format character, not a space, so "1\uFEFF2" stays unreadable.
-const MONEY_NOISE = /[$,\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/g;
-const QUANTITY_NOISE = /[,\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/g;
-/**
- * A whole decimal number: sign, digits with at most one point, optional
- * exponent. Every step is decided by the next character, so matching is
- * linear in the text's length.
- */
-export const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-/** The same with no exponent. */
-export const SIGNED_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-/** The same with no sign and no exponent. */
-export const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+const NUMBER_SPACE = /[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/g;
 
-function readDecimal(text: string): number | undefined {
-  if (!DECIMAL_NUMBER.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+// Each step of these patterns is decided by the next character, so matching
+// is linear in the text's length.
+const WITH_POINT = /^(\d{1,3}(?:,\d{3})+|\d*)\.(\d*)$/;
+const COMMA_DECIMAL = /^(\d*),(\d{1,2})$/;
+const GROUPED_WHOLE = /^(\d{1,3}(?:,\d{3})+|\d+)$/;
+
+/** The digits of a typed number, its sign apart. */
+interface DecimalDigits {
+  negative: boolean;
+  whole: string;
+  fraction: string;
 }
 
-/** Typed money text ("$1,250.50", "-12") to whole cents; undefined when it is no number. */
-export function parseMoney(text: string | null | undefined): number | undefined {
-  if (text == null) return undefined;
-  const rest = String(text).replace(MONEY_NOISE, '');
-  if (rest === '' || rest === '-' || rest === '.') return undefined;
-  const value = readDecimal(rest);
-  if (value === undefined) return undefined;
-  const cents = roundHalfAway(value * 100);
-  return Number.isFinite(cents) ? cents : undefined;
+/** The digits of a typed number, or undefined when it cannot be read under the rule above. */
+function readDigits(text: string, money: boolean): DecimalDigits | undefined {
+  let rest = text.replace(NUMBER_SPACE, '');
+  let negative = false;
+  let signed = false;
+  const takeSign = () => {
+    if (!signed && (rest[0] === '-' || rest[0] === '+')) {
+      negative = rest[0] === '-';
+      signed = true;
+      rest = rest.slice(1);
+    }
+  };
+  takeSign();
+  if (money && rest[0] === '$') {
+    rest = rest.slice(1);
+    takeSign(); // "$-25.50" as well as "-$25.50"
+  }
+  let m = WITH_POINT.exec(rest);
+  if (m) {
+    if (m[1] === '' && m[2] === '') return undefined; // "."
+    return { negative, whole: m[1].replace(/,/g, ''), fraction: m[2] };
+  }
+  m = COMMA_DECIMAL.exec(rest);
+  if (m) return { negative, whole: m[1], fraction: m[2] };
+  m = GROUPED_WHOLE.exec(rest);
+  if (m) return { negative, whole: m[1].replace(/,/g, ''), fraction: '' };
+  return undefined;
+}
+
+/** What a typed number field holds: nothing, a value to send, or a message for under the field. */
+export type TypedNumber = { state: 'blank' } | { state: 'value'; value: number } | { state: 'error'; message: string };
+
+/** The messages of the readers; each is a key of the interface dictionaries. */
+export const NUMBER_MESSAGES = {
+  money: 'Type an amount such as 85.50',
+  number: 'Type a number such as 12.5',
+  whole: 'Type a whole number',
+  negative: 'Must be 0 or more',
+  positive: 'Must be more than 0',
+  atMost: 'At most',
+} as const;
+
+const BLANK: TypedNumber = { state: 'blank' };
+const error = (message: string): TypedNumber => ({ state: 'error', message });
+const value = (v: number): TypedNumber => ({ state: 'value', value: v === 0 ? 0 : v }); // no negative zero
+const tooLarge = (limit: string): TypedNumber => error(`${NUMBER_MESSAGES.atMost} ${limit}`);
+
+/** Shown after "At most" for a count or a plain number limit ("1,000,000"). */
+export function formatLimit(limit: number): string {
+  return limit.toLocaleString('en-US', { maximumFractionDigits: 4 });
+}
+
+const isBlank = (text: string | null | undefined) => text == null || String(text).replace(WHITE_SPACE, '') === '';
+
+/** Whole units of `digits` rounded to `places` decimals, halves away from zero, as a scaled integer. */
+function scaled({ whole, fraction }: DecimalDigits, places: number): number {
+  const kept = (fraction + '0'.repeat(places)).slice(0, places);
+  const next = fraction.length > places ? fraction.charCodeAt(places) - 48 : 0;
+  const units = Number((whole || '0') + kept);
+  return next >= 5 ? units + 1 : units;
+}
+
+export interface MoneyOptions {
+  /** Largest amount in cents, either sign. */
+  maxCents: number;
+  /** Whether a credit (a negative amount) may be typed. */
+  credits?: boolean;
+}
+
+/** Typed money to whole cents (halves away from zero). */
+export function readMoney(text: string | null | undefined, { maxCents, credits = false }: MoneyOptions): TypedNumber {
+  if (isBlank(text)) return BLANK;
+  const digits = readDigits(String(text), true);
+  if (!digits) return error(NUMBER_MESSAGES.money);
+  const cents = scaled(digits, 2);
+  if (digits.negative && cents !== 0 && !credits) return error(NUMBER_MESSAGES.negative);
+  if (!(cents <= maxCents)) return tooLarge(formatMoney(maxCents));
+  return value(digits.negative ? -cents : cents);
+}
+
+export interface DecimalOptions {
+  /** Largest value, either sign. */
+  max: number;
+  /** Decimals kept (halves away from zero); 4 unless given. */
+  places?: number;
+  /** Whether a negative value may be typed. */
+  signed?: boolean;
+  /** Whether 0 is refused ("Must be more than 0"). */
+  positive?: boolean;
+  /** Shown after "At most"; the plain limit unless given. */
+  limitText?: string;
+}
+
+function readScaled(text: string | null | undefined, o: DecimalOptions, wholeOnly = false): TypedNumber {
+  if (isBlank(text)) return BLANK;
+  const digits = readDigits(String(text), false);
+  if (!digits || (wholeOnly && /[1-9]/.test(digits.fraction))) {
+    return error(wholeOnly ? NUMBER_MESSAGES.whole : NUMBER_MESSAGES.number);
+  }
+  const places = wholeOnly ? 0 : (o.places ?? 4);
+  const units = scaled(digits, places);
+  if (digits.negative && units !== 0 && !o.signed) return error(NUMBER_MESSAGES.negative);
+  const v = units / 10 ** places;
+  if (!(v <= o.max)) return tooLarge(o.limitText ?? formatLimit(o.max));
+  if (o.positive && v === 0) return error(NUMBER_MESSAGES.positive);
+  return value(digits.negative ? -v : v);
+}
+
+/** A typed quantity of a line, at most 4 decimals. */
+export function readQuantity(text: string | null | undefined, o: { max: number; signed?: boolean }): TypedNumber {
+  return readScaled(text, { max: o.max, signed: o.signed });
+}
+
+/** A typed percentage from 0 to `max` (tax rate, discount, deposit, markup), at most 4 decimals. */
+export function readPercent(text: string | null | undefined, max: number): TypedNumber {
+  return readScaled(text, { max, limitText: `${formatLimit(max)}%` });
+}
+
+/** A typed measurement (feet, square feet, …): above 0 and at most `max`. */
+export function readMeasurement(text: string | null | undefined, max: number): TypedNumber {
+  return readScaled(text, { max, positive: true });
+}
+
+/** A typed count of things (doors, windows, coats): a whole number from 0 to `max`. */
+export function readCount(text: string | null | undefined, max: number): TypedNumber {
+  return readScaled(text, { max }, true);
+}
+
+/** A typed travel radius in miles: above 0 and at most `max`, one decimal. */
+export function readRadius(text: string | null | undefined, max: number): TypedNumber {
+  return readScaled(text, { max, positive: true, places: 1, limitText: `${formatLimit(max)} mi` });
+}
+
+/** The value of a reading, or undefined for a blank or refused text. */
+export function typedValue(reading: TypedNumber): number | undefined {
+  return reading.state === 'value' ? reading.value : undefined;
+}
+
+/** The message of a reading, or undefined. */
+export function typedMessage(reading: TypedNumber): string | undefined {
+  return reading.state === 'error' ? reading.message : undefined;
 }
 
 /** Plain rounding to 4 decimals (halves toward +∞), without negative zero. */
 function round4(value: number): number {
   const r = Math.round(value * 10000) / 10000;
   return r === 0 ? 0 : r;
-}
-
-/** Typed quantity text to a number with at most 4 decimals; undefined when it is no number. */
-export function parseQuantity(text: string | null | undefined): number | undefined {
-  if (text == null) return undefined;
-  const rest = String(text).replace(QUANTITY_NOISE, '');
-  if (rest === '') return undefined;
-  const value = readDecimal(rest);
-  if (value === undefined) return undefined;
-  const q = round4(value);
-  return Number.isFinite(q) ? q : undefined;
 }
 
 // ---------------------------------------------------------------------------
@@ -132,6 +256,20 @@ export function formatPercent(fraction: number | null | undefined): string {
 
 // ---------------------------------------------------------------------------
 // Dates
+
+/** The message of a date field whose text is no calendar date. */
+export const DATE_ENTRY_MESSAGE = 'Type the date as YYYY-MM-DD, for example 2026-09-01';
+
+/** A typed calendar date: blank, a real "YYYY-MM-DD" day (blanks around it dropped), or the message. */
+export function readDateEntry(
+  text: string | null | undefined,
+): { state: 'blank' } | { state: 'value'; value: string } | { state: 'error'; message: string } {
+  const t = String(text ?? '').replace(WHITE_SPACE, '');
+  if (t === '') return { state: 'blank' };
+  const m = DATE_ONLY.exec(t);
+  if (m && Number(m[1]) >= 1 && validDay(Number(m[1]), Number(m[2]), Number(m[3]))) return { state: 'value', value: t };
+  return { state: 'error', message: DATE_ENTRY_MESSAGE };
+}
 
 /** A point in time, an ISO 8601 text from the service, or nothing. */
 export type DateValue = Date | string | number | null | undefined;

@@ -20,7 +20,13 @@ export const MAX_DOCUMENT_BYTES = 2 * 1024 * 1024;
  * app takes at most its kind's length, and the service refuses longer ones.
  */
 export const TEXT_LIMITS = {
-  /** One-line fields: names, labels, tags, phone numbers, e-mail addresses. */
+  /** Codes: ZIP codes, number prefixes, units. */
+  code: 20,
+  /** Short one-line fields: phone numbers, states. */
+  short: 50,
+  /** Categories, cities, project types. */
+  label: 100,
+  /** One-line fields: names, tags, e-mail addresses. */
   name: 200,
   /** Section, room and document titles. */
   title: 500,
@@ -34,3 +40,12 @@ export type TextKind = keyof typeof TEXT_LIMITS;
 
 /** Largest price or cost the price book holds: $1,000,000.00. */
 export const MAX_LIBRARY_CENTS = 100_000_000;
+
+/** Largest default markup, in per cent. */
+export const MAX_MARKUP_PERCENT = 10000;
+/** Most days an estimate stays valid or an invoice may wait to be paid. */
+export const MAX_TERM_DAYS = 3650;
+/** Largest travel radius, in miles. */
+export const MAX_RADIUS_MILES = 1000;
+/** Largest typed measurement of a package, in its unit (feet, square feet, …). */
+export const MAX_MEASUREMENT = 1_000_000;

@@ -95,6 +95,26 @@ describe('Field', () => {
     expect(flat(screen.getByText('Enter your email')).color).toBe('#e11d48');
   });
 
+  test.each([
+    [{}, 200],
+    [{ multiline: true }, 2000],
+    [{ kind: 'long' as const }, 50000],
+    [{ kind: 'code' as const }, 20],
+    [{ maxLength: 24, kind: 'long' as const }, 24],
+  ])('a field of %p takes at most %p characters and says so when full', (props, limit) => {
+    const view = render(<Field label="Notes" {...props} value={'x'.repeat(limit - 1)} />);
+    expect(screen.getByLabelText('Notes').props.maxLength).toBe(limit);
+    expect(screen.queryByText(/^At most/)).toBeNull();
+    view.rerender(<Field label="Notes" {...props} value={'x'.repeat(limit)} />);
+    expect(screen.getByText(`At most ${limit.toLocaleString('en-US')} characters`)).toBeTruthy();
+  });
+
+  test('a field message and note show in the interface language', () => {
+    render(<Field label="Width" error="Must be 0 or more" note="Default in use: 12 ft" value="-5" />);
+    expect(screen.getByText('Must be 0 or more')).toBeTruthy();
+    expect(screen.getByText('Default in use: 12 ft')).toBeTruthy();
+  });
+
   test('a ref reaches the text input', () => {
     const ref = createRef<TextInput>();
     render(<Field ref={ref} value="x" />);

@@ -1,5 +1,6 @@
 // The shared controls every screen is built from. They draw with the theme
-// tokens and show the texts they are given; only StatusBadge translates.
+// tokens and show the texts they are given; only StatusBadge and the field
+// messages (limits, unreadable numbers, defaults) translate.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
@@ -15,7 +16,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textLimitMessage, translateFieldMessage } from './fieldMessages';
 import { useT } from './i18n';
+import { TEXT_LIMITS, type TextKind } from './limits';
 import { color, size, statusColorsOf, statusLabelOf } from './theme';
 
 const WHITE = '#fff';
@@ -132,7 +135,15 @@ export function StatusBadge({ status }: { status: string }) {
 
 export interface FieldProps extends TextInputProps {
   label?: string;
+  /** A message under the field: what is wrong with its text. */
   error?: string;
+  /** A muted note under the field, such as the default in use. */
+  note?: string;
+  /**
+   * The kind of text, whose length the service stores (TEXT_LIMITS); "text"
+   * for a multiline field and "name" otherwise. An explicit maxLength wins.
+   */
+  kind?: TextKind;
   revealed?: boolean;
   onToggleReveal?: () => void;
   ref?: Ref<TextInput>;
@@ -143,12 +154,16 @@ export interface FieldProps extends TextInputProps {
 /** Reserved at the trailing end of a password input for the show/hide button. */
 const REVEAL_SPACE = 48;
 
-export function Field({ label, error, style, revealed, onToggleReveal, ref, next, ...input }: FieldProps) {
+export function Field({ label, error, note, kind, style, revealed, onToggleReveal, ref, next, ...input }: FieldProps) {
+  const t = useT();
   const [ownRevealed, setOwnRevealed] = useState(false);
   const isPassword = input.secureTextEntry === true;
   const multiline = input.multiline === true;
   const shown = revealed ?? ownRevealed;
   const toggle = onToggleReveal ?? (() => setOwnRevealed((v) => !v));
+  const maxLength = input.maxLength ?? TEXT_LIMITS[kind ?? (multiline ? 'text' : 'name')];
+  const full = typeof input.value === 'string' && input.value.length >= maxLength;
+  const message = error || (full ? textLimitMessage(maxLength) : undefined);
 
   const defaults: TextInputProps = {
     placeholderTextColor: color.faintFg,
@@ -173,6 +188,7 @@ export function Field({ label, error, style, revealed, onToggleReveal, ref, next
           ref={ref}
           {...defaults}
           {...input}
+          maxLength={maxLength}
           secureTextEntry={isPassword && !shown}
           style={[
             styles.input,
@@ -193,9 +209,19 @@ export function Field({ label, error, style, revealed, onToggleReveal, ref, next
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={styles.fieldError}>{error}</Text> : null}
+      {message ? <Text style={styles.fieldError}>{translateFieldMessage(t, message)}</Text> : null}
+      {note ? <Text style={styles.fieldNote}>{translateFieldMessage(t, note)}</Text> : null}
     </View>
   );
+}
+
+/** The message under a bare text input whose text has reached its kind's length; nothing before that. */
+export function LimitNote({ text, kind }: { text: string; kind: TextKind }) {
+  const t = useT();
+  const limit = TEXT_LIMITS[kind];
+  return text.length >= limit ? (
+    <Text style={styles.fieldError}>{translateFieldMessage(t, textLimitMessage(limit))}</Text>
+  ) : null;
 }
 
 export function Title({ children, style }: { children?: ReactNode; style?: StyleProp<TextStyle> }) {
@@ -252,6 +278,7 @@ export function SearchBox({ value, onChange, placeholder = 'Search…' }: Search
       autoCorrect={false}
       returnKeyType="search"
       clearButtonMode="while-editing"
+      maxLength={TEXT_LIMITS.name}
       style={styles.search}
     />
   );
@@ -297,6 +324,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   fieldLabel: { fontSize: size.textSm, color: color.mutedFg, fontWeight: '600' },
   fieldError: { fontSize: size.textSm, color: color.danger },
+  fieldNote: { fontSize: size.textSm, color: color.mutedFg },
   input: {
     minHeight: size.touch,
     borderWidth: 1,

@@ -3,6 +3,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
+import { MAX_MARKUP_PERCENT, MAX_TERM_DAYS, TEXT_LIMITS } from '../core/limits';
 import type { Db } from './db';
 import { longText, notFound, readBody, text, type Env } from './http';
 import { COMPANY_FIELDS, dashboard, meRecord, updateCompanyAndSettings } from './store';
@@ -11,15 +12,15 @@ import { nowIso } from './util';
 const localeBody = z.object({ locale: text(16) });
 
 const pct = z.number().finite().min(0).max(100);
-const days = z.number().int().min(0).max(3650);
+const days = z.number().int().min(0).max(MAX_TERM_DAYS);
 const settingsBody = z
   .object({
     ...Object.fromEntries(COMPANY_FIELDS.map((f) => [f, text(f === 'logoUrl' ? 4000 : 500).optional()])),
     defaultTaxRate: pct.optional(),
-    defaultMarkup: z.number().finite().min(0).max(10000).optional(),
+    defaultMarkup: z.number().finite().min(0).max(MAX_MARKUP_PERCENT).optional(),
     defaultDepositPct: pct.optional(),
-    estimatePrefix: text(20).optional(),
-    invoicePrefix: text(20).optional(),
+    estimatePrefix: text(TEXT_LIMITS.code).optional(),
+    invoicePrefix: text(TEXT_LIMITS.code).optional(),
     estimateValidDays: days.optional(),
     invoiceDueDays: days.optional(),
     defaultTerms: longText().optional(),

@@ -4,20 +4,21 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
+import { TEXT_LIMITS } from '../core/limits';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { getClient, insertClient, listClients, listEstimates, listInvoices } from './store';
 import { nowIso } from './util';
 
 const clientFields = {
-  name: text(200),
-  companyName: text(200),
-  phone: text(50),
-  phone2: text(50),
+  name: text(TEXT_LIMITS.name),
+  companyName: text(TEXT_LIMITS.name),
+  phone: text(TEXT_LIMITS.short),
+  phone2: text(TEXT_LIMITS.short),
   email: text(320),
-  serviceAddress: text(500),
-  city: text(100),
-  state: text(50),
-  zip: text(20),
+  serviceAddress: text(TEXT_LIMITS.title),
+  city: text(TEXT_LIMITS.label),
+  state: text(TEXT_LIMITS.short),
+  zip: text(TEXT_LIMITS.code),
   notes: longText(),
 };
 const createClientBody = z

@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { appendNoteText, noteTargetField } from '../documents/estimate/blocks';
 import type { Db } from './db';
-import { HttpError, notFound, readBody, text, type Env } from './http';
+import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { addCategory, insertGroup, insertItem, insertNote } from './store';
 import { nowIso } from './util';
 import { MAX_LIBRARY_CENTS } from '../core/limits';
@@ -69,7 +69,7 @@ const noteSaveBody = z
     id: recordId.optional(),
     name: text(200),
     category: text(100).optional(),
-    body: text(20000).optional(),
+    body: longText().optional(),
     tags: tags.optional(),
     favorite: z.boolean().optional(),
     isDefault: z.boolean().optional(),

@@ -5,14 +5,15 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { PROJECT_STATUSES } from '../core/enums';
 import type { Db } from './db';
+import { TEXT_LIMITS } from '../core/limits';
 import { HttpError, longText, notFound, readBody, text, type Env } from './http';
 import { getClient, listEstimates, listInvoices } from './store';
 import { newId, nowIso } from './util';
 
 const projectFields = {
-  name: text(200),
+  name: text(TEXT_LIMITS.name),
   clientId: text(100),
-  address: text(500),
+  address: text(TEXT_LIMITS.title),
   description: longText(),
   status: z.enum(PROJECT_STATUSES as unknown as [string, ...string[]]),
   // Dates travel as typed on the phone; the service keeps the text.

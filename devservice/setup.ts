@@ -8,7 +8,7 @@ import { z } from 'zod';
 import type { Db } from './db';
 import { HttpError, readBody, text, type Env } from './http';
 import { addCategory, insertGroup, insertItem, updateCompanyAndSettings } from './store';
-import { MAX_LIBRARY_CENTS } from '../core/limits';
+import { MAX_LIBRARY_CENTS, MAX_RADIUS_MILES, TEXT_LIMITS } from '../core/limits';
 
 interface Anchor {
   id: string;
@@ -235,16 +235,16 @@ const postBody = z.object({
   trades: tradeIds.min(1, 'Pick at least one trade'),
   company: z
     .object({
-      phone: text(50).optional(),
-      address: text(200).optional(),
-      city: text(100).optional(),
-      state: text(50).optional(),
-      zip: text(20).optional(),
+      phone: text(TEXT_LIMITS.short).optional(),
+      address: text(TEXT_LIMITS.name).optional(),
+      city: text(TEXT_LIMITS.label).optional(),
+      state: text(TEXT_LIMITS.short).optional(),
+      zip: text(TEXT_LIMITS.code).optional(),
     })
     .strip()
     .optional(),
   anchorPrices: z.record(cents).optional(),
-  radiusMiles: z.number().finite().min(0).max(1000).optional(),
+  radiusMiles: z.number().finite().min(0).max(MAX_RADIUS_MILES).optional(),
 });
 
 const COMPANY_KEYS = ['phone', 'address', 'city', 'state', 'zip'] as const;

@@ -4,7 +4,7 @@
 import type { LibraryItem } from '../core/records';
 import { computeGeometry, isRecord, sanitizeModel } from './geometry';
 import { codeFor, unitFits, workDescription } from './lookups';
-import { lineAmountCents, round1 } from './numbers';
+import { lineAmountCents, round1Product } from './numbers';
 import { findPattern } from './patterns';
 import { answerHolds, answerOf, answerOn, countOf, pruneHiddenAnswers, resolveCounts } from './questions';
 import type {
@@ -155,7 +155,7 @@ const MEASURE_KINDS = new Set([
 
 function times(spec: QuantitySpec, base: number, steps: ReceiptStep[]): number {
   const t = spec.times ?? 1;
-  const q = round1(base * t);
+  const q = round1Product(base, t);
   if (t !== 1) steps.push({ label: spec.timesNote ?? `× ${t}`, value: q });
   return q;
 }
@@ -202,7 +202,8 @@ export function applyWaste(
   if (rule.wastePercentFrom === undefined) return { quantity, steps };
   const p = answerOn(answerOf(model.scope, rule.wastePercentFrom));
   if (!(p > 0)) return { quantity, steps };
-  const q = round1(quantity * (1 + p / 100));
+  // quantity × (100 + p) ÷ 100 on decimal values: 27 ft² with 15 % is 31.05 → 31.1.
+  const q = round1Product(quantity, 100 + p, 2);
   return { quantity: q, steps: [...steps, { label: `+ ${p}% waste`, value: q }] };
 }
 

@@ -15,7 +15,10 @@ import type {
   WallSegment,
 } from './types';
 
-const MAX_DIM = 500;
+/** The largest dimension the measures take, in feet; the dimension fields refuse larger ones. */
+export const MAX_DIM = 500;
+/** The dimensions that stand in for a missing, 0 or negative one. */
+export const DEFAULT_DIMS = { length: 12, width: 12, height: 8 } as const;
 
 /** Stores `value` under `key`, also when the key is "__proto__" (then as an own property). */
 export function put<T>(target: Record<string, T>, key: string, value: T): void {
@@ -61,9 +64,9 @@ function clampWall(wall: unknown): WallSegment {
 export function sanitizeModel(model: RoomModel): RoomModel {
   const d: Record<string, unknown> = isRecord(model.dims) ? model.dims : {};
   const dims: RoomDims = {
-    length: dimension(d.length, 12),
-    width: dimension(d.width, 12),
-    height: dimension(d.height, 8),
+    length: dimension(d.length, DEFAULT_DIMS.length),
+    width: dimension(d.width, DEFAULT_DIMS.width),
+    height: dimension(d.height, DEFAULT_DIMS.height),
   };
   const elements: Record<string, number> = {};
   const given: unknown = model.elements;

@@ -1,4 +1,4 @@
-import { clampCount, lineAmountCents, round1, roundHalfUp } from './numbers';
+import { clampCount, lineAmountCents, round1, round1Product, roundHalfUp } from './numbers';
 
 describe('round1', () => {
   test.each([
@@ -57,4 +57,42 @@ test.each([
   [undefined, 0],
 ])('clampCount(%p) = %p', (value, expected) => {
   expect(clampCount(value)).toBe(expected);
+});
+
+describe('round1Product', () => {
+  test.each([
+    [27, 115, 2, 31.1], // 27 ft² with 15 % waste: 31.05 exactly, though 27 × 1.15 is 31.049999… in binary
+    [27, 1.15, 0, 31.1],
+    [12.25, 1, 0, 12.3],
+    [144, 1.1, 0, 158.4],
+    [0.05, 1, 0, 0.1],
+    [-0.05, 1, 0, 0],
+    [0, 110, 2, 0],
+  ])('%p × %p ÷ 10^%p → %p', (a, b, shift, expected) => {
+    expect(Object.is(round1Product(a, b, shift), expected)).toBe(true);
+  });
+
+  // Tenths of value num/den, halves up, in exact integers.
+  const tenths = (num: bigint, den: bigint) => (20n * num + den) / (2n * den);
+
+  test('floors of 1–40 ft in half-foot steps with 1–30 % waste agree with exact decimal arithmetic', () => {
+    const wrong: string[] = [];
+    let cases = 0;
+    for (let l2 = 2; l2 <= 80; l2++) {
+      for (let w2 = 2; w2 <= 80; w2++) {
+        // The area as the measures give it, then its one-decimal quantity.
+        const area = round1Product(l2 / 2, w2 / 2);
+        const areaTenths = tenths(BigInt(l2 * w2), 4n);
+        if (Math.round(area * 10) !== Number(areaTenths)) wrong.push(`${l2 / 2} × ${w2 / 2}`);
+        for (let p = 1; p <= 30; p++) {
+          cases++;
+          const exact = Number(tenths(areaTenths * BigInt(100 + p), 1000n)) / 10;
+          const got = round1Product(area, 100 + p, 2);
+          if (got !== exact) wrong.push(`${area} + ${p}%: ${got}, exactly ${exact}`);
+        }
+      }
+    }
+    expect(cases).toBe(187_230);
+    expect(wrong.slice(0, 10)).toEqual([]);
+  });
 });

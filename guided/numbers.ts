@@ -27,6 +27,34 @@ export function round1(x: number): number {
   return roundHalfUp(x, 1);
 }
 
+/** The exact decimal value of a number's shortest form: units ÷ 10^scale; undefined for an exponent form. */
+function decimalOf(x: number): { units: bigint; scale: number } | undefined {
+  if (!Number.isFinite(x)) return undefined;
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(x));
+  if (!m) return undefined;
+  const fraction = m[3] ?? '';
+  const units = BigInt(m[2] + fraction);
+  return { units: m[1] ? -units : units, scale: fraction.length };
+}
+
+/**
+ * a × b ÷ 10^shift to one decimal, halves up, computed on the decimal values
+ * of a and b as written, so a product that sits on a half in decimals (27 ×
+ * 1.15 = 31.05) rounds up even where its binary value lies just below.
+ */
+export function round1Product(a: number, b: number, shift = 0): number {
+  const da = decimalOf(a);
+  const db = decimalOf(b);
+  if (!da || !db) return round1((a * b) / 10 ** shift);
+  const den = 10n ** BigInt(da.scale + db.scale + shift);
+  // Tenths, halves up: floor(value × 10 + 1/2) = floor((20 × units + den) / (2 × den)).
+  const num = 20n * da.units * db.units + den;
+  const div = 2n * den;
+  let tenths = num / div;
+  if (num % div !== 0n && num < 0n) tenths -= 1n; // BigInt division truncates toward 0
+  return Number(tenths) / 10 + 0;
+}
+
 /** A whole number from 0 to 999: not a finite number, or 0 or less, gives 0. */
 export function clampCount(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return 0;

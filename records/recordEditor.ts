@@ -48,6 +48,8 @@ export interface RecordEditorOptions<T, A> {
   /** The name to check; with it, a blank name is refused with `nameRequired`. */
   nameOf?: (record: T) => string | null | undefined;
   nameRequired?: string;
+  /** Why the open record cannot be sent as it stands (a field says its text is refused), or nothing. */
+  problem?: () => string | undefined;
   /** What a successful save does further, once the editor has closed and the list has arrived. */
   afterSave?: (answer: A, record: T) => void;
   /** The title of a failed save's alert. */
@@ -131,6 +133,11 @@ export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, 
     if (o.nameOf && (o.nameOf(target) ?? '').trim() === '') {
       // Refused only when no save is under way, so a second press stays silent.
       if (!busy.busy) void showAlert(o.nameRequired ?? 'Name is required');
+      return;
+    }
+    const problem = o.problem?.();
+    if (problem) {
+      if (!busy.busy) void showAlert(o.failTitle ?? 'Could not save', problem);
       return;
     }
     if (!onlineRef.current) {

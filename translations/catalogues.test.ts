@@ -6,6 +6,7 @@ import { join, relative, sep } from 'node:path';
 import * as ts from 'typescript';
 
 import { RAIL_DESTINATIONS } from '../core/chrome';
+import { FIELD_MESSAGE_TEXTS } from '../core/fieldMessages';
 import { STATUS_LABELS, statusLabelOf } from '../core/theme';
 import { INVOICES, QUOTES } from '../documents/lists/DocList';
 import { INVOICE_CHIPS, QUOTE_CHIPS } from '../documents/lists/listRows';
@@ -43,9 +44,9 @@ const LEADING_EMOJI = /^\p{Extended_Pictographic}/u;
 const FINAL_MARK = /[:.?!]$/;
 
 describe('the key list', () => {
-  test('holds 392 distinct, well-formed keys', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(392);
-    expect(KEY_SET.size).toBe(392);
+  test('holds 401 distinct, well-formed keys', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(401);
+    expect(KEY_SET.size).toBe(401);
     const faults = CATALOGUE_KEYS.filter(
       (k) => k.length < 3 || k.length > 140 || k !== k.trim() || k.includes('  ') || k.includes('...'),
     );
@@ -68,7 +69,7 @@ describe('the key list', () => {
       check: 2,
       emoji: 2,
       dash: 24,
-      lowerFirst: 37,
+      lowerFirst: 38,
       allCaps: ['DEFAULT', 'NEW ESTIMATE'],
     });
   });
@@ -213,6 +214,7 @@ const TABLE_CALLS: { file: string; call: string; texts: readonly string[] }[] = 
   { file: 'screens/(tabs)/_layout.tsx', call: 't(tab.title)', texts: TABS.map((tab) => tab.title) },
   { file: 'core/MoreScreen.tsx', call: 't(row.title)', texts: MORE_ROWS.map((r) => r.title) },
   { file: 'core/MoreScreen.tsx', call: 't(row.hint)', texts: MORE_ROWS.map((r) => r.hint) },
+  { file: 'core/fieldMessages.ts', call: 't(known)', texts: FIELD_MESSAGE_TEXTS },
 ];
 
 interface TranslatorCall {

@@ -458,4 +458,14 @@ export const es: Dictionary = {
   Before: 'Antes',
   Progress: 'Avance',
   After: 'Después',
+  // Messages under fields: unreadable numbers and dates, limits, defaults
+  'Type an amount such as 85.50': 'Escriba un importe, por ejemplo 85,50',
+  'Type a number such as 12.5': 'Escriba un número, por ejemplo 12,5',
+  'Type a whole number': 'Escriba un número entero',
+  'Must be 0 or more': 'Debe ser 0 o más',
+  'Must be more than 0': 'Debe ser mayor que 0',
+  'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Escriba la fecha como AAAA-MM-DD, por ejemplo 2026-09-01',
+  'At most': 'Como máximo',
+  characters: 'caracteres',
+  'Default in use:': 'Valor predeterminado en uso:',
 };

@@ -438,6 +438,16 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'Before',
   'Progress',
   'After',
+  // Messages under fields: unreadable numbers and dates, limits, defaults
+  'Type an amount such as 85.50',
+  'Type a number such as 12.5',
+  'Type a whole number',
+  'Must be 0 or more',
+  'Must be more than 0',
+  'Type the date as YYYY-MM-DD, for example 2026-09-01',
+  'At most',
+  'characters',
+  'Default in use:',
 ];
 
 /** Values written exactly as given here. */

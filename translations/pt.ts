@@ -456,4 +456,14 @@ export const pt: Dictionary = {
   Before: 'Antes',
   Progress: 'Andamento',
   After: 'Depois',
+  // Messages under fields: unreadable numbers and dates, limits, defaults
+  'Type an amount such as 85.50': 'Digite um valor, por exemplo 85,50',
+  'Type a number such as 12.5': 'Digite um número, por exemplo 12,5',
+  'Type a whole number': 'Digite um número inteiro',
+  'Must be 0 or more': 'Deve ser 0 ou mais',
+  'Must be more than 0': 'Deve ser maior que 0',
+  'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Digite a data como AAAA-MM-DD, por exemplo 2026-09-01',
+  'At most': 'No máximo',
+  characters: 'caracteres',
+  'Default in use:': 'Valor padrão em uso:',
 };

@@ -451,4 +451,14 @@ export const ru: Dictionary = {
   Before: 'До',
   Progress: 'В процессе',
   After: 'После',
+  // Messages under fields: unreadable numbers and dates, limits, defaults
+  'Type an amount such as 85.50': 'Введите сумму, например 85,50',
+  'Type a number such as 12.5': 'Введите число, например 12,5',
+  'Type a whole number': 'Введите целое число',
+  'Must be 0 or more': 'Должно быть не меньше 0',
+  'Must be more than 0': 'Должно быть больше 0',
+  'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Введите дату в виде ГГГГ-ММ-ДД, например 2026-09-01',
+  'At most': 'Не более',
+  characters: 'символов',
+  'Default in use:': 'Используется значение по умолчанию:',
 };

@@ -454,4 +454,14 @@ export const uk: Dictionary = {
   Before: 'До',
   Progress: 'У процесі',
   After: 'Після',
+  // Messages under fields: unreadable numbers and dates, limits, defaults
+  'Type an amount such as 85.50': 'Введіть суму, наприклад 85,50',
+  'Type a number such as 12.5': 'Введіть число, наприклад 12,5',
+  'Type a whole number': 'Введіть ціле число',
+  'Must be 0 or more': 'Має бути не менше 0',
+  'Must be more than 0': 'Має бути більше 0',
+  'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Введіть дату у вигляді РРРР-ММ-ДД, наприклад 2026-09-01',
+  'At most': 'Не більше',
+  characters: 'символів',
+  'Default in use:': 'Використовується типове значення:',
 };

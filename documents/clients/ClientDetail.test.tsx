@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, NetworkError } from '../../core/api';
+import { ApiError, NetworkError, NO_CONNECTION_MESSAGE } from '../../core/api';
 import { cacheSet } from '../../core/cache';
 import type { Client, ClientOverview } from '../../core/records';
 import { ClientDetail } from './ClientDetail';
@@ -127,7 +127,7 @@ describe('Create Estimate', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create Estimate' }));
     });
-    expect(mockAlert).toHaveBeenCalledWith('Could not create estimate', 'Network request failed');
+    expect(mockAlert).toHaveBeenCalledWith('Could not create estimate', NO_CONNECTION_MESSAGE);
   });
 });
 

@@ -217,6 +217,7 @@ export function ClientDetail({ id }: { id: string }) {
             <Field label="Name" testID="field-name" value={form.name ?? ''} onChangeText={setField('name')} />
             <Field
               label="Phone"
+              kind="short"
               testID="field-phone"
               value={form.phone ?? ''}
               onChangeText={setField('phone')}
@@ -224,6 +225,7 @@ export function ClientDetail({ id }: { id: string }) {
             />
             <Field
               label="Phone (other)"
+              kind="short"
               testID="field-phone2"
               value={form.phone2 ?? ''}
               onChangeText={setField('phone2')}
@@ -239,12 +241,14 @@ export function ClientDetail({ id }: { id: string }) {
             />
             <Field
               label="Address"
+              kind="title"
               testID="field-serviceAddress"
               value={form.serviceAddress ?? ''}
               onChangeText={setField('serviceAddress')}
             />
             <Field
               label="Private notes"
+              kind="long"
               testID="field-notes"
               value={form.notes ?? ''}
               onChangeText={setField('notes')}

@@ -24,6 +24,16 @@ export interface NewClientFormProps {
   returnTo?: string;
 }
 
+/** The fields of the new client's body in the form's own words. */
+const CLIENT_FIELDS: Readonly<Record<string, string>> = {
+  name: 'Name',
+  phone: 'Phone',
+  phone2: 'Phone (other)',
+  email: 'Email',
+  serviceAddress: 'Address',
+  notes: 'Private notes',
+};
+
 export function NewClientForm({ returnTo }: NewClientFormProps) {
   const router = useRouter();
   const navigation = useNavigation();
@@ -72,7 +82,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
       }
       // The saving flag stays set until the screen is gone.
     } catch (error) {
-      void showAlert('Could not create client', errorMessage(error));
+      void showAlert('Could not create client', errorMessage(error, '', CLIENT_FIELDS));
       leaving.current = false;
       setSaving(false);
     }
@@ -100,6 +110,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
           <Field
             ref={phoneRef}
             label="Phone"
+            kind="short"
             value={fields.phone}
             onChangeText={set('phone')}
             placeholder="(555) 123-4567"
@@ -110,6 +121,7 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
           <Field
             ref={phone2Ref}
             label="Phone (other)"
+            kind="short"
             value={fields.phone2}
             onChangeText={set('phone2')}
             keyboardType="phone-pad"
@@ -129,12 +141,13 @@ export function NewClientForm({ returnTo }: NewClientFormProps) {
           <Field
             ref={addressRef}
             label="Address"
+            kind="title"
             value={fields.serviceAddress}
             onChangeText={set('serviceAddress')}
             placeholder="123 Main St, Springfield"
             returnKeyType="done"
           />
-          <Field label="Private notes" value={fields.notes} onChangeText={set('notes')} multiline />
+          <Field label="Private notes" kind="long" value={fields.notes} onChangeText={set('notes')} multiline />
         </View>
         <Button title="Save Client" onPress={() => void save()} loading={saving} />
       </KeyboardScroll>

@@ -1,7 +1,9 @@
 // The editors' borderless one-line input: it reads as plain text.
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
+import { TEXT_LIMITS, type TextKind } from '../../core/limits';
 import { color, size } from '../../core/theme';
+import { LimitNote } from '../../core/ui';
 import { useHeldText } from './heldText';
 
 export interface SeamlessInputProps {
@@ -10,13 +12,15 @@ export interface SeamlessInputProps {
   placeholder: string;
   style?: StyleProp<TextStyle>;
   onCommit: (text: string) => void;
+  /** The kind of text, whose length the service stores; a title unless given. */
+  kind?: TextKind;
 }
 
 /** A borderless one-line input that reads as plain text; hidden when read-only and blank. */
-export function SeamlessInput({ value, editable, placeholder, style, onCommit }: SeamlessInputProps) {
+export function SeamlessInput({ value, editable, placeholder, style, onCommit, kind = 'title' }: SeamlessInputProps) {
   const held = useHeldText(value, onCommit);
   if (!editable && value.trim() === '') return null;
-  return (
+  const input = (
     <TextInput
       accessibilityLabel={placeholder}
       value={held.text}
@@ -26,8 +30,15 @@ export function SeamlessInput({ value, editable, placeholder, style, onCommit }:
       editable={editable}
       placeholder={placeholder}
       placeholderTextColor={color.faintFg}
+      maxLength={TEXT_LIMITS[kind]}
       style={[styles.seamless, style]}
     />
+  );
+  return (
+    <>
+      {input}
+      {editable ? <LimitNote text={held.text} kind={kind} /> : null}
+    </>
   );
 }
 

@@ -8,7 +8,8 @@ import { useT } from '../../core/i18n';
 import type { LibraryNote } from '../../core/records';
 import { matchesTokens, tokenize } from '../../core/search';
 import { color, size } from '../../core/theme';
-import { Button, Muted } from '../../core/ui';
+import { TEXT_LIMITS } from '../../core/limits';
+import { Button, LimitNote, Muted } from '../../core/ui';
 import { useAutoGrow } from '../editor/autoGrow';
 import { useHeldText } from '../editor/heldText';
 import { hasText, noteTargetField, type TextBlockDef } from './blocks';
@@ -114,8 +115,10 @@ function TextBlockCard({ title, value, editable, onFocus, onCommit, onRename, on
         multiline
         placeholder="—"
         placeholderTextColor={color.faintFg}
+        maxLength={TEXT_LIMITS.long}
         style={styles.body}
       />
+      {editable ? <LimitNote text={held.text} kind="long" /> : null}
     </View>
   );
 }
@@ -213,6 +216,7 @@ function LibraryPage({
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
+        maxLength={TEXT_LIMITS.name}
         style={styles.input}
       />
       {matches.length > 0 ? (

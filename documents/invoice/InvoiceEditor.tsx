@@ -106,6 +106,7 @@ export function InvoiceTextBlock({
         accessibilityLabel={title}
         value={held.text}
         multiline
+        kind="long"
         editable={!locked}
         onChangeText={held.onChangeText}
         onFocus={held.onFocus}

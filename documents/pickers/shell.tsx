@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '../../core/limits';
 import { color, size } from '../../core/theme';
 import { useKeyboardHeight } from '../../core/KeyboardScroll';
 
@@ -92,6 +93,7 @@ function ShellContent({
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
+          maxLength={TEXT_LIMITS.name}
           style={styles.search}
         />
       </View>

@@ -290,6 +290,7 @@ export function SendSheet(props: SendSheetProps) {
           <Text style={styles.sendTo}>{`No phone number saved for ${client.name || 'this client'}.`}</Text>
           <Field
             label={t('Add phone number')}
+            kind="short"
             value={newNumber}
             onChangeText={setNewNumber}
             keyboardType="phone-pad"

@@ -31,8 +31,9 @@ describe('MoneyField', () => {
     ['1.5', false, 150],
     ['$1.5', false, 150],
     ['$1,234.50', false, 123450],
-    ['1,5', false, 1500],
-    ['1e3', false, 100000],
+    ['1,5', false, 150],
+    ['85,50', false, 8550],
+    ['1e3', false, NONE],
     ['', false, 0],
     ['   ', false, 0],
     ['-', false, NONE],
@@ -61,14 +62,24 @@ describe('MoneyField', () => {
     expect(shown('Rate')).toBe('12.50');
   });
 
-  test('text that was not accepted is dropped when editing ends', () => {
+  test('a refused text stays with its message when editing ends, and nothing is reported', () => {
     const spy = jest.fn();
     render(<MoneyHarness start={2500} spy={spy} />);
     fireEvent(input('Rate'), 'focus');
     fireEvent.changeText(input('Rate'), '-5');
     fireEvent(input('Rate'), 'blur');
     expect(spy).not.toHaveBeenCalled();
-    expect(shown('Rate')).toBe('25');
+    expect(shown('Rate')).toBe('-5');
+    expect(screen.getByText('Must be 0 or more')).toBeTruthy();
+  });
+
+  test('typed key by key, a refused text puts back the amount from before the edit', () => {
+    const spy = jest.fn();
+    render(<MoneyHarness start={2500} spy={spy} />);
+    fireEvent(input('Rate'), 'focus');
+    for (const text of ['1', '1e', '1e3', '1e30', '1e300']) fireEvent.changeText(input('Rate'), text);
+    expect(spy.mock.calls).toEqual([[100], [2500]]);
+    expect(screen.getByText('Type an amount such as 85.50')).toBeTruthy();
   });
 
   test('a cleared field reports 0 and stays empty', () => {
@@ -197,7 +208,8 @@ describe('TaxField', () => {
     fireEvent.changeText(input('Tax rate %'), text);
     expect(spy.mock.calls).toEqual(expected === NONE ? [] : [[expected]]);
     fireEvent(input('Tax rate %'), 'blur');
-    expect(shown('Tax rate %')).toBe(expected === NONE ? '6' : expected === 0 ? '' : String(expected));
+    // A refused text stays, with its message, until it is corrected.
+    expect(shown('Tax rate %')).toBe(expected === NONE ? text : expected === 0 ? '' : String(expected));
   });
 });
 
@@ -223,6 +235,7 @@ describe('QtyField', () => {
     ['1.00005', 1.0001],
     ['', NONE],
     ['two', NONE],
+    ['1e3', NONE],
   ])('typing %p commits %p', (text, expected) => {
     const spy = jest.fn();
     render(<QtyHarness spy={spy} />);
@@ -230,7 +243,7 @@ describe('QtyField', () => {
     fireEvent.changeText(input('Qty'), text);
     expect(spy.mock.calls).toEqual(expected === NONE ? [] : [[expected]]);
     fireEvent(input('Qty'), 'blur');
-    expect(shown('Qty')).toBe(expected === NONE ? '3' : String(expected));
+    expect(shown('Qty')).toBe(text === '' ? '3' : expected === NONE ? text : String(expected));
   });
 
   test('closing the keyboard ends editing like losing focus', () => {
@@ -255,7 +268,7 @@ describe('entries above their limits', () => {
     const spy = jest.fn();
     render(<MoneyHarness start={700} spy={spy} />);
     fireEvent(input('Rate'), 'focus');
-    fireEvent.changeText(input('Rate'), '1e11');
+    fireEvent.changeText(input('Rate'), '100,000,000.01');
     expect(spy).not.toHaveBeenCalled();
     expect(screen.getByText('At most $100,000,000')).toBeTruthy();
     fireEvent.changeText(input('Rate'), '12');
@@ -266,7 +279,7 @@ describe('entries above their limits', () => {
   test('a quantity above the limit is not committed', () => {
     const onCommit = jest.fn();
     render(<QtyField value="1" onCommit={onCommit} />);
-    fireEvent.changeText(input('Qty'), '1e300');
+    fireEvent.changeText(input('Qty'), '1000001');
     expect(onCommit).not.toHaveBeenCalled();
     expect(screen.getByText('At most 1,000,000')).toBeTruthy();
   });

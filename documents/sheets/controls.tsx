@@ -3,33 +3,39 @@
 // reports values as they are typed; the caller feeds the accepted value back
 // in, and once editing ends the text shows that value again.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import type { AmountType } from '../../core/enums';
-import { moneyToEntry, percentToEntry } from '../../core/format';
+import {
+  formatQuantity,
+  moneyToEntry,
+  percentToEntry,
+  typedMessage,
+  typedValue,
+  type TypedNumber,
+} from '../../core/format';
+import { translateFieldMessage } from '../../core/fieldMessages';
+import { useT } from '../../core/i18n';
 import { color, size } from '../../core/theme';
 import { Field } from '../../core/ui';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
-import {
-  amountEntryLimit,
-  amountEntryValue,
-  moneyEntryLimit,
-  moneyEntryValue,
-  percentEntryLimit,
-  quantityEntryLimit,
-  quantityEntryValue,
-  taxEntryValue,
-} from './entry';
+import { amountEntry, moneyEntry, quantityEntry, taxEntry } from './entry';
 import { useKeyboardHidden } from '../../core/KeyboardScroll';
 
 const WHITE = '#fff';
 
-interface EntryText {
+interface EntryText<T> {
   /** The text the input shows. */
   shown: string;
   /** Whether the typed text is shown (rather than the caller's value). */
   editing: boolean;
+  /**
+   * Sends a typed value; for a refused text (undefined) sends the value from
+   * when editing began again, if something else went out since, so a refused
+   * text never leaves a value read from part of it.
+   */
+  report: (value: T | undefined, send: (value: T) => void) => void;
   begin: () => void;
   change: (text: string) => void;
   end: () => void;
@@ -39,22 +45,42 @@ interface EntryText {
 /**
  * The text of an entry: while editing (from focus, or the first typed change,
  * until focus is lost or the keyboard closes) the typed text; otherwise the
- * caller's value as entry text.
+ * caller's value as entry text. A text the entry refuses stays shown, with its
+ * message, until it is corrected, so nothing typed is silently replaced.
  */
-function useEntryText(display: string): EntryText {
+function useEntryText<T>(display: string, value: T, refused: (text: string) => boolean): EntryText<T> {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(display);
-  const end = () => setEditing(false);
+  const start = useRef(value);
+  const sent = useRef(value);
+  const end = () => {
+    if (!refused(text)) setEditing(false);
+  };
   useKeyboardHidden(editing, end);
   return {
     shown: editing ? text : display,
     editing,
+    report: (next, send) => {
+      if (next !== undefined) {
+        sent.current = next;
+        send(next);
+      } else if (sent.current !== start.current) {
+        sent.current = start.current;
+        send(start.current);
+      }
+    },
     begin: () => {
       if (editing) return;
+      start.current = value;
+      sent.current = value;
       setText(display);
       setEditing(true);
     },
     change: (next) => {
+      if (!editing) {
+        start.current = value;
+        sent.current = value;
+      }
       setText(next);
       setEditing(true);
     },
@@ -62,6 +88,8 @@ function useEntryText(display: string): EntryText {
     clear: () => setText(''),
   };
 }
+
+const isRefused = (read: (text: string) => TypedNumber) => (text: string) => read(text).state === 'error';
 
 // ---------------------------------------------------------------------------
 // MoneyField
@@ -71,11 +99,23 @@ export interface MoneyFieldProps {
   cents: number;
   onChange: (cents: number) => void;
   allowNegativeEntry?: boolean;
+  /** The largest amount the field takes; a document's limit unless given. */
+  maxCents?: number;
+  /** Told on every change whether the typed text is refused (and so not what the amount holds). */
+  onRefused?: (refused: boolean) => void;
 }
 
 /** A money input bound to integer cents. */
-export function MoneyField({ label, cents, onChange, allowNegativeEntry = false }: MoneyFieldProps) {
-  const entry = useEntryText(moneyToEntry(cents));
+export function MoneyField({
+  label,
+  cents,
+  onChange,
+  allowNegativeEntry = false,
+  maxCents,
+  onRefused,
+}: MoneyFieldProps) {
+  const read = (text: string) => moneyEntry(text, allowNegativeEntry, maxCents);
+  const entry = useEntryText(moneyToEntry(cents), cents, isRefused(read));
   return (
     <Field
       label={label}
@@ -83,15 +123,16 @@ export function MoneyField({ label, cents, onChange, allowNegativeEntry = false 
       placeholder="0"
       keyboardType="decimal-pad"
       maxLength={NUMBER_ENTRY_MAX_LENGTH}
-      error={entry.editing ? moneyEntryLimit(entry.shown) : undefined}
+      error={entry.editing ? typedMessage(read(entry.shown)) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        const value = moneyEntryValue(text, allowNegativeEntry);
-        if (value !== undefined) onChange(value);
+        const reading = read(text);
+        onRefused?.(reading.state === 'error');
+        entry.report(typedValue(reading), onChange);
       }}
     />
   );
@@ -107,22 +148,24 @@ export interface QtyFieldProps {
 }
 
 export function QtyField({ value, onCommit }: QtyFieldProps) {
-  const entry = useEntryText(value);
+  const entry = useEntryText(value, value, isRefused(quantityEntry));
   return (
     <Field
       label="Qty"
       accessibilityLabel="Qty"
       keyboardType="decimal-pad"
       maxLength={NUMBER_ENTRY_MAX_LENGTH}
-      error={entry.editing ? quantityEntryLimit(entry.shown) : undefined}
+      error={entry.editing ? typedMessage(quantityEntry(entry.shown)) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        const q = quantityEntryValue(text);
-        if (q !== undefined) onCommit(q);
+        const q = quantityEntry(text);
+        // A blank quantity sends nothing; a refused one puts back the quantity from before this edit.
+        if (q.state !== 'blank')
+          entry.report(q.state === 'value' ? formatQuantity(q.value) : undefined, (shown) => onCommit(Number(shown)));
       }}
     />
   );
@@ -135,7 +178,7 @@ export interface TaxFieldProps {
 }
 
 export function TaxField({ value, onChange }: TaxFieldProps) {
-  const entry = useEntryText(percentToEntry(value));
+  const entry = useEntryText(percentToEntry(value), value, isRefused(taxEntry));
   return (
     <Field
       label="Tax rate %"
@@ -143,15 +186,14 @@ export function TaxField({ value, onChange }: TaxFieldProps) {
       placeholder="0"
       keyboardType="decimal-pad"
       maxLength={NUMBER_ENTRY_MAX_LENGTH}
-      error={entry.editing ? percentEntryLimit(entry.shown) : undefined}
+      error={entry.editing ? typedMessage(taxEntry(entry.shown)) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        const rate = taxEntryValue(text);
-        if (rate !== undefined) onChange(rate);
+        entry.report(typedValue(taxEntry(text)), onChange);
       }}
     />
   );
@@ -202,8 +244,13 @@ export interface AmountControlProps {
 
 /** A discount or deposit: the amount and whether it is a percentage or dollars. */
 export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
-  const entry = useEntryText(type === 'percent' ? percentToEntry(value) : moneyToEntry(value));
-  const limit = entry.editing ? amountEntryLimit(entry.shown, type) : undefined;
+  const t = useT();
+  const entry = useEntryText(
+    type === 'percent' ? percentToEntry(value) : moneyToEntry(value),
+    `${type}:${value}`,
+    (text) => Boolean(amountEntry(text, type).message),
+  );
+  const limit = entry.editing ? amountEntry(entry.shown, type).message : undefined;
   return (
     <View style={styles.amount}>
       <Text style={styles.caption}>{label}</Text>
@@ -221,8 +268,11 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           onEndEditing={entry.end}
           onChangeText={(text) => {
             entry.change(text);
-            const next = amountEntryValue(text, type);
-            if (next) onChange(next.type, next.value);
+            const next = amountEntry(text, type).entry;
+            entry.report(next ? `${next.type}:${next.value}` : undefined, (sent) => {
+              const [t2, v] = sent.split(':');
+              onChange(t2 as AmountType, Number(v));
+            });
           }}
           style={[styles.input, styles.amountInput]}
         />
@@ -234,7 +284,7 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           }}
         />
       </View>
-      {limit ? <Text style={styles.limit}>{limit}</Text> : null}
+      {limit ? <Text style={styles.limit}>{translateFieldMessage(t, limit)}</Text> : null}
     </View>
   );
 }

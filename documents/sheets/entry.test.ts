@@ -1,53 +1,76 @@
-import { parseMoney, parseQuantity } from '../../core/format';
+import { typedMessage, typedValue } from '../../core/format';
+import { MAX_LIBRARY_CENTS } from '../../core/limits';
 import { testReaders, type NamedReader } from '../../core/testRandom';
+import { rowsOf, short, type Expected } from '../../core/typedTexts';
 import {
-  amountEntryLimit,
+  amountEntry,
   amountEntryValue,
-  moneyEntryLimit,
+  moneyEntry,
   moneyEntryValue,
-  percentEntryLimit,
-  quantityEntryLimit,
+  quantityEntry,
   quantityEntryValue,
+  taxEntry,
   taxEntryValue,
 } from './entry';
+
+// The document fields read like every field of their kind; a blank money or
+// rate entry is 0, a blank quantity stores nothing.
+const blankAs = (blank: number | undefined) => (expected: Expected) => (expected === 'blank' ? blank : expected);
+
+describe.each([
+  ['money', (t: string) => moneyEntry(t), 0],
+  ['quantity', quantityEntry, 'blank'],
+  ['percent', taxEntry, 0],
+] as const)('the %s entry over the shared table', (kind, read, blank) => {
+  test.each(rowsOf(kind))('%j → %p', (text, expected) => {
+    expect(short(read(text))).toBe(blank === 'blank' ? expected : blankAs(blank)(expected));
+  });
+});
 
 describe('entry limits', () => {
   test.each([
     ['a rate of 1e11 dollars', () => moneyEntryValue('1e11'), undefined],
     ['the largest rate', () => moneyEntryValue('100,000,000'), 10_000_000_000],
     ['a cent above it', () => moneyEntryValue('100000000.01'), undefined],
-    ['a quantity of 1e300', () => quantityEntryValue('1e300'), undefined],
-    ['the largest quantity', () => quantityEntryValue('-1000000'), -1_000_000],
+    [
+      'a price-book price above its limit',
+      () => typedValue(moneyEntry('1,000,000.01', false, MAX_LIBRARY_CENTS)),
+      undefined,
+    ],
+    ['a credit where credits are taken', () => moneyEntryValue('-12,50', true), -1250],
+    ['a negative quantity', () => quantityEntryValue('-1000000'), -1_000_000],
+    ['a quantity above the limit', () => quantityEntryValue('1000000.5'), undefined],
     ['a tax rate above 100', () => taxEntryValue('100.5'), undefined],
-    ['a huge fixed discount', () => amountEntryValue('1e13', 'fixed'), undefined],
-    ['a percentage that turns into too many dollars', () => amountEntryValue('1e11', 'percent'), undefined],
+    ['a huge fixed discount', () => amountEntryValue('100,000,001', 'fixed'), undefined],
+    [
+      'a percentage above 100 turns into dollars',
+      () => amountEntryValue('150', 'percent'),
+      { type: 'fixed', value: 15000 },
+    ],
+    ['a decimal-comma percentage', () => amountEntryValue('12,5', 'percent'), { type: 'percent', value: 12.5 }],
+    ['a blank discount', () => amountEntryValue(' ', 'fixed'), { type: 'fixed', value: 0 }],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
 
   test.each([
-    ['money', () => moneyEntryLimit('1e11'), 'At most $100,000,000'],
-    ['quantity', () => quantityEntryLimit('2000000'), 'At most 1,000,000'],
-    ['percent', () => percentEntryLimit('120'), 'At most 100%'],
-    ['amount', () => amountEntryLimit('5e12', 'fixed'), 'At most $100,000,000'],
-  ])('a %s entry above its limit names the limit', (_name, message, expected) => {
+    ['money', () => typedMessage(moneyEntry('100,000,000.01')), 'At most $100,000,000'],
+    [
+      'price-book money',
+      () => typedMessage(moneyEntry('1e300', false, MAX_LIBRARY_CENTS)),
+      'Type an amount such as 85.50',
+    ],
+    ['quantity', () => typedMessage(quantityEntry('2000000')), 'At most 1,000,000'],
+    ['percent', () => typedMessage(taxEntry('120')), 'At most 100%'],
+    ['amount', () => amountEntry('1e3', 'percent').message, 'Type a number such as 12.5'],
+    ['too large an amount', () => amountEntry('200,000,000', 'fixed').message, 'At most $100,000,000'],
+  ])('a %s entry it refuses says why', (_name, message, expected) => {
     expect(message()).toBe(expected);
-  });
-
-  test.each([
-    () => moneyEntryLimit('12.50'),
-    () => quantityEntryLimit('abc'),
-    () => percentEntryLimit('8.25'),
-    () => amountEntryLimit('150', 'percent'),
-  ])('no message within the limits (%#)', (message) => {
-    expect(message()).toBeUndefined();
   });
 });
 
 describe('readers over any text', () => {
   const readers: NamedReader[] = [
-    ['parseMoney', parseMoney],
-    ['parseQuantity', parseQuantity],
     ['moneyEntryValue', (t) => moneyEntryValue(t, true)],
     ['quantityEntryValue', quantityEntryValue],
     ['taxEntryValue', taxEntryValue],
@@ -61,11 +84,11 @@ describe('readers over any text', () => {
     ['\ufeff12', undefined],
     ['1\u00a0234', 1234],
     ['-0', 0],
-  ])('parseQuantity(%j) = %p', (text, expected) => {
-    expect(parseQuantity(text)).toBe(expected);
+  ])('quantityEntryValue(%j) = %p', (text, expected) => {
+    expect(quantityEntryValue(text)).toBe(expected);
   });
 
   test('money with a zero-width no-break space is unreadable', () => {
-    expect(parseMoney('$1\ufeff250')).toBeUndefined();
+    expect(moneyEntryValue('$1\ufeff250')).toBeUndefined();
   });
 });

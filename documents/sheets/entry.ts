@@ -1,34 +1,26 @@
 // What each typed entry of the document sheets reports for a text. Pure: the
-// controls keep the text, these decide which value (if any) goes out.
+// controls keep the text, these decide which value (if any) goes out and
+// which message shows under the field.
 import type { AmountType } from '../../core/enums';
-import { formatMoney, parseMoney, parseQuantity } from '../../core/format';
+import { readMoney, readPercent, readQuantity, typedMessage, typedValue, type TypedNumber } from '../../core/format';
 import { MAX_MONEY_CENTS, MAX_PERCENT, MAX_QUANTITY } from '../../core/limits';
 
-const MONEY_TOO_LARGE = `At most ${formatMoney(MAX_MONEY_CENTS)}`;
-const QUANTITY_TOO_LARGE = `At most ${MAX_QUANTITY.toLocaleString('en-US')}`;
-const PERCENT_TOO_LARGE = `At most ${MAX_PERCENT}%`;
+const ZERO: TypedNumber = { state: 'value', value: 0 };
+const blankIsZero = (r: TypedNumber): TypedNumber => (r.state === 'blank' ? ZERO : r);
 
-const moneyInRange = (cents: number) => Math.abs(cents) <= MAX_MONEY_CENTS;
-const quantityInRange = (q: number) => Math.abs(q) <= MAX_QUANTITY;
-
-/** A money entry: 0 for a blank text, else the cents typed; nothing for no amount, a refused negative or too much. */
-export function moneyEntryValue(text: string, allowNegative = false): number | undefined {
-  const value = text.trim() === '' ? 0 : parseMoney(text);
-  if (value === undefined || !moneyInRange(value)) return undefined;
-  return value >= 0 || allowNegative ? value : undefined;
+/** A money entry: 0 for a blank text, else the cents typed (at most `maxCents`), or a message. */
+export function moneyEntry(text: string, allowNegative = false, maxCents = MAX_MONEY_CENTS): TypedNumber {
+  return blankIsZero(readMoney(text, { maxCents, credits: allowNegative }));
 }
 
-/** A quantity entry: the typed number (0 and negatives too); nothing for a blank, unreadable or too large text. */
-export function quantityEntryValue(text: string): number | undefined {
-  const value = parseQuantity(text);
-  return value !== undefined && quantityInRange(value) ? value : undefined;
+/** A quantity entry: the typed number (0 and negatives too); blank stores nothing. */
+export function quantityEntry(text: string): TypedNumber {
+  return readQuantity(text, { max: MAX_QUANTITY, signed: true });
 }
 
-/** A tax-rate entry: 0 for a blank text, else a percentage from 0 to 100; nothing otherwise. */
-export function taxEntryValue(text: string): number | undefined {
-  const value = text.trim() === '' ? 0 : parseQuantity(text);
-  if (value === undefined || value < 0 || value > MAX_PERCENT) return undefined;
-  return value;
+/** A tax-rate entry: 0 for a blank text, else a percentage from 0 to 100. */
+export function taxEntry(text: string): TypedNumber {
+  return blankIsZero(readPercent(text, MAX_PERCENT));
 }
 
 export interface AmountEntry {
@@ -36,48 +28,39 @@ export interface AmountEntry {
   value: number;
 }
 
+export type AmountReading = { entry: AmountEntry; message?: undefined } | { entry?: undefined; message?: string };
+
 /**
  * A discount or deposit entry under its current type. A percentage above 100
  * turns into a fixed amount of that many dollars.
  */
+export function amountEntry(text: string, type: AmountType): AmountReading {
+  if (type === 'percent') {
+    const pct = readPercent(text, Number.MAX_VALUE);
+    if (pct.state === 'blank') return { entry: { type, value: 0 } };
+    if (pct.state === 'error') return { message: pct.message };
+    if (pct.value <= MAX_PERCENT) return { entry: { type: 'percent', value: pct.value } };
+  }
+  const cents = moneyEntry(text);
+  return cents.state === 'value' ? { entry: { type: 'fixed', value: cents.value } } : { message: typedMessage(cents) };
+}
+
+/** The cents of a money entry; nothing for no amount, a refused negative or too much. */
+export function moneyEntryValue(text: string, allowNegative = false): number | undefined {
+  return typedValue(moneyEntry(text, allowNegative));
+}
+
+/** The typed quantity; nothing for a blank, unreadable or too large text. */
+export function quantityEntryValue(text: string): number | undefined {
+  return typedValue(quantityEntry(text));
+}
+
+/** The typed tax rate; nothing for an unreadable rate or one outside 0 to 100. */
+export function taxEntryValue(text: string): number | undefined {
+  return typedValue(taxEntry(text));
+}
+
+/** The typed discount or deposit; nothing when it cannot be read or is too large. */
 export function amountEntryValue(text: string, type: AmountType): AmountEntry | undefined {
-  if (text.trim() === '') return { type, value: 0 };
-  if (type === 'percent') {
-    const pct = parseQuantity(text);
-    if (pct === undefined || pct < 0) return undefined;
-    if (pct > MAX_PERCENT) {
-      const cents = parseMoney(text) ?? 0;
-      return moneyInRange(cents) ? { type: 'fixed', value: cents } : undefined;
-    }
-    return { type: 'percent', value: pct };
-  }
-  const cents = parseMoney(text);
-  return cents !== undefined && cents >= 0 && moneyInRange(cents) ? { type: 'fixed', value: cents } : undefined;
-}
-
-/** The message a money entry shows for a readable amount above the limit; undefined otherwise. */
-export function moneyEntryLimit(text: string): string | undefined {
-  const cents = parseMoney(text);
-  return cents !== undefined && !moneyInRange(cents) ? MONEY_TOO_LARGE : undefined;
-}
-
-/** The message a quantity entry shows for a readable quantity above the limit; undefined otherwise. */
-export function quantityEntryLimit(text: string): string | undefined {
-  const q = parseQuantity(text);
-  return q !== undefined && !quantityInRange(q) ? QUANTITY_TOO_LARGE : undefined;
-}
-
-/** The message a tax-rate entry shows for a readable rate above 100 %; undefined otherwise. */
-export function percentEntryLimit(text: string): string | undefined {
-  const q = parseQuantity(text);
-  return q !== undefined && q > MAX_PERCENT ? PERCENT_TOO_LARGE : undefined;
-}
-
-/** The message a discount or deposit entry shows when its amount is above the limit. */
-export function amountEntryLimit(text: string, type: AmountType): string | undefined {
-  if (type === 'percent') {
-    const pct = parseQuantity(text);
-    return pct !== undefined && pct > MAX_PERCENT ? moneyEntryLimit(text) : undefined;
-  }
-  return moneyEntryLimit(text);
+  return amountEntry(text, type).entry;
 }

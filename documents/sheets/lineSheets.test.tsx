@@ -77,7 +77,7 @@ describe('EditLineSheet', () => {
     expect(screen.getByText('Total: $90')).toBeTruthy();
   });
 
-  test('quantity 0 and negatives are reported, a cleared quantity is not, a cleared rate is 0', () => {
+  test('quantity 0 and negatives are reported, a cleared quantity is not, a cleared rate is 0, a refused rate is not kept', () => {
     const onChange = jest.fn();
     render(<LineHarness onChange={onChange} />);
     fireEvent.changeText(screen.getByLabelText('Qty'), '0');
@@ -87,7 +87,8 @@ describe('EditLineSheet', () => {
     fireEvent.changeText(screen.getByLabelText('Rate'), '');
     expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ unitPriceCents: 0 }));
     fireEvent.changeText(screen.getByLabelText('Rate'), '-4');
-    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ unitPriceCents: 0 }));
+    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ unitPriceCents: 4500 }));
+    expect(screen.getByText('Must be 0 or more')).toBeTruthy();
   });
 
   test('Done and the back arrow close; Delete Item only asks the caller', () => {

@@ -50,6 +50,7 @@ export function EditLineSheet({ visible, line, onClose, onChange, onDelete }: Ed
     <FullScreenSheet visible={visible} onClose={onClose} title="Edit Item" action={{ label: 'Done', onPress: onClose }}>
       <Field
         label="Item Name"
+        kind="title"
         accessibilityLabel="Item Name"
         value={line.name}
         onChangeText={(text) => set('name', text)}
@@ -67,6 +68,7 @@ export function EditLineSheet({ visible, line, onClose, onChange, onDelete }: Ed
       </View>
       <Field
         label="Description"
+        kind="long"
         accessibilityLabel="Description"
         multiline
         value={line.description}

@@ -330,8 +330,11 @@ describe('the room editor', () => {
     fireEvent.changeText(screen.getByLabelText('Length'), '24');
     expect(outlets().getByText('8')).toBeTruthy();
 
-    // Letters store nothing; a cleared field stores 0, which the review shows as stored.
+    // Letters, like a cleared field, store 0, which the review shows as stored
+    // and the field marks as the default size in use.
     fireEvent.changeText(screen.getByLabelText('Width'), 'wide');
+    expect(screen.getByText('Type a number such as 12.5')).toBeTruthy();
+    expect(screen.getByText('Default in use: 12 ft')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Length'), '');
     tick('Paint walls');
     fireEvent.changeText(screen.getByLabelText('Room name (becomes the section)'), 'Guest');
@@ -347,7 +350,7 @@ describe('the room editor', () => {
     fireEvent.changeText(screen.getByLabelText('Length'), '');
     fireEvent.changeText(screen.getByLabelText('Width'), 'wide');
     press('Review');
-    expect(screen.getByText('  0×12×8 ft')).toBeTruthy();
+    expect(screen.getByText('  0×0×8 ft')).toBeTruthy();
     expect(screen.getByText('No work selected yet')).toBeTruthy();
   });
 

@@ -80,7 +80,7 @@ export function ReviewPanel({
         <Muted>
           {`${lineCount} generated lines. Each room becomes its own section on a normal, fully editable estimate.`}
         </Muted>
-        <Field label="Project title" value={title} onChangeText={onTitle} />
+        <Field label="Project title" kind="name" value={title} onChangeText={onTitle} />
         <View style={styles.pills}>
           {PROJECT_TYPES.map((t) => (
             <PillButton key={t.id} label={t.label} active={t.id === projectType} onPress={() => onProjectType(t.id)} />

@@ -25,7 +25,8 @@ import {
   visibleQuestions,
 } from '../questions';
 import { applyPreset, findTemplate } from '../registry';
-import { PATTERN_ORDER, dimensionText, patternLabel, readDimension } from './draftData';
+import { PATTERN_ORDER, dimensionEntry, dimensionNote, dimensionText, patternLabel, readDimension } from './draftData';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import { GeometryStat, PillButton, TitledCard } from './Pieces';
 import type { RoomPreview } from './preview';
 import { Stepper } from './Stepper';
@@ -106,10 +107,12 @@ function DimensionFields({
         label={label}
         value={texts[key]}
         keyboardType="decimal-pad"
+        maxLength={NUMBER_ENTRY_MAX_LENGTH}
+        error={dimensionEntry(texts[key]).error}
+        note={dimensionNote(key, dims[key])}
         onChangeText={(text) => {
           setTexts((t) => ({ ...t, [key]: text }));
-          const value = readDimension(text);
-          if (value !== undefined) onDimension(key, value);
+          onDimension(key, readDimension(text));
         }}
       />
     </View>
@@ -296,6 +299,7 @@ export function RoomEditor({
       <TitledCard title="Room" hint={pattern?.blurb}>
         <Field
           label="Room name (becomes the section)"
+          kind="name"
           value={typeof model.label === 'string' ? model.label : ''}
           onChangeText={(text) => onChange(withModel(room, { ...model, label: text }))}
         />

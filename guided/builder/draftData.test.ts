@@ -1,3 +1,4 @@
+import { rowsOf } from '../../core/typedTexts';
 import { findPattern } from '../patterns';
 import { newRoom } from '../rooms';
 import {
@@ -7,6 +8,8 @@ import {
   generateBody,
   normaliseDraftData,
   readCount,
+  dimensionEntry,
+  dimensionNote,
   readDimension,
   readDrafts,
 } from './draftData';
@@ -140,16 +143,29 @@ describe('bodies', () => {
 });
 
 describe('typed and stored numbers', () => {
+  // Every text that gives no dimension of 500 ft or less stores 0: the measures
+  // then use the default size, and the field says so.
+  it.each(rowsOf('measurement'))('the dimension %j (a measurement of %p) is stored as read', (text, expected) => {
+    expect(readDimension(text)).toBe(typeof expected === 'number' && expected <= 500 ? expected : 0);
+  });
+
   it.each([
-    ['12,5', 12.5],
-    ['1,000', 1],
-    ['', 0],
-    ['  ', 0],
-    ['0', 0],
-    ['abc', undefined],
-    ['1,2,3', undefined],
-  ])('the dimension %j reads %p', (text, value) => {
-    expect(readDimension(text)).toBe(value);
+    ['12,5', undefined],
+    ['', undefined],
+    ['0', undefined],
+    ['750', 'At most 500'],
+    ['-5', 'Must be 0 or more'],
+    ['1e3', 'Type a number such as 12.5'],
+  ])('the dimension field typed %j says %p', (text, error) => {
+    expect(dimensionEntry(text).error).toBe(error);
+  });
+
+  it.each([
+    ['length', 0, 'Default in use: 12 ft'],
+    ['height', undefined, 'Default in use: 8 ft'],
+    ['width', 14, undefined],
+  ] as const)('a stored %s of %p notes %p', (key, stored, note) => {
+    expect(dimensionNote(key, stored)).toBe(note);
   });
 
   it.each([

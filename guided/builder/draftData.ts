@@ -9,7 +9,9 @@ import type {
   GuidedRoom,
   RoomModel,
 } from '../../core/records';
-import { isRecord } from '../geometry';
+import { defaultInUseNote } from '../../core/fieldMessages';
+import { NUMBER_MESSAGES, readMeasurement } from '../../core/format';
+import { DEFAULT_DIMS, isRecord, MAX_DIM } from '../geometry';
 import { findPattern, patternName } from '../patterns';
 import { modelFromPattern } from '../questions';
 import { newRoomId, templateForPattern } from '../rooms';
@@ -201,17 +203,27 @@ export function generateBody(
 // ---- typed values
 
 /**
- * A typed dimension: the first "," reads as a point, blank text is 0; undefined
- * when the text is no finite number (nothing is stored then).
+ * A typed dimension in feet, read like every measurement field: blank or 0 is
+ * stored as 0 (the measures then use the default size); a negative, unreadable
+ * or too large text is refused with a message, and 0 is stored for it so the
+ * preview prices the default that the field says is in use.
  */
-export function readDimension(text: string): number | undefined {
-  const t = text.replace(',', '.');
-  if (t.trim() === '') return 0;
-  // U+FEFF is no blank for a number, though Number() would drop it.
-  if (t.includes('\ufeff')) return undefined;
-  const value = Number(t);
-  if (!Number.isFinite(value)) return undefined;
-  return value === 0 ? 0 : value; // no negative zero
+export function dimensionEntry(text: string): { value: number; error?: string } {
+  const reading = readMeasurement(text, MAX_DIM);
+  if (reading.state === 'value') return { value: reading.value };
+  if (reading.state === 'blank') return { value: 0 };
+  return reading.message === NUMBER_MESSAGES.positive ? { value: 0 } : { value: 0, error: reading.message };
+}
+
+/** The stored value of a typed dimension (see dimensionEntry). */
+export function readDimension(text: string): number {
+  return dimensionEntry(text).value;
+}
+
+/** The note of a dimension field whose stored value is replaced by the default size. */
+export function dimensionNote(key: 'length' | 'width' | 'height', stored: unknown): string | undefined {
+  const inUse = typeof stored === 'number' && Number.isFinite(stored) && stored > 0;
+  return inUse ? undefined : defaultInUseNote(`${DEFAULT_DIMS[key]} ft`);
 }
 
 /** A stored count read as a number: a numeric text counts ("3" is 3), anything else is 0. */

@@ -17,9 +17,11 @@ import { Button, Card, EmptyState, Field, Muted, SearchBox } from '../../core/ui
 import { docRoute, errorText } from '../../documents/lists/createDoc';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { BEFORE_TAX_TEXT, willAddTax } from '../taxNote';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import {
   filterPackages,
   fromPackageBody,
+  measurementMessages,
   packageSections,
   previewTyped,
   readPackages,
@@ -131,6 +133,8 @@ function PackageView({
               onChangeText={(text) => onType(v.key, text)}
               placeholder={String(v.default)}
               keyboardType="decimal-pad"
+              maxLength={NUMBER_ENTRY_MAX_LENGTH}
+              {...measurementMessages(typed.get(v.key), v)}
             />
           ))}
         </Card>

@@ -1,7 +1,9 @@
+import { rowsOf } from '../../core/typedTexts';
 import {
   amountCents,
   filterPackages,
   fromPackageBody,
+  measurementMessages,
   measurementValue,
   packageSections,
   previewPackage,
@@ -54,23 +56,21 @@ describe('the preview of typed measurements', () => {
     });
   });
 
-  test.each<[string | undefined, number]>([
-    ['2,5', 2.5],
-    ['1,000', 1], // only the first comma becomes a point
-    ['1,000,5', 100],
-    [' 7.5 ', 7.5],
-    ['.5', 0.5],
-    ['', 100],
-    [undefined, 100],
-    ['0', 100],
-    ['-3', 100],
-    ['abc', 100],
-    ['12abc', 100],
-    ['0x10', 100],
-    ['Infinity', 100],
-    ['1e999', 100],
-  ])('the text %p reads as %p with default 100', (typed, expected) => {
-    expect(measurementValue(typed, 100)).toBe(expected);
+  test.each(rowsOf('measurement'))(
+    'the text %j reads as %p, the default 100 standing in for no value',
+    (typed, expected) => {
+      expect(measurementValue(typed, 100)).toBe(typeof expected === 'number' ? expected : 100);
+    },
+  );
+
+  test.each([
+    ['1e16', { error: 'Type a number such as 12.5', note: 'Default in use: 20 ft' }],
+    ['-5', { error: 'Must be 0 or more', note: 'Default in use: 20 ft' }],
+    ['2,000,000', { error: 'At most 1,000,000', note: 'Default in use: 20 ft' }],
+    ['', {}],
+    ['12,5', {}],
+  ])('the field typed %j says %p', (typed, messages) => {
+    expect(measurementMessages(typed, { default: 20, unit: 'ft' })).toEqual(messages);
   });
 
   it('reads a variable named like an object member as a plain key', () => {

@@ -3,8 +3,10 @@
 // the body that asks the service for the estimate. Pure: the development
 // service prices a package with this same code, so both agree to the cent.
 
-import { DECIMAL_NUMBER } from '../../core/format';
-import type { Package as PackageRecord, PackageLine } from '../../core/records';
+import { defaultInUseNote } from '../../core/fieldMessages';
+import { formatQuantity, readMeasurement, typedMessage } from '../../core/format';
+import { MAX_MEASUREMENT } from '../../core/limits';
+import type { Package as PackageRecord, PackageLine, PackageVariable } from '../../core/records';
 import { evalFormula } from '../formula';
 
 export type { PackageLine, PackageVariable } from '../../core/records';
@@ -98,22 +100,31 @@ export function packageSections(packages: readonly Package[]): PackageSection[] 
 // ---------------------------------------------------------------------------
 // Measurements
 
-/** A whole decimal number: sign, digits with at most one point, optional exponent. */
-
 /** Texts typed per variable key. */
 export type TypedValues = Readonly<Record<string, string>>;
 
 const own = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
 
 /**
- * A typed measurement: its first "," read as ".", then as a decimal number;
- * the variable's default unless that is a finite number above 0.
+ * A typed measurement, read like every measurement field (above 0, at most
+ * MAX_MEASUREMENT); the variable's default for a blank or refused text.
  */
 export function measurementValue(typed: string | undefined, fallback: number): number {
-  const text = (typeof typed === 'string' ? typed : '').replace(',', '.').trim();
-  if (!DECIMAL_NUMBER.test(text)) return fallback;
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
+  const reading = readMeasurement(typeof typed === 'string' ? typed : '', MAX_MEASUREMENT);
+  return reading.state === 'value' ? reading.value : fallback;
+}
+
+/**
+ * What a measurement field shows under itself: why its text is not used, and
+ * that the default stands in for it. Nothing for a blank or readable text.
+ */
+export function measurementMessages(
+  typed: string | undefined,
+  variable: Pick<PackageVariable, 'default' | 'unit'>,
+): { error?: string; note?: string } {
+  const error = typedMessage(readMeasurement(typeof typed === 'string' ? typed : '', MAX_MEASUREMENT));
+  if (!error) return {};
+  return { error, note: defaultInUseNote(`${formatQuantity(variable.default)} ${variable.unit}`) };
 }
 
 /** A map without inherited keys, so a variable named "__proto__" or "toString" is a plain key. */

@@ -7,8 +7,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useResource } from '../../core/cache';
 import { apiAddCategory, apiCategories } from '../../core/endpoints';
+import { TEXT_LIMITS } from '../../core/limits';
 import { color, size } from '../../core/theme';
-import { Muted, SearchBox } from '../../core/ui';
+import { LimitNote, Muted, SearchBox } from '../../core/ui';
 import { FullScreenSheet } from '../../documents/sheets';
 import { listOf } from './saveBodies';
 
@@ -112,6 +113,7 @@ export function CategoryField({ value, onChange }: CategoryFieldProps) {
             placeholder="e.g. Special Shower Work"
             placeholderTextColor={color.faintFg}
             accessibilityLabel="New category"
+            maxLength={TEXT_LIMITS.label}
             returnKeyType="done"
             onSubmitEditing={() => void addCustom()}
             style={styles.input}
@@ -125,6 +127,7 @@ export function CategoryField({ value, onChange }: CategoryFieldProps) {
             <Text style={[styles.addText, canAdd ? styles.addTextOn : null]}>{adding ? '…' : 'Add'}</Text>
           </Pressable>
         </View>
+        <LimitNote text={newName} kind="label" />
       </FullScreenSheet>
     </View>
   );

@@ -4,7 +4,7 @@
 // mark.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
@@ -12,7 +12,9 @@ import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiLibraryGroups, apiSaveGroup, apiSetGroupMembers } from '../../core/endpoints';
 import type { FinancialCategory } from '../../core/enums';
-import { formatMoney, formatQuantity } from '../../core/format';
+import { formatMoney, formatQuantity, typedMessage } from '../../core/format';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../../core/records';
 import { searchGroups } from '../../core/search';
 import { color, size } from '../../core/theme';
@@ -41,20 +43,44 @@ interface OpenGroup {
 }
 
 /** The quantity: the typed text while focused, the member's quantity otherwise. */
-function QtyInput({ qty, label, onChange }: { qty: number; label: string; onChange: (qty: number) => void }) {
+function QtyInput({
+  qty,
+  label,
+  onChange,
+  onRefused,
+}: {
+  qty: number;
+  label: string;
+  onChange: (qty: number) => void;
+  /** Told on every change whether the typed text is refused. */
+  onRefused: (refused: boolean) => void;
+}) {
   const [typed, setTyped] = useState<string | null>(null);
+  const start = useRef(qty);
+  const reading = typed === null ? undefined : readQty(typed);
   return (
     <View style={styles.qty}>
       <Field
         label="Qty"
         accessibilityLabel={label}
         keyboardType="decimal-pad"
+        maxLength={NUMBER_ENTRY_MAX_LENGTH}
+        error={reading ? typedMessage(reading) : undefined}
         value={typed ?? qtyText(qty)}
-        onFocus={() => setTyped(qtyText(qty))}
-        onBlur={() => setTyped(null)}
+        onFocus={() => {
+          start.current = qty;
+          setTyped(qtyText(qty));
+        }}
+        onBlur={() => {
+          // A refused text stays with its message until it is corrected.
+          if (reading?.state !== 'error') setTyped(null);
+        }}
         onChangeText={(text) => {
+          if (typed === null) start.current = qty;
           setTyped(text);
-          onChange(readQty(text));
+          const next = readQty(text);
+          onRefused(next.state === 'error');
+          onChange(next.state === 'value' ? next.value : start.current);
         }}
       />
     </View>
@@ -100,9 +126,12 @@ export default function GroupsScreen() {
   const rows = useMemo(() => searchGroups(listOf<LibraryGroup>(all), search), [all, search]);
   const busy = useBusyMark();
 
+  // The member lines whose quantity field shows a text it refuses: the group is then not saved.
+  const refusedQty = useRef(new Set<number>());
   const members = useRecordEditor<OpenGroup>({
     send: (open) => apiSetGroupMembers(open.group.id, membersBody(open.members)),
     refetch: refresh,
+    problem: () => (refusedQty.current.size > 0 ? FIX_MARKED_FIELDS : undefined),
     failTitle: 'Could not save the group',
     discardMessage: 'The items you added will be lost.',
     busy,
@@ -121,13 +150,18 @@ export default function GroupsScreen() {
     nameRequired: 'Group name is required',
     busy,
     afterSave: (answer, draft) => {
-      if (!draft.id && answer?.id) members.open({ group: createdGroup(answer.id, draft), members: [] });
-      else members.drop();
+      if (!draft.id && answer?.id) {
+        refusedQty.current.clear();
+        members.open({ group: createdGroup(answer.id, draft), members: [] });
+      } else members.drop();
     },
   });
 
   const openGroup = useCallback(
-    (group: LibraryGroup) => members.open({ group, members: listOf<GroupMember>(group.members) }),
+    (group: LibraryGroup) => {
+      refusedQty.current.clear();
+      members.open({ group, members: listOf<GroupMember>(group.members) });
+    },
     [members],
   );
   const changeMembers = (change: (list: GroupMember[]) => GroupMember[]) =>
@@ -197,14 +231,26 @@ export default function GroupsScreen() {
                     accessibilityRole="button"
                     accessibilityLabel={`Remove line ${i + 1}`}
                     hitSlop={8}
-                    onPress={() => changeMembers((list) => list.filter((_, j) => j !== i))}
+                    onPress={() => {
+                      // The lines after it move up; their fields mark themselves again on the next change.
+                      refusedQty.current.delete(i);
+                      changeMembers((list) => list.filter((_, j) => j !== i));
+                    }}
                     style={styles.bin}
                   >
                     <Ionicons name="trash-outline" size={20} color={color.danger} />
                   </Pressable>
                 </View>
                 <View style={styles.memberFields}>
-                  <QtyInput qty={m.qty} label={`Qty, line ${i + 1}`} onChange={(qty) => setMember(i, { qty })} />
+                  <QtyInput
+                    qty={m.qty}
+                    label={`Qty, line ${i + 1}`}
+                    onChange={(qty) => setMember(i, { qty })}
+                    onRefused={(refused) => {
+                      if (refused) refusedQty.current.add(i);
+                      else refusedQty.current.delete(i);
+                    }}
+                  />
                   <View style={styles.fill}>
                     <Field
                       label="Section (optional)"
@@ -260,7 +306,12 @@ export default function GroupsScreen() {
         {draft ? (
           <>
             <Field label="Name" value={draft.name} onChangeText={(name) => editDetails({ name })} />
-            <Field label="Category" value={draft.category} onChangeText={(category) => editDetails({ category })} />
+            <Field
+              label="Category"
+              kind="label"
+              value={draft.category}
+              onChangeText={(category) => editDetails({ category })}
+            />
             <Field
               label="Description"
               value={draft.description}

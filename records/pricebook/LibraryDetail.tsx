@@ -10,6 +10,8 @@ import { apiUseReference } from '../../core/endpoints';
 import { formatMoney } from '../../core/format';
 import type { ReferenceItem } from '../../core/records';
 import { color, size } from '../../core/theme';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
+import { MAX_LIBRARY_CENTS } from '../../core/limits';
 import { Field, Muted } from '../../core/ui';
 import { FullScreenSheet, MoneyField } from '../../documents/sheets';
 
@@ -25,9 +27,15 @@ export function LibraryDetail({ row, onClose, onCopied }: LibraryDetailProps) {
   const [description, setDescription] = useState(row.description ?? '');
   const [adding, setAdding] = useState(false);
   const addingRef = useRef(false);
+  // Whether the price field shows a text it refuses: nothing is copied then.
+  const priceRefused = useRef(false);
 
   const copy = async (force: boolean): Promise<void> => {
     if (addingRef.current) return;
+    if (priceRefused.current) {
+      void showAlert('Could not add', FIX_MARKED_FIELDS);
+      return;
+    }
     addingRef.current = true;
     setAdding(true);
     const release = () => {
@@ -121,7 +129,15 @@ export function LibraryDetail({ row, onClose, onCopied }: LibraryDetailProps) {
         multiline
         style={styles.description}
       />
-      <MoneyField label="My price (this becomes your standard rate)" cents={price} onChange={setPrice} />
+      <MoneyField
+        label="My price (this becomes your standard rate)"
+        cents={price}
+        maxCents={MAX_LIBRARY_CENTS}
+        onRefused={(refused) => {
+          priceRefused.current = refused;
+        }}
+        onChange={setPrice}
+      />
       {row.inMyItems ? <Muted>You already copied this one — adding again makes a second version.</Muted> : null}
     </FullScreenSheet>
   );

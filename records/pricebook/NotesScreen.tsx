@@ -94,6 +94,7 @@ export default function NotesScreen() {
             </View>
             <Field
               label="Text"
+              kind="long"
               value={note.body ?? ''}
               multiline
               style={styles.text}

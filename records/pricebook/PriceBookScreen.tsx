@@ -3,7 +3,7 @@
 // beside the list from a width of 980), and the shared Library tab.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { useResource } from '../../core/cache';
@@ -19,6 +19,8 @@ import { FullScreenSheet, MoneyField } from '../../documents/sheets';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { useRecordEditor } from '../recordEditor';
 import { CategoryField } from './CategoryField';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
+import { MAX_LIBRARY_CENTS } from '../../core/limits';
 import { Chip } from './Chip';
 import { LibraryBrowser } from './LibraryBrowser';
 import {
@@ -84,7 +86,15 @@ const ItemRow = memo(function ItemRow({
   );
 });
 
-function ItemEditorFields({ item, onEdit }: { item: ItemDraft; onEdit: (change: Partial<ItemDraft>) => void }) {
+function ItemEditorFields({
+  item,
+  onEdit,
+  onPriceRefused,
+}: {
+  item: ItemDraft;
+  onEdit: (change: Partial<ItemDraft>) => void;
+  onPriceRefused: (refused: boolean) => void;
+}) {
   const credit = item.direction === 'negative';
   const taxable = item.taxable !== false;
   return (
@@ -97,7 +107,13 @@ function ItemEditorFields({ item, onEdit }: { item: ItemDraft; onEdit: (change: 
         multiline
       />
       <CategoryField value={item.category ?? ''} onChange={(category) => onEdit({ category })} />
-      <MoneyField label="Price" cents={item.priceCents ?? 0} onChange={(priceCents) => onEdit({ priceCents })} />
+      <MoneyField
+        label="Price"
+        cents={item.priceCents ?? 0}
+        maxCents={MAX_LIBRARY_CENTS}
+        onRefused={onPriceRefused}
+        onChange={(priceCents) => onEdit({ priceCents })}
+      />
       <View style={styles.chips}>
         <Chip label="Charge (+)" active={!credit} onPress={() => onEdit({ direction: 'positive' })} />
         <Chip label="Credit / Return (−)" active={credit} onPress={() => onEdit({ direction: 'negative' })} />
@@ -130,13 +146,27 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
     [rows, search],
   );
 
+  // Whether the price field shows a text it refuses: the item is then not saved.
+  const priceRefused = useRef(false);
   const editor = useRecordEditor<ItemDraft>({
     send: (item) => apiSaveLibraryItem(itemSaveBody(item, category)),
     refetch: refresh,
     nameOf: (item) => item.name,
     nameRequired: 'Name is required',
+    problem: () => (priceRefused.current ? FIX_MARKED_FIELDS : undefined),
   });
-  const { open, edit } = editor;
+  const { edit } = editor;
+  const openEditor = editor.open;
+  const open = useCallback(
+    (item: ItemDraft) => {
+      priceRefused.current = false;
+      openEditor(item);
+    },
+    [openEditor],
+  );
+  const onPriceRefused = useCallback((refused: boolean) => {
+    priceRefused.current = refused;
+  }, []);
   const onEdit = useCallback((change: Partial<ItemDraft>) => edit((r) => ({ ...r, ...change })), [edit]);
 
   const toggleFavorite = useCallback(
@@ -217,7 +247,7 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
                   <Button title="Cancel" kind="ghost" compact onPress={() => void editor.close()} />
                   <Button title={saveLabel} compact onPress={() => void editor.save()} />
                 </View>
-                <ItemEditorFields item={item} onEdit={onEdit} />
+                <ItemEditorFields item={item} onEdit={onEdit} onPriceRefused={onPriceRefused} />
               </KeyboardScroll>
             ) : null
           }
@@ -232,7 +262,7 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
             title={title}
             action={{ label: saveLabel, onPress: () => void editor.save() }}
           >
-            {item ? <ItemEditorFields item={item} onEdit={onEdit} /> : null}
+            {item ? <ItemEditorFields item={item} onEdit={onEdit} onPriceRefused={onPriceRefused} /> : null}
           </FullScreenSheet>
         </>
       )}

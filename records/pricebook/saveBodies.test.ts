@@ -1,4 +1,5 @@
 import type { GroupMember, LibraryItem } from '../../core/records';
+import { rowsOf, short } from '../../core/typedTexts';
 import {
   favoriteToggleBody,
   groupSaveBody,
@@ -122,17 +123,16 @@ describe('groups', () => {
     expect(groupTotals([member(-2, 100), member(Number.NaN, 100)])).toEqual({ totalCents: 0, units: 0, lines: 2 });
   });
 
+  test.each(rowsOf('quantity'))('the quantity %j reads as %p (blank is 0)', (text, expected) => {
+    expect(short(readQty(text))).toBe(expected === 'blank' ? 0 : expected);
+  });
+
   test.each([
-    ['2,5', 2.5],
-    [' 1. ', 1],
-    ['', 0],
-    ['abc', 0],
-    ['-3', 0],
-    ['1e3', 0],
-    ['0x10', 0],
-    ['.5', 0.5],
-  ])('the quantity %p reads as %p', (text, qty) => {
-    expect(readQty(text)).toBe(qty);
+    ['-3', 'Must be 0 or more'],
+    ['1e3', 'Type a number such as 12.5'],
+    ['1000000.5', 'At most 1,000,000'],
+  ])('the quantity %j is refused: %p', (text, message) => {
+    expect(readQty(text)).toEqual({ state: 'error', message });
   });
 
   test('a quantity shows in its shortest form', () => {

@@ -4,7 +4,8 @@
 // financial category. Pure.
 
 import type { FinancialCategory } from '../../core/enums';
-import { mulCents, SIGNED_DECIMAL } from '../../core/format';
+import { mulCents, readQuantity, type TypedNumber } from '../../core/format';
+import { MAX_QUANTITY } from '../../core/limits';
 import type {
   FavoriteToggleBody,
   GroupMember,
@@ -110,12 +111,10 @@ export function groupTotals(members: readonly GroupMember[]): { totalCents: numb
   return { totalCents, units, lines: members.length };
 }
 
-/** A typed quantity: the first comma is a decimal point; blank, no number or negative give 0. */
-export function readQty(text: string): number {
-  const t = text.replace(',', '.').trim();
-  if (!SIGNED_DECIMAL.test(t)) return 0;
-  const value = Number(t);
-  return Number.isFinite(value) && value > 0 ? value : 0;
+/** A member's typed quantity: blank is 0; a negative, unreadable or too large one is refused with a message. */
+export function readQty(text: string): TypedNumber {
+  const reading = readQuantity(text, { max: MAX_QUANTITY });
+  return reading.state === 'blank' ? { state: 'value', value: 0 } : reading;
 }
 
 /** A quantity in its shortest decimal form (1, 2.5). */

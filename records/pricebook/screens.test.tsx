@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
@@ -326,5 +327,26 @@ describe('groups', () => {
     await act(async () => fireEvent.press(screen.getByText('Save group')));
     expect(mockApi.apiSetGroupMembers).toHaveBeenLastCalledWith('g1', []);
     expect(screen.queryByText('Save group')).toBeNull();
+  });
+
+  test('a quantity typed "1e3" says so, keeps the quantity it had and stops the save until corrected', async () => {
+    mockApi.apiLibraryGroups.mockResolvedValue({ groups: [GROUP] });
+    render(<GroupsScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Tub' }));
+    const qty = screen.getByLabelText('Qty, line 1');
+    fireEvent(qty, 'focus');
+    fireEvent.changeText(qty, '1e');
+    fireEvent.changeText(qty, '3'); // the text now dirties the group: 3 units
+    fireEvent.changeText(qty, '1e3');
+    expect(screen.getByText('Type a number such as 12.5')).toBeTruthy();
+    expect(screen.getByText('Group total $12.50 · 1 units across 1 lines')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Save group')));
+    expect(mockAlert).toHaveBeenLastCalledWith('Could not save the group', FIX_MARKED_FIELDS);
+    expect(mockApi.apiSetGroupMembers).not.toHaveBeenCalled();
+    fireEvent.changeText(qty, '4');
+    await act(async () => fireEvent.press(screen.getByText('Save group')));
+    expect(mockApi.apiSetGroupMembers).toHaveBeenLastCalledWith('g1', [
+      { itemId: 'i1', defaultQty: 4, sectionTitle: '' },
+    ]);
   });
 });

@@ -19,6 +19,7 @@ import {
   EMPTY_PROJECT,
   PROJECT_STATUS_CHIPS,
   buildProjectSaveBody,
+  projectDateMessage,
   projectDraftProblem,
   type ProjectDraft,
 } from './projectDraft';
@@ -30,6 +31,18 @@ export interface ProjectEditorSheetProps {
   onClose: () => void;
   onSaved?: (id: string) => void;
 }
+
+/** The fields of the save body in the sheet's own words. */
+const PROJECT_FIELDS: Readonly<Record<string, string>> = {
+  name: 'Name',
+  clientId: 'Customer',
+  address: 'Address',
+  description: 'Description',
+  status: 'Status',
+  startDate: 'Start',
+  completionDate: 'Completion',
+  notes: 'Notes',
+};
 
 export function ProjectEditorSheet({ draft, onClose, onSaved }: ProjectEditorSheetProps) {
   const [form, setForm] = useState<ProjectDraft>(() => ({ ...(draft ?? EMPTY_PROJECT) }));
@@ -86,7 +99,7 @@ export function ProjectEditorSheet({ draft, onClose, onSaved }: ProjectEditorShe
       onSaved?.(id);
       onClose();
     } catch (err) {
-      void showAlert('Could not save the project', errorMessage(err));
+      void showAlert('Could not save the project', errorMessage(err, '', PROJECT_FIELDS));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -123,12 +136,14 @@ export function ProjectEditorSheet({ draft, onClose, onSaved }: ProjectEditorShe
             ))}
           </View>
         </View>
-        <Field label="Address" value={form.address} onChangeText={set('address')} />
+        <Field label="Address" kind="title" value={form.address} onChangeText={set('address')} />
         <View style={styles.dates}>
           <View style={styles.half}>
             <Field
               label="Start (YYYY-MM-DD)"
               placeholder="2026-09-01"
+              kind="code"
+              error={projectDateMessage(form.startDate)}
               value={form.startDate}
               onChangeText={set('startDate')}
             />
@@ -137,13 +152,15 @@ export function ProjectEditorSheet({ draft, onClose, onSaved }: ProjectEditorShe
             <Field
               label="Completion"
               placeholder="2026-10-15"
+              kind="code"
+              error={projectDateMessage(form.completionDate)}
               value={form.completionDate}
               onChangeText={set('completionDate')}
             />
           </View>
         </View>
-        <Field label="Description" multiline value={form.description} onChangeText={set('description')} />
-        <Field label="Notes" multiline value={form.notes} onChangeText={set('notes')} />
+        <Field label="Description" multiline kind="long" value={form.description} onChangeText={set('description')} />
+        <Field label="Notes" multiline kind="long" value={form.notes} onChangeText={set('notes')} />
         <Muted>Dates are optional — a project can start as a name and a customer.</Muted>
         <Button title="Save project" loading={busy} onPress={() => void save()} />
       </BottomSheet>

@@ -1,6 +1,8 @@
 // The project editor's form, its save body and checks, the edit draft taken
 // from a stored project, and the list search. Pure; no platform imports.
 import { PROJECT_STATUSES, type ProjectStatus } from '../../core/enums';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
+import { readDateEntry } from '../../core/format';
 import type { Project, ProjectSaveBody } from '../../core/records';
 import { matchesTokens, tokenize } from '../../core/search';
 
@@ -41,7 +43,7 @@ export function projectStatusLabel(code: string): string {
 
 export const PROJECT_STATUS_CHIPS = PROJECT_STATUSES.map((code) => ({ key: code, label: projectStatusLabel(code) }));
 
-/** The save body: all eight keys in order; only the name is trimmed. */
+/** The save body: all eight keys in order; the name and the dates are trimmed, nothing else. */
 export function buildProjectSaveBody(d: ProjectDraft): ProjectSaveBody {
   return {
     name: d.name.trim(),
@@ -49,16 +51,25 @@ export function buildProjectSaveBody(d: ProjectDraft): ProjectSaveBody {
     address: d.address,
     description: d.description,
     status: d.status,
-    startDate: d.startDate,
-    completionDate: d.completionDate,
+    startDate: d.startDate.trim(),
+    completionDate: d.completionDate.trim(),
     notes: d.notes,
   };
+}
+
+/** The message under a date field whose text is no calendar date; undefined for a blank or real date. */
+export function projectDateMessage(text: string): string | undefined {
+  const reading = readDateEntry(text);
+  return reading.state === 'error' ? reading.message : undefined;
 }
 
 /** Why the form cannot be saved yet (title and message of the alert), or null. The name is checked first. */
 export function projectDraftProblem(d: ProjectDraft): { title: string; message: string } | null {
   if (d.name.trim() === '') return { title: 'Project name is required', message: '' };
   if (!d.clientId) return { title: 'Choose a client', message: 'A project belongs to a customer.' };
+  if (projectDateMessage(d.startDate) || projectDateMessage(d.completionDate)) {
+    return { title: 'Could not save the project', message: FIX_MARKED_FIELDS };
+  }
   return null;
 }
 

@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
+import { DATE_ENTRY_MESSAGE } from '../../core/format';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Project } from '../../core/records';
@@ -71,7 +73,7 @@ test('a new project: picked client, chosen status, the body as typed and the ans
   expect(screen.getByText('New Project')).toBeTruthy();
   fireEvent.changeText(sheet().getByLabelText('Name'), ' Deck ');
   fireEvent.changeText(sheet().getByLabelText('Address'), ' 1 Elm ');
-  fireEvent.changeText(sheet().getByLabelText('Start (YYYY-MM-DD)'), '9/1/2026');
+  fireEvent.changeText(sheet().getByLabelText('Start (YYYY-MM-DD)'), '2026-09-01');
   fireEvent.press(sheet().getByText('On Hold'));
   fireEvent.press(sheet().getByText('Choose a client…'));
   fireEvent.press(await screen.findByText('Maria Gonzalez'));
@@ -88,13 +90,25 @@ test('a new project: picked client, chosen status, the body as typed and the ans
     address: ' 1 Elm ',
     description: '',
     status: 'on_hold',
-    startDate: '9/1/2026',
+    startDate: '2026-09-01',
     completionDate: '',
     notes: '',
   });
   await act(async () => saving.resolve({ id: 'p9' }));
   expect(onSaved).toHaveBeenCalledWith('p9');
 });
+
+test.each(['09/01/2026', '-0', '🏗️', '2026-02-30'])(
+  'a date typed %j is refused under the field and not sent',
+  async (text) => {
+    render(<Harness draft={{ ...EMPTY_PROJECT, name: 'Deck', clientId: 'c1', clientName: 'Maria Gonzalez' }} />);
+    fireEvent.changeText(sheet().getByLabelText('Completion'), text);
+    expect(sheet().getByText(DATE_ENTRY_MESSAGE)).toBeTruthy();
+    fireEvent.press(sheet().getByText('Save project'));
+    expect(mockAlert).toHaveBeenLastCalledWith('Could not save the project', FIX_MARKED_FIELDS);
+    expect(mockCreate).not.toHaveBeenCalled();
+  },
+);
 
 test('"+ New Client" in the picker explains instead of creating one', async () => {
   render(<Harness draft={{ ...EMPTY_PROJECT }} />);

@@ -1,10 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
-import { ApiError, NetworkError } from '../../core/api';
+import { ApiError, fieldRefusedMessage, NetworkError } from '../../core/api';
 import { apiSaveSettings } from '../../core/endpoints';
 import { DEFAULT_SMS_TEMPLATE } from '../../core/handoffLinks';
 import { I18nProvider } from '../../core/i18n';
@@ -124,7 +125,7 @@ test('a decimal comma, a cleared prefix and zero days: sent with their fallbacks
   type('Estimate prefix', '');
   type('Invoice due (days)', '0');
   type('Estimate valid (days)', '');
-  type('Markup %', 'lots');
+  type('Markup %', '');
   await save();
   expect(sentBody()).toMatchObject({
     defaultTaxRate: 8.25,
@@ -168,15 +169,36 @@ test.each([
 ])('%s: "Could not save" with the reason, no refresh, typing kept', async (_name, error) => {
   (apiSaveSettings as jest.Mock).mockRejectedValueOnce(error);
   render(<SettingsScreen />);
-  type('Tax rate %', '800');
+  type('Tax rate %', '80');
   await save();
   expect(alerts()).toEqual([['Could not save', error.message]]);
   expect(mockSession.refreshMe).not.toHaveBeenCalled();
-  expect(input('Tax rate %').props.value).toBe('800');
+  expect(input('Tax rate %').props.value).toBe('80');
   // Pressing again sends everything again.
   await save();
   expect(apiSaveSettings).toHaveBeenCalledTimes(2);
   expect(alerts().at(-1)).toEqual(['Saved', undefined]);
+});
+
+test.each([
+  ['Markup %', 'lots', 'Type a number such as 12.5'],
+  ['Tax rate %', '800', 'At most 100%'],
+  ['Invoice due (days)', '7.5', 'Type a whole number'],
+])('%s typed %j says %p under the field and nothing is sent', async (label, text, message) => {
+  render(<SettingsScreen />);
+  type(label, text);
+  expect(screen.getByText(message)).toBeTruthy();
+  await save();
+  expect(apiSaveSettings).not.toHaveBeenCalled();
+  expect(alerts()).toEqual([['Could not save', FIX_MARKED_FIELDS]]);
+  expect(input(label).props.value).toBe(text);
+});
+
+test('a field the service refuses is named as the screen names it', async () => {
+  (apiSaveSettings as jest.Mock).mockRejectedValueOnce(new ApiError(400, 'refused', 'estimatePrefix'));
+  render(<SettingsScreen />);
+  await save();
+  expect(alerts()).toEqual([['Could not save', fieldRefusedMessage('Estimate prefix')]]);
 });
 
 test('a save that went through but could not be reloaded says so, and keeps the typing', async () => {
@@ -184,7 +206,7 @@ test('a save that went through but could not be reloaded says so, and keeps the 
   render(<SettingsScreen />);
   type('Company name', 'Oak & Sons');
   await save();
-  expect(alerts()).toEqual([['Saved', `${NOT_RELOADED_MESSAGE} Network request failed`]]);
+  expect(alerts()).toEqual([['Saved', NOT_RELOADED_MESSAGE]]);
   expect(input('Company name').props.value).toBe('Oak & Sons');
   // A later refresh with the records as they were leaves the typing alone.
   act(() => mockSession.set(JSON.parse(JSON.stringify({ company: COMPANY, settings: SETTINGS }))));

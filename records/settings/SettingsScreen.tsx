@@ -8,14 +8,23 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { showAlert } from '../../core/alerts';
-import { baseUrl, defaultBaseUrl, errorMessage, serverOverrideAllowed, setServerOverride } from '../../core/api';
+import {
+  baseUrl,
+  defaultBaseUrl,
+  errorMessage,
+  NetworkError,
+  serverOverrideAllowed,
+  setServerOverride,
+} from '../../core/api';
 import { useScrollPad } from '../../core/chrome';
 import { appVersion } from '../../core/config';
 import { confirmSignOut } from '../../core/confirm';
 import { apiSaveSettings } from '../../core/endpoints';
 import { DEFAULT_SMS_TEMPLATE, SMS_TEMPLATE_VARS } from '../../core/handoffLinks';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { useT } from '../../core/i18n';
 import { useLeaveGuard } from '../../core/leaveGuard';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import { alertOfflineSave, useOnline } from '../../core/net';
 import { useSession } from '../../core/session';
 import { ContentColumn, color, size } from '../../core/theme';
@@ -30,6 +39,8 @@ import {
   seedTemplate,
   templatePreview,
   type SettingsForm,
+  settingsNumberMessage,
+  settingsNumbersReadable,
 } from './settingsForm';
 
 export const PREFIX_NOTE = 'Changing a prefix affects the NEXT document — numbers already issued keep theirs.';
@@ -53,6 +64,28 @@ function openPage(url: string): void {
     // No browser: nothing to show.
   }
 }
+
+/** The fields of PUT /settings in the screen's own words. */
+const SETTINGS_FIELDS: Readonly<Record<string, string>> = {
+  name: 'Company name',
+  ownerName: 'Owner',
+  phone: 'Phone',
+  email: 'Email',
+  address: 'Address',
+  city: 'City',
+  state: 'State',
+  zip: 'ZIP',
+  defaultTaxRate: 'Tax rate %',
+  defaultDepositPct: 'Deposit %',
+  defaultMarkup: 'Markup %',
+  estimateValidDays: 'Estimate valid (days)',
+  invoiceDueDays: 'Invoice due (days)',
+  estimatePrefix: 'Estimate prefix',
+  invoicePrefix: 'Invoice prefix',
+  defaultTerms: 'Default terms',
+  defaultNotes: 'Default notes',
+  smsTemplate: 'SMS template',
+};
 
 export default function SettingsScreen() {
   const t = useT();
@@ -106,6 +139,10 @@ export default function SettingsScreen() {
 
   const save = async () => {
     if (savingRef.current || !company || !settings) return;
+    if (!settingsNumbersReadable(form)) {
+      void showAlert('Could not save', FIX_MARKED_FIELDS);
+      return;
+    }
     if (!online) {
       alertOfflineSave();
       return;
@@ -117,7 +154,7 @@ export default function SettingsScreen() {
       try {
         await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings));
       } catch (error) {
-        void showAlert('Could not save', errorMessage(error));
+        void showAlert('Could not save', errorMessage(error, '', SETTINGS_FIELDS));
         return;
       }
       if (mounted.current) setSeeded({ form, template });
@@ -130,7 +167,8 @@ export default function SettingsScreen() {
         // Nothing changed in the sign-in state: what is typed stays, and a
         // later refresh with the same records leaves it alone again.
         if (seededKey.current === null) seededKey.current = previousKey;
-        const reason = errorMessage(error);
+        // "No connection — nothing was saved" would belie the save that went through.
+        const reason = error instanceof NetworkError ? '' : errorMessage(error);
         void showAlert('Saved', reason ? `${NOT_RELOADED_MESSAGE} ${reason}` : NOT_RELOADED_MESSAGE);
         return;
       }
@@ -168,7 +206,7 @@ export default function SettingsScreen() {
           <Card style={styles.card}>
             <Field label="Company name" value={form.name} onChangeText={set('name')} />
             <Field label="Owner" value={form.ownerName} onChangeText={set('ownerName')} />
-            <Field label="Phone" value={form.phone} onChangeText={set('phone')} keyboardType="phone-pad" />
+            <Field label="Phone" kind="short" value={form.phone} onChangeText={set('phone')} keyboardType="phone-pad" />
             <Field
               label="Email"
               value={form.email}
@@ -180,13 +218,13 @@ export default function SettingsScreen() {
             <Field label="Address" value={form.address} onChangeText={set('address')} />
             <View style={styles.row}>
               <View style={styles.wide}>
-                <Field label="City" value={form.city} onChangeText={set('city')} />
+                <Field label="City" kind="label" value={form.city} onChangeText={set('city')} />
               </View>
               <View style={styles.cell}>
-                <Field label="State" value={form.state} onChangeText={set('state')} />
+                <Field label="State" kind="short" value={form.state} onChangeText={set('state')} />
               </View>
               <View style={styles.cell}>
-                <Field label="ZIP" value={form.zip} onChangeText={set('zip')} />
+                <Field label="ZIP" kind="code" value={form.zip} onChangeText={set('zip')} />
               </View>
             </View>
           </Card>
@@ -199,6 +237,8 @@ export default function SettingsScreen() {
                   label="Tax rate %"
                   value={form.defaultTaxRate}
                   onChangeText={set('defaultTaxRate')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'defaultTaxRate')}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -207,6 +247,8 @@ export default function SettingsScreen() {
                   label="Deposit %"
                   value={form.defaultDepositPct}
                   onChangeText={set('defaultDepositPct')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'defaultDepositPct')}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -217,6 +259,8 @@ export default function SettingsScreen() {
                   label="Estimate valid (days)"
                   value={form.estimateValidDays}
                   onChangeText={set('estimateValidDays')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'estimateValidDays')}
                   keyboardType="number-pad"
                 />
               </View>
@@ -225,6 +269,8 @@ export default function SettingsScreen() {
                   label="Invoice due (days)"
                   value={form.invoiceDueDays}
                   onChangeText={set('invoiceDueDays')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'invoiceDueDays')}
                   keyboardType="number-pad"
                 />
               </View>
@@ -235,12 +281,15 @@ export default function SettingsScreen() {
                   label="Markup %"
                   value={form.defaultMarkup}
                   onChangeText={set('defaultMarkup')}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={settingsNumberMessage(form, 'defaultMarkup')}
                   keyboardType="decimal-pad"
                 />
               </View>
               <View style={styles.cell}>
                 <Field
                   label="Estimate prefix"
+                  kind="code"
                   value={form.estimatePrefix}
                   onChangeText={set('estimatePrefix')}
                   autoCapitalize="characters"
@@ -249,6 +298,7 @@ export default function SettingsScreen() {
               <View style={styles.cell}>
                 <Field
                   label="Invoice prefix"
+                  kind="code"
                   value={form.invoicePrefix}
                   onChangeText={set('invoicePrefix')}
                   autoCapitalize="characters"
@@ -256,8 +306,20 @@ export default function SettingsScreen() {
               </View>
             </View>
             <Muted>{PREFIX_NOTE}</Muted>
-            <Field label="Default terms" value={form.defaultTerms} onChangeText={set('defaultTerms')} multiline />
-            <Field label="Default notes" value={form.defaultNotes} onChangeText={set('defaultNotes')} multiline />
+            <Field
+              label="Default terms"
+              value={form.defaultTerms}
+              onChangeText={set('defaultTerms')}
+              multiline
+              kind="long"
+            />
+            <Field
+              label="Default notes"
+              value={form.defaultNotes}
+              onChangeText={set('defaultNotes')}
+              multiline
+              kind="long"
+            />
           </Card>
 
           <SectionTitle>{t('Text message template')}</SectionTitle>

@@ -2,13 +2,17 @@ import { DEFAULT_SMS_TEMPLATE } from '../../core/handoffLinks';
 import type { Company, CompanySettings } from '../../core/records';
 import {
   buildSettingsSaveBody,
-  readTypedNumber,
   seedKey,
   seedSettingsForm,
   seedTemplate,
+  SETTINGS_NUMBERS,
+  settingsNumberMessage,
+  settingsNumbersReadable,
   templatePreview,
   typedNumberOr,
+  type SettingsNumberKey,
 } from './settingsForm';
+import { rowsOf, short } from '../../core/typedTexts';
 
 const COMPANY: Company = {
   name: 'Oak St Remodeling',
@@ -77,31 +81,38 @@ describe('seeding', () => {
 });
 
 describe('typed numbers', () => {
+  const form = seedSettingsForm(COMPANY, SETTINGS);
+  const read = (key: SettingsNumberKey) => (text: string) => short(SETTINGS_NUMBERS[key](text));
+
+  test.each(rowsOf('percent'))('the tax rate and the deposit read %j as %p', (text, expected) => {
+    expect(read('defaultTaxRate')(text)).toBe(expected);
+    expect(read('defaultDepositPct')(text)).toBe(expected);
+  });
+
+  test.each(rowsOf('count'))('the day counts read %j as %p', (text, expected) => {
+    expect(read('estimateValidDays')(text)).toBe(expected);
+    expect(read('invoiceDueDays')(text)).toBe(expected);
+  });
+
   test.each([
-    ['8.25', 8.25],
-    [' 8.25 ', 8.25],
-    ['8,25', 8.25],
-    [',5', 0.5],
-    ['1,000.5', 1000.5],
-    ['30', 30],
-    ['-2', -2],
-    ['', undefined],
-    ['abc', undefined],
-    ['8.2.5', undefined],
-    ['1,2,3', undefined],
-    ['8%', undefined],
-  ])('%j reads %p', (text, value) => {
-    expect(readTypedNumber(text)).toBe(value);
+    ['defaultMarkup', '1,250', undefined],
+    ['defaultMarkup', '10000.5', 'At most 10,000%'],
+    ['defaultTaxRate', '8,25', undefined],
+    ['defaultTaxRate', '1e3', 'Type a number such as 12.5'],
+    ['invoiceDueDays', '3651', 'At most 3,650'],
+    ['estimateValidDays', '-5', 'Must be 0 or more'],
+  ] as const)('%s typed %j shows %p', (key, text, message) => {
+    expect(settingsNumberMessage({ ...form, [key]: text }, key)).toBe(message);
+    expect(settingsNumbersReadable({ ...form, [key]: text })).toBe(message === undefined);
   });
 
   test.each([
     ['', 30],
     ['0', 30],
     ['0,0', 30],
-    ['x', 30],
     ['7', 7],
   ])('%j with a fallback of 30 gives %p', (text, value) => {
-    expect(typedNumberOr(text, 30)).toBe(value);
+    expect(typedNumberOr({ ...form, estimateValidDays: text }, 'estimateValidDays', 30)).toBe(value);
   });
 });
 
@@ -148,7 +159,7 @@ describe('save body', () => {
         estimatePrefix: '',
         invoicePrefix: '',
         estimateValidDays: '0',
-        invoiceDueDays: 'soon',
+        invoiceDueDays: '',
       },
       '',
       COMPANY,

@@ -2,7 +2,8 @@
 // reading its typed numbers, the text-message preview and the body of
 // PUT /settings. Pure functions, no platform imports.
 
-import { SIGNED_DECIMAL } from '../../core/format';
+import { readCount, readPercent, typedValue, type TypedNumber } from '../../core/format';
+import { MAX_MARKUP_PERCENT, MAX_PERCENT, MAX_TERM_DAYS } from '../../core/limits';
 import { DEFAULT_SMS_TEMPLATE, fillTemplate } from '../../core/handoffLinks';
 import type { Company, CompanySettings, SettingsSaveBody } from '../../core/records';
 
@@ -118,24 +119,33 @@ export function seedKey(company: Company, settings: CompanySettings): string {
   return JSON.stringify([seedSettingsForm(company, settings), seedTemplate(settings)]);
 }
 
-/**
- * Typed number text as a number, or undefined. Blanks around it are ignored.
- * A decimal comma reads as a decimal point ("8,25" is 8.25); where a point is
- * present, commas only group thousands ("1,000.5").
- */
-export function readTypedNumber(text: string | null | undefined): number | undefined {
-  let rest = String(text ?? '').trim();
-  if (rest.includes('.')) rest = rest.replace(/,(?=\d{3}(?:\D|$))/g, '');
-  else if ((rest.match(/,/g) ?? []).length === 1) rest = rest.replace(',', '.');
-  if (!SIGNED_DECIMAL.test(rest)) return undefined;
-  const value = Number(rest);
-  if (!Number.isFinite(value)) return undefined;
-  return value === 0 ? 0 : value; // no negative zero
+/** The typed numbers of the form. */
+export type SettingsNumberKey =
+  'defaultTaxRate' | 'defaultDepositPct' | 'defaultMarkup' | 'estimateValidDays' | 'invoiceDueDays';
+
+/** How each typed number of the form is read (core/format's readers, with the service's limits). */
+export const SETTINGS_NUMBERS: Readonly<Record<SettingsNumberKey, (text: string) => TypedNumber>> = {
+  defaultTaxRate: (text) => readPercent(text, MAX_PERCENT),
+  defaultDepositPct: (text) => readPercent(text, MAX_PERCENT),
+  defaultMarkup: (text) => readPercent(text, MAX_MARKUP_PERCENT),
+  estimateValidDays: (text) => readCount(text, MAX_TERM_DAYS),
+  invoiceDueDays: (text) => readCount(text, MAX_TERM_DAYS),
+};
+
+/** The message under a typed number of the form, or undefined when it can be sent. */
+export function settingsNumberMessage(form: SettingsForm, key: SettingsNumberKey): string | undefined {
+  const reading = SETTINGS_NUMBERS[key](form[key]);
+  return reading.state === 'error' ? reading.message : undefined;
 }
 
-/** The typed number, or the fallback when it is empty, not a number or 0. */
-export function typedNumberOr(text: string, fallback: number): number {
-  const value = readTypedNumber(text);
+/** Whether every typed number of the form can be sent. */
+export function settingsNumbersReadable(form: SettingsForm): boolean {
+  return (Object.keys(SETTINGS_NUMBERS) as SettingsNumberKey[]).every((k) => !settingsNumberMessage(form, k));
+}
+
+/** The typed number, or the fallback when it is empty or 0 (a refused text is never sent: see settingsNumbersReadable). */
+export function typedNumberOr(form: SettingsForm, key: SettingsNumberKey, fallback: number): number {
+  const value = typedValue(SETTINGS_NUMBERS[key](form[key]));
   return value === undefined || value === 0 ? fallback : value;
 }
 
@@ -166,13 +176,13 @@ export function buildSettingsSaveBody(
     zip: companyText('zip'),
     taxId: companyText('taxId'),
     logoUrl: company.logoUrl,
-    defaultTaxRate: typedNumberOr(form.defaultTaxRate, 0),
-    defaultMarkup: typedNumberOr(form.defaultMarkup, 0),
-    defaultDepositPct: typedNumberOr(form.defaultDepositPct, 0),
+    defaultTaxRate: typedNumberOr(form, 'defaultTaxRate', 0),
+    defaultMarkup: typedNumberOr(form, 'defaultMarkup', 0),
+    defaultDepositPct: typedNumberOr(form, 'defaultDepositPct', 0),
     estimatePrefix: form.estimatePrefix === '' ? DEFAULT_ESTIMATE_PREFIX : form.estimatePrefix,
     invoicePrefix: form.invoicePrefix === '' ? DEFAULT_INVOICE_PREFIX : form.invoicePrefix,
-    estimateValidDays: typedNumberOr(form.estimateValidDays, DEFAULT_ESTIMATE_VALID_DAYS),
-    invoiceDueDays: typedNumberOr(form.invoiceDueDays, DEFAULT_INVOICE_DUE_DAYS),
+    estimateValidDays: typedNumberOr(form, 'estimateValidDays', DEFAULT_ESTIMATE_VALID_DAYS),
+    invoiceDueDays: typedNumberOr(form, 'invoiceDueDays', DEFAULT_INVOICE_DUE_DAYS),
     defaultTerms: form.defaultTerms,
     defaultNotes: form.defaultNotes,
     currency: settings.currency,

@@ -8,7 +8,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../core/alerts';
 import { api, errorMessage } from '../../core/api';
 import { StickyBar, useScrollPad } from '../../core/chrome';
+import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
+import { typedMessage } from '../../core/format';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
+import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { SetupAnchor, SetupBuildBody, SetupCompany, SetupInfo, SetupResult, SetupTrade } from '../../core/records';
 import { color, size } from '../../core/theme';
 import { Button, Card, Field, Muted } from '../../core/ui';
@@ -20,6 +23,9 @@ import {
   EMPTY_COMPANY,
   mergeCompany,
   radiusMiles,
+  readAnchorPrice,
+  readRadiusText,
+  setupEntriesReadable,
   resultMessage,
   reviewLines,
   SETUP_STEPS,
@@ -127,6 +133,10 @@ export default function SetupScreen() {
 
   const install = async () => {
     if (buildingRef.current) return;
+    if (!setupEntriesReadable(anchors, typed, radiusText)) {
+      void showAlert('Setup could not finish', FIX_MARKED_FIELDS);
+      return;
+    }
     buildingRef.current = true;
     setBuilding(true);
     const body: SetupBuildBody = {
@@ -148,7 +158,7 @@ export default function SetupScreen() {
     }
   };
 
-  const review = reviewLines(selected, offered, typed, company, radiusText);
+  const review = reviewLines(selected, offered, anchors, typed, company, radiusText);
   const { heading, text } = STEP_TEXTS[step];
 
   return (
@@ -175,6 +185,7 @@ export default function SetupScreen() {
           <>
             <Field
               label="Phone"
+              kind="short"
               keyboardType="phone-pad"
               value={company.phone}
               onChangeText={(v) => setField('phone', v)}
@@ -182,11 +193,12 @@ export default function SetupScreen() {
             <Field label="Address" value={company.address} onChangeText={(v) => setField('address', v)} />
             <View style={styles.pair}>
               <View style={styles.wide2}>
-                <Field label="City" value={company.city} onChangeText={(v) => setField('city', v)} />
+                <Field label="City" kind="label" value={company.city} onChangeText={(v) => setField('city', v)} />
               </View>
               <View style={styles.fill}>
                 <Field
                   label="State"
+                  kind="short"
                   autoCapitalize="characters"
                   value={company.state}
                   onChangeText={(v) => setField('state', v.toUpperCase())}
@@ -197,6 +209,7 @@ export default function SetupScreen() {
               <View style={styles.fill}>
                 <Field
                   label="ZIP"
+                  kind="code"
                   keyboardType="number-pad"
                   value={company.zip}
                   onChangeText={(v) => setField('zip', v)}
@@ -205,7 +218,9 @@ export default function SetupScreen() {
               <View style={styles.fill}>
                 <Field
                   label="Travel radius (mi)"
-                  keyboardType="number-pad"
+                  keyboardType="decimal-pad"
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={typedMessage(readRadiusText(radiusText))}
                   value={radiusText}
                   onChangeText={setRadiusText}
                 />
@@ -227,6 +242,8 @@ export default function SetupScreen() {
                   accessibilityLabel={`Your price ($) for ${a.question}`}
                   keyboardType="decimal-pad"
                   placeholder={anchorPlaceholder(a)}
+                  maxLength={NUMBER_ENTRY_MAX_LENGTH}
+                  error={typedMessage(readAnchorPrice(typed[a.id] ?? ''))}
                   value={typed[a.id] ?? ''}
                   onChangeText={(v) => setTyped((m) => ({ ...m, [a.id]: v }))}
                 />

@@ -1,7 +1,8 @@
 // The setup wizard's readings of what was typed and the texts it shows from
 // the service's answers. Pure.
 
-import { formatMoney, PLAIN_DECIMAL } from '../../core/format';
+import { formatMoney, formatQuantity, readMoney, readRadius, type TypedNumber } from '../../core/format';
+import { MAX_LIBRARY_CENTS, MAX_RADIUS_MILES } from '../../core/limits';
 import type { SetupAnchor, SetupCompany, SetupInfo, SetupResult, SetupTrade } from '../../core/records';
 
 export const SETUP_STEPS = ['Trades', 'Company', 'Prices', 'Review'] as const;
@@ -23,45 +24,48 @@ export function mergeCompany(current: SetupCompany, stored: SetupInfo['company']
   return next;
 }
 
-/** A decimal comma: one or two final digits after a comma, and no point anywhere. */
-const DECIMAL_COMMA = /,(\d{1,2})\s*$/;
-
-/**
- * A typed anchor price in dollars: "85,50" reads as 85.50; otherwise every
- * character but digits and "." goes ("$1,250.50" is 1250.50). Empty reads as
- * 0; a text with two points is no number (NaN).
- */
-export function readPriceDollars(text: string): number {
-  let t = text;
-  if (!t.includes('.') && DECIMAL_COMMA.test(t)) t = t.replace(DECIMAL_COMMA, '.$1');
-  const rest = t.replace(/[^0-9.]/g, '');
-  if (rest === '') return 0;
-  return PLAIN_DECIMAL.test(rest) ? Number(rest) : NaN;
+/** A typed anchor price in cents, read like every money field, at most the price book's largest price. */
+export function readAnchorPrice(text: string): TypedNumber {
+  return readMoney(text, { maxCents: MAX_LIBRARY_CENTS });
 }
 
-/** `anchorPrices` of POST /setup: the listed anchors with a price above 0, in cents. */
+/** `anchorPrices` of POST /setup: the listed anchors with a readable price above 0, in cents. */
 export function anchorPrices(anchors: readonly SetupAnchor[], typed: Readonly<Record<string, string>>) {
   const out: Record<string, number> = {};
   for (const a of anchors) {
-    const dollars = readPriceDollars(typed[a.id] ?? '');
-    if (Number.isFinite(dollars) && dollars > 0) out[a.id] = Math.floor(dollars * 100 + 0.5);
+    const reading = readAnchorPrice(typed[a.id] ?? '');
+    if (reading.state === 'value' && reading.value > 0) out[a.id] = reading.value;
   }
   return out;
 }
 
-/** How many typed prices, of every anchor ever typed for, are plain decimal numbers above 0. */
-export function pricesSet(typed: Readonly<Record<string, string>>): number {
-  return Object.values(typed).filter((t) => {
-    const s = t.trim();
-    return PLAIN_DECIMAL.test(s) && Number(s) > 0;
-  }).length;
+/** How many anchor prices POST /setup will send. */
+export function pricesSet(anchors: readonly SetupAnchor[], typed: Readonly<Record<string, string>>): number {
+  return Object.keys(anchorPrices(anchors, typed)).length;
 }
 
-/** The travel radius; empty, 0 or not a number gives 25. */
+/** The typed travel radius: blank is the default, 25. */
+export function readRadiusText(text: string): TypedNumber {
+  const reading = readRadius(text, MAX_RADIUS_MILES);
+  return reading.state === 'blank' ? { state: 'value', value: DEFAULT_RADIUS_MILES } : reading;
+}
+
+/** The travel radius sent; a blank or refused text gives 25 (a refused one also stops the install). */
 export function radiusMiles(text: string): number {
-  const t = text.trim();
-  const value = t === '' ? NaN : Number(t);
-  return Number.isFinite(value) && value > 0 ? value : DEFAULT_RADIUS_MILES;
+  const reading = readRadiusText(text);
+  return reading.state === 'value' ? reading.value : DEFAULT_RADIUS_MILES;
+}
+
+/** Whether every typed anchor price and the radius can be sent as typed. */
+export function setupEntriesReadable(
+  anchors: readonly SetupAnchor[],
+  typed: Readonly<Record<string, string>>,
+  radiusText: string,
+): boolean {
+  return (
+    readRadiusText(radiusText).state !== 'error' &&
+    anchors.every((a) => readAnchorPrice(typed[a.id] ?? '').state !== 'error')
+  );
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -70,6 +74,7 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 export function reviewLines(
   selected: readonly string[],
   offered: readonly SetupTrade[],
+  anchors: readonly SetupAnchor[],
   typed: Readonly<Record<string, string>>,
   company: SetupCompany,
   radiusText: string,
@@ -78,12 +83,12 @@ export function reviewLines(
   const place = [company.city, company.state].filter((p) => p !== '').join(', ');
   const location =
     company.city !== '' || company.zip !== ''
-      ? `Working from ${place}${company.zip !== '' ? ` ${company.zip}` : ''} · ${radiusText} mi`
+      ? `Working from ${place}${company.zip !== '' ? ` ${company.zip}` : ''} · ${formatQuantity(radiusMiles(radiusText))} mi`
       : 'No location set — you can add it in Settings.';
   return {
     trades: plural(selected.length, 'trade'),
     names: selected.map(label).join(', '),
-    prices: `${plural(pricesSet(typed), 'price')} set`,
+    prices: `${plural(pricesSet(anchors, typed), 'price')} set`,
     location,
   };
 }
