@@ -8,6 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
+import { ListEmpty } from '../../core/ListEmpty';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiLibraryGroups, apiSaveGroup, apiSetGroupMembers } from '../../core/endpoints';
@@ -16,7 +17,7 @@ import { formatMoney, formatQuantity } from '../../core/format';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../../core/records';
 import { searchGroups } from '../../core/search';
 import { color, size } from '../../core/theme';
-import { Button, EmptyState, Field, Muted, SearchBox } from '../../core/ui';
+import { Button, Field, Muted, SearchBox } from '../../core/ui';
 import { ItemPickerModal } from '../../documents/pickers';
 import { BottomSheet } from '../../documents/sheets';
 import { useBusyMark, useRecordEditor } from '../recordEditor';
@@ -162,7 +163,7 @@ export default function GroupsScreen() {
         data={rows}
         keyExtractor={(g) => g.id}
         renderItem={({ item }) => <GroupRow group={item} onOpen={openGroup} />}
-        ListEmptyComponent={<EmptyState title={search !== '' ? 'No matches' : 'No groups yet'} />}
+        ListEmptyComponent={<ListEmpty load={list} title={search !== '' ? 'No matches' : 'No groups yet'} />}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}

@@ -5,13 +5,14 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ListEmpty } from '../../core/ListEmpty';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiProjects } from '../../core/endpoints';
 import { formatDateShort, formatMoney } from '../../core/format';
 import type { Project } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, EmptyState, ListRow, Muted, SearchBox, StatusBadge } from '../../core/ui';
+import { Button, ListRow, Muted, SearchBox, StatusBadge } from '../../core/ui';
 import { ProjectEditorSheet } from './ProjectEditorSheet';
 import { EMPTY_PROJECT, filterProjects, type ProjectDraft } from './projectDraft';
 
@@ -31,7 +32,8 @@ export default function ProjectsScreen() {
   const pad = useScrollPad(96);
   const [query, setQuery] = useState('');
   const [draft, setDraft] = useState<ProjectDraft | null>(null);
-  const { data, loading, refresh } = useResource('projects', apiProjects);
+  const load = useResource('projects', apiProjects);
+  const { data, loading, refresh } = load;
   const projects: Project[] = Array.isArray(data?.projects) ? data.projects : [];
   const rows = filterProjects(projects, query);
 
@@ -45,7 +47,9 @@ export default function ProjectsScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
         ListHeaderComponent={<SearchBox value={query} onChange={setQuery} placeholder="Search projects…" />}
-        ListEmptyComponent={<EmptyState title={query !== '' ? 'No matches' : 'No projects yet'} hint={EMPTY_HINT} />}
+        ListEmptyComponent={
+          <ListEmpty load={load} title={query !== '' ? 'No matches' : 'No projects yet'} hint={EMPTY_HINT} />
+        }
         renderItem={({ item }) => (
           <ListRow
             onPress={() => router.push(projectRoute(item.id))}

@@ -4,6 +4,7 @@
 import { Stack } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ListEmpty } from '../../core/ListEmpty';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiReports } from '../../core/endpoints';
@@ -30,7 +31,8 @@ export function ReportStat({ label, value, meta }: StatFigure) {
 
 export default function ReportsScreen() {
   const pad = useScrollPad();
-  const { data, loading, refresh } = useResource('reports', apiReports);
+  const load = useResource('reports', apiReports);
+  const { data, loading, refresh } = load;
   const summary = data !== null && typeof data === 'object' ? data : null;
   const figures = summary ? reportFigures(summary) : null;
 
@@ -42,7 +44,11 @@ export default function ReportsScreen() {
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
       >
         {figures === null ? (
-          <Muted>Loading…</Muted>
+          load.error !== null ? (
+            <ListEmpty load={load} title="" />
+          ) : (
+            <Muted>Loading…</Muted>
+          )
         ) : (
           <>
             <View style={styles.stats}>
