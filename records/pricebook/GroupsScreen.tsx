@@ -1,10 +1,11 @@
 // The price-book groups ("/more/groups"): the searchable list, the member
 // sheet of an open group (quantities, section titles, the group total) and
 // the details sheet (name, category, description). Both saves share one busy
-// mark.
+// mark. The members are a virtualized list of memoized rows: a keystroke in
+// one member draws that row again, however many the group has.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
@@ -19,7 +20,7 @@ import { searchGroups } from '../../core/search';
 import { color, size } from '../../core/theme';
 import { Button, Field, Muted, SearchBox } from '../../core/ui';
 import { ItemPickerModal } from '../../documents/pickers';
-import { BottomSheet } from '../../documents/sheets';
+import { BottomSheet, sheetListContentStyle, sheetListStyle } from '../../documents/sheets';
 import { useBusyMark, useRecordEditor } from '../recordEditor';
 import {
   createdGroup,
@@ -68,6 +69,53 @@ function memberLine(m: GroupMember): string {
   if (m.financialCategory === 'material') line += ' · materials';
   return line;
 }
+
+/**
+ * One member of the open group. Drawn again only when its member or place
+ * changes: an edit of one member leaves every other row as it is.
+ */
+const MemberRow = memo(function MemberRow({
+  member: m,
+  index: i,
+  onSet,
+  onRemove,
+}: {
+  member: GroupMember;
+  index: number;
+  onSet: (index: number, patch: Partial<GroupMember>) => void;
+  onRemove: (index: number) => void;
+}) {
+  return (
+    <View testID="group-member" style={styles.member}>
+      <View style={styles.memberHead}>
+        <View style={styles.fill}>
+          <Text style={styles.name}>{m.name}</Text>
+          <Muted>{memberLine(m)}</Muted>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove line ${i + 1}`}
+          hitSlop={8}
+          onPress={() => onRemove(i)}
+          style={styles.bin}
+        >
+          <Ionicons name="trash-outline" size={20} color={color.danger} />
+        </Pressable>
+      </View>
+      <View style={styles.memberFields}>
+        <QtyInput qty={m.qty} label={`Qty, line ${i + 1}`} onChange={(qty) => onSet(i, { qty })} />
+        <View style={styles.fill}>
+          <Field
+            label="Section (optional)"
+            accessibilityLabel={`Section, line ${i + 1}`}
+            value={m.sectionTitle ?? ''}
+            onChangeText={(sectionTitle) => onSet(i, { sectionTitle })}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
 
 function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (g: LibraryGroup) => void }) {
   const count = listOf<GroupMember>(group.members).length;
@@ -131,10 +179,28 @@ export default function GroupsScreen() {
     (group: LibraryGroup) => members.open({ group, members: listOf<GroupMember>(group.members) }),
     [members],
   );
-  const changeMembers = (change: (list: GroupMember[]) => GroupMember[]) =>
-    members.edit((open) => ({ ...open, members: change(open.members) }));
-  const setMember = (index: number, patch: Partial<GroupMember>) =>
-    changeMembers((list) => list.map((m, i) => (i === index ? { ...m, ...patch } : m)));
+  const editMembers = members.edit;
+  const changeMembers = useCallback(
+    (change: (list: GroupMember[]) => GroupMember[]) =>
+      editMembers((open) => ({ ...open, members: change(open.members) })),
+    [editMembers],
+  );
+  // Every other member keeps its object, so its row is not drawn again.
+  const setMember = useCallback(
+    (index: number, patch: Partial<GroupMember>) =>
+      changeMembers((list) => list.map((m, i) => (i === index ? { ...m, ...patch } : m))),
+    [changeMembers],
+  );
+  const removeMember = useCallback(
+    (index: number) => changeMembers((list) => list.filter((_, j) => j !== index)),
+    [changeMembers],
+  );
+  const renderMember = useCallback(
+    ({ item, index }: { item: GroupMember; index: number }) => (
+      <MemberRow member={item} index={index} onSet={setMember} onRemove={removeMember} />
+    ),
+    [setMember, removeMember],
+  );
 
   const pick = (item: LibraryItem) => {
     changeMembers((list) => [...list, memberFromItem(item)]);
@@ -180,76 +246,66 @@ export default function GroupsScreen() {
         visible={open !== null && draft === null}
         onClose={() => void members.close()}
         title={open?.group.name ?? ''}
+        list
       >
         {open && totals ? (
-          <>
-            {open.group.description ? <Muted>{open.group.description}</Muted> : null}
-            {open.members.length === 0 ? (
-              <Muted>Nothing in this group yet — add labor and materials below.</Muted>
-            ) : null}
-            {open.members.map((m, i) => (
-              <View key={`${i}:${m.itemId}`} style={styles.member}>
-                <View style={styles.memberHead}>
-                  <View style={styles.fill}>
-                    <Text style={styles.name}>{m.name}</Text>
-                    <Muted>{memberLine(m)}</Muted>
-                  </View>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove line ${i + 1}`}
-                    hitSlop={8}
-                    onPress={() => changeMembers((list) => list.filter((_, j) => j !== i))}
-                    style={styles.bin}
-                  >
-                    <Ionicons name="trash-outline" size={20} color={color.danger} />
-                  </Pressable>
+          <FlatList
+            testID="group-members"
+            data={open.members}
+            keyExtractor={(m, i) => `${i}:${m.itemId}`}
+            renderItem={renderMember}
+            initialNumToRender={8}
+            windowSize={5}
+            style={sheetListStyle}
+            contentContainerStyle={sheetListContentStyle}
+            keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={
+              open.group.description || open.members.length === 0 ? (
+                <View style={styles.sheetPart}>
+                  {open.group.description ? <Muted>{open.group.description}</Muted> : null}
+                  {open.members.length === 0 ? (
+                    <Muted>Nothing in this group yet — add labor and materials below.</Muted>
+                  ) : null}
                 </View>
-                <View style={styles.memberFields}>
-                  <QtyInput qty={m.qty} label={`Qty, line ${i + 1}`} onChange={(qty) => setMember(i, { qty })} />
-                  <View style={styles.fill}>
-                    <Field
-                      label="Section (optional)"
-                      accessibilityLabel={`Section, line ${i + 1}`}
-                      value={m.sectionTitle ?? ''}
-                      onChangeText={(sectionTitle) => setMember(i, { sectionTitle })}
-                    />
-                  </View>
+              ) : null
+            }
+            ListFooterComponent={
+              <View style={styles.sheetPart}>
+                <View style={styles.buttons}>
+                  <Button title="+ Add Item" kind="secondary" onPress={() => setPicker('labor')} style={styles.fill} />
+                  <Button
+                    title="+ Add Materials"
+                    kind="secondary"
+                    onPress={() => setPicker('material')}
+                    style={styles.fill}
+                  />
                 </View>
+                {totals.lines > 0 ? (
+                  <Muted>
+                    {`Group total ${formatMoney(totals.totalCents)} · ${formatQuantity(totals.units)} units across ${totals.lines} lines`}
+                  </Muted>
+                ) : null}
+                <Button
+                  title="Save group"
+                  disabled={!members.dirty}
+                  loading={busy.busy}
+                  onPress={() => void members.save()}
+                />
+                <Button
+                  title="Edit name & details"
+                  kind="secondary"
+                  onPress={() =>
+                    details.open({
+                      id: open.group.id,
+                      name: open.group.name,
+                      category: open.group.category ?? '',
+                      description: open.group.description ?? '',
+                    })
+                  }
+                />
               </View>
-            ))}
-            <View style={styles.buttons}>
-              <Button title="+ Add Item" kind="secondary" onPress={() => setPicker('labor')} style={styles.fill} />
-              <Button
-                title="+ Add Materials"
-                kind="secondary"
-                onPress={() => setPicker('material')}
-                style={styles.fill}
-              />
-            </View>
-            {totals.lines > 0 ? (
-              <Muted>
-                {`Group total ${formatMoney(totals.totalCents)} · ${formatQuantity(totals.units)} units across ${totals.lines} lines`}
-              </Muted>
-            ) : null}
-            <Button
-              title="Save group"
-              disabled={!members.dirty}
-              loading={busy.busy}
-              onPress={() => void members.save()}
-            />
-            <Button
-              title="Edit name & details"
-              kind="secondary"
-              onPress={() =>
-                details.open({
-                  id: open.group.id,
-                  name: open.group.name,
-                  category: open.group.category ?? '',
-                  description: open.group.description ?? '',
-                })
-              }
-            />
-          </>
+            }
+          />
         ) : null}
       </BottomSheet>
 
@@ -309,4 +365,5 @@ const styles = StyleSheet.create({
   memberFields: { flexDirection: 'row', gap: 8 },
   qty: { width: 110 },
   buttons: { flexDirection: 'row', gap: 8 },
+  sheetPart: { gap: 12 },
 });
