@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
+import * as limits from '../../core/limits';
 import { newRoom } from '../rooms';
 import GuidedQuoteScreen, { GENERATE_FAILED_TITLE, NO_ID_TEXT, RESUME_FAILED_TITLE } from './GuidedQuoteScreen';
 
@@ -62,6 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('opening and the draft save', () => {
@@ -69,7 +71,7 @@ describe('opening and the draft save', () => {
     jest.useFakeTimers();
     await open();
     expect(tabs()).toEqual(['○ Living Room']);
-    expect(screen.getByTestId('guided-counts').props.children).toBe('1 room · 0 lines');
+    expect(screen.getByTestId('guided-counts').props.children).toBe('1 room · 0 / 2,000 lines');
     expect(total()).toBe('$0');
     expect(screen.getByRole('button', { name: 'Check & Generate' })).toBeDisabled();
 
@@ -365,6 +367,22 @@ describe('check and generate', () => {
       title: 'Renovation',
     });
     expect(mockReplace).toHaveBeenCalledWith('/quote/est%2F1');
+  });
+
+  it('past the line limit the bar says so and a press is refused in words, with nothing sent', async () => {
+    jest.replaceProperty(limits, 'MAX_DOCUMENT_LINES', 1);
+    await paintAndGo();
+    expect(screen.getByTestId('guided-counts').props.children).toBe('1 room · 1 / 1 lines');
+    tick('Paint ceiling');
+    expect(screen.getByTestId('guided-counts').props.children).toMatch(/ · [2-9] \/ 1 lines$/);
+    press('Check & Generate');
+    await act(async () => {});
+    expect(mockAlert).toHaveBeenCalledWith(
+      'Too many lines',
+      'An estimate can hold at most 1 lines. Remove some rooms or answers, then generate again.',
+    );
+    expect(mockApi.check).not.toHaveBeenCalled();
+    expect(mockApi.generate).not.toHaveBeenCalled();
   });
 
   it('generates at once after a clean check, with the draft id once known', async () => {
