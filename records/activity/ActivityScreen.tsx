@@ -76,6 +76,7 @@ export default function ActivityScreen() {
     <ContentColumn>
       <Stack.Screen options={{ title: activityTitle(unreadCount) }} />
       <FlatList
+        testID="activity-list"
         data={events}
         keyExtractor={(e) => e.id}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}

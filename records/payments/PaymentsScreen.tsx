@@ -25,6 +25,7 @@ export default function PaymentsScreen() {
     <ContentColumn>
       <Stack.Screen options={{ title: 'Payments' }} />
       <FlatList
+        testID="payments-list"
         data={payments}
         keyExtractor={(p) => p.id}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}

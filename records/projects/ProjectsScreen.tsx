@@ -41,6 +41,7 @@ export default function ProjectsScreen() {
     <ContentColumn>
       <Stack.Screen options={{ title: 'Projects' }} />
       <FlatList
+        testID="projects-list"
         data={rows}
         keyExtractor={(p) => p.id}
         keyboardShouldPersistTaps="handled"
