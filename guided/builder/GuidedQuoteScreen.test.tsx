@@ -370,7 +370,7 @@ describe('check and generate', () => {
   });
 
   it('past the line limit the bar says so and a press is refused in words, with nothing sent', async () => {
-    jest.replaceProperty(limits, 'MAX_DOCUMENT_LINES', 1);
+    jest.replaceProperty(limits as { MAX_DOCUMENT_LINES: number }, 'MAX_DOCUMENT_LINES', 1);
     await paintAndGo();
     expect(screen.getByTestId('guided-counts').props.children).toBe('1 room · 1 / 1 lines');
     tick('Paint ceiling');
