@@ -276,6 +276,7 @@ const JPEG_BYTES = 16_000;
 async function makeJpeg(browser: Browser): Promise<Jpeg> {
   const page = await browser.newPage();
   try {
+    await page.evaluate('window.__name = (f) => f;');
     const base64 = await page.evaluate((want) => {
       const canvas = document.createElement('canvas');
       canvas.width = 160;

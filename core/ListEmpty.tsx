@@ -4,8 +4,6 @@
 import { useT } from './i18n';
 import { EmptyState } from './ui';
 
-export const LOAD_FAILED = 'Could not load';
-
 /** The state of a list's load, as useResource gives it. */
 export interface ListLoad {
   /** Null until the cache or the service gave a value. */
@@ -17,7 +15,7 @@ export interface ListLoad {
 export function ListEmpty({ load, title, hint }: { load: ListLoad; title: string; hint?: string }) {
   const t = useT();
   if (load.data === null && load.error !== null) {
-    return <EmptyState title={t(LOAD_FAILED)} hint={`${load.error} — ${t('pull down to try again.')}`} />;
+    return <EmptyState title={t('Could not load')} hint={`${load.error} — ${t('pull down to try again.')}`} />;
   }
   if (load.data === null && load.loading) return <EmptyState title={t('Loading…')} />;
   return <EmptyState title={title} hint={hint} />;

@@ -43,9 +43,9 @@ const LEADING_EMOJI = /^\p{Extended_Pictographic}/u;
 const FINAL_MARK = /[:.?!]$/;
 
 describe('the key list', () => {
-  test('holds 392 distinct, well-formed keys', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(392);
-    expect(KEY_SET.size).toBe(392);
+  test('holds 396 distinct, well-formed keys', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(396);
+    expect(KEY_SET.size).toBe(396);
     const faults = CATALOGUE_KEYS.filter(
       (k) => k.length < 3 || k.length > 140 || k !== k.trim() || k.includes('  ') || k.includes('...'),
     );
@@ -68,7 +68,7 @@ describe('the key list', () => {
       check: 2,
       emoji: 2,
       dash: 24,
-      lowerFirst: 37,
+      lowerFirst: 38,
       allCaps: ['DEFAULT', 'NEW ESTIMATE'],
     });
   });

@@ -455,4 +455,10 @@ export const pt: Dictionary = {
   Before: 'Antes',
   Progress: 'Andamento',
   After: 'Depois',
+  // Lists that could not load, and the guided builder's line limit
+  'Could not load': 'Não foi possível carregar',
+  'pull down to try again.': 'puxe para baixo para tentar de novo.',
+  'Too many lines': 'Linhas demais',
+  'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
+    'Um orçamento comporta no máximo 2.000 linhas. Remova alguns cômodos ou respostas e gere de novo.',
 };

@@ -455,4 +455,10 @@ export const uk: Dictionary = {
   Before: 'До',
   Progress: 'У процесі',
   After: 'Після',
+  // Lists that could not load, and the guided builder's line limit
+  'Could not load': 'Не вдалося завантажити',
+  'pull down to try again.': 'потягніть донизу, щоб повторити.',
+  'Too many lines': 'Забагато рядків',
+  'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
+    'У кошторисі може бути не більше 2 000 рядків. Приберіть частину кімнат або відповідей і створіть знову.',
 };
