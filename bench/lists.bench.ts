@@ -18,7 +18,8 @@
 //
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium. BENCH_WEB_DIR reuses an
 // exported build instead of exporting one into dist-bench. BENCH_REPEAT sets
-// how many times each record screen is opened at each size (3 unless given).
+// how many times each record screen is opened at each size (3 unless given);
+// BENCH_SCREENS="Groups,Job Photos" opens only those.
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -200,7 +201,8 @@ export default async function run(): Promise<void> {
     return;
   }
   const dir = webBuild();
-  const { server, origin: base } = await serveStatic(dir);
+  const answers = new Map<string, string>();
+  const { server, origin: base } = await serveStatic(dir, answers);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -256,7 +258,7 @@ export default async function run(): Promise<void> {
       await page.getByRole('tab', { name: 'Home' }).first().click();
     }
     await context.close();
-    await recordScreens(browser, base);
+    await recordScreens(browser, base, answers);
   } finally {
     await browser.close();
     server.close();
@@ -271,6 +273,8 @@ const KEYSTROKE_ITEMS = 10_000;
 const TARGET_GROWTH = 2;
 const TARGET_PHOTO_HEAP_GROWTH = 3;
 const JPEG_BYTES = 16_000;
+/** Where the page's server answers the list of the screen being measured. */
+const BENCH_ANSWER = '/__bench/answer.json';
 
 /** A noisy picture drawn in the page and encoded as a JPEG of about 16 KB. */
 async function makeJpeg(browser: Browser): Promise<Jpeg> {
@@ -312,25 +316,27 @@ interface Run {
   reopen?: number;
 }
 
-async function openScreen(browser: Browser, base: string, screen: RecordScreen, n: number, body: string): Promise<Run> {
+async function openScreen(browser: Browser, base: string, screen: RecordScreen, n: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript(() => sessionStorage.setItem('corvenda_token', 'bench-token'));
-    await context.route('**/api/mobile/v1/**', (route) => {
-      const request = route.request();
-      const path = new URL(request.url()).pathname.replace(/^.*\/api\/mobile\/v1/, '');
-      if (request.method() === 'GET' && path === screen.path) {
-        return route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          headers: { 'access-control-allow-origin': '*' },
-          body,
-        });
-      }
-      return route.abort('internetdisconnected');
-    });
+    // The screen's list comes from the page's own server (a body of 100 MB
+    // does not pass through the browser's debugging channel); every other
+    // service call fails as offline.
+    await context.addInitScript(
+      ({ path, answer }) => {
+        const own = window.fetch.bind(window);
+        window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+          const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+          if (url.pathname.endsWith(`/api/mobile/v1${path}`) && (init?.method ?? 'GET') === 'GET') return own(answer);
+          return Promise.reject(new TypeError('Failed to fetch'));
+        };
+      },
+      { path: screen.path, answer: BENCH_ANSWER },
+    );
     const page = await context.newPage();
+    page.on('crash', () => console.log(`  the page crashed: ${screen.title} at ${n} rows`));
     await page.goto(`${base}/more`);
     const moreRow = page.getByText(screen.title, { exact: true }).first();
     const opened = await clickToRow(page, moreRow, screen.row);
@@ -361,20 +367,21 @@ const range = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
 const mb = (bytes: number) => bytes / 2 ** 20;
 
-async function recordScreens(browser: Browser, base: string): Promise<void> {
+async function recordScreens(browser: Browser, base: string, answers: Map<string, string>): Promise<void> {
   const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 3);
   const jpeg = await makeJpeg(browser);
   console.log(
     `\nrecord screens: ${repeat} cold opens each, from the More row to the first row drawn (ms, median (range)); ` +
       `heap after GC (MB); thumbnails ${(jpeg.length / 1000).toFixed(1)} KB JPEG`,
   );
-  for (const screen of RECORD_SCREENS) {
+  const only = process.env.BENCH_SCREENS?.split(',').map((t) => t.trim());
+  for (const screen of RECORD_SCREENS.filter((r) => !only || only.includes(r.title))) {
     const sizes: number[] = screen.title === 'Items' ? [...SIZES, KEYSTROKE_ITEMS] : [...SIZES];
     const runs = new Map<number, Run[]>();
     for (const n of sizes) {
-      const body = JSON.stringify(screen.answer(n, jpeg));
+      answers.set(BENCH_ANSWER, JSON.stringify(screen.answer(n, jpeg)));
       const list: Run[] = [];
-      for (let i = 0; i < repeat; i++) list.push(await openScreen(browser, base, screen, n, body));
+      for (let i = 0; i < repeat; i++) list.push(await openScreen(browser, base, screen, n));
       runs.set(n, list);
     }
     const of = (n: number, pick: (r: Run) => number | undefined) =>

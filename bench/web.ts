@@ -45,8 +45,14 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves `dir` on a free loopback port; answers the server and its origin. */
-export async function serveStatic(dir: string): Promise<{ server: Server; origin: string }> {
+/**
+ * Serves `dir` on a free loopback port; answers the server and its origin.
+ * A path held in `answers` is answered with its JSON text instead.
+ */
+export async function serveStatic(
+  dir: string,
+  answers?: ReadonlyMap<string, string>,
+): Promise<{ server: Server; origin: string }> {
   const index = join(dir, 'index.html');
   const server = createServer((req, res) => {
     let rel: string;
@@ -54,6 +60,11 @@ export async function serveStatic(dir: string): Promise<{ server: Server; origin
       rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    const answer = answers?.get(rel);
+    if (answer !== undefined) {
+      res.writeHead(200, { 'Content-Type': MIME['.json'] }).end(answer);
       return;
     }
     const file = resolve(dir, `.${rel}`);

@@ -152,7 +152,8 @@ describe('useResource', () => {
     expect(result.current).toMatchObject({ loading: false, stale: true });
     await act(async () => fetch.resolve({ n: 'new' }));
     expect(result.current).toMatchObject({ data: { n: 'new' }, loading: false, stale: false });
-    expect((await stored('clients')).data).toEqual({ n: 'new' });
+    // Stored once the answer has been drawn.
+    await waitFor(async () => expect((await stored('clients')).data).toEqual({ n: 'new' }));
   });
 
   it('shows a cached null as null, not loading', async () => {
@@ -204,6 +205,7 @@ describe('useResource', () => {
     expect(result.current.data).toBe('newer');
     await act(async () => first.resolve('older'));
     expect(result.current.data).toBe('newer');
+    await new Promise((r) => setTimeout(r, 50));
     expect((await stored('payments')).data).toBe('newer');
   });
 
@@ -239,10 +241,20 @@ describe('useResource', () => {
     expect((await stored('clients')).data).toEqual([1, 2]);
   });
 
+  it('an edit made before the answer is stored is not overwritten by it', async () => {
+    const fetch = deferred<number[]>();
+    const { result } = renderHook(() => useResource<number[]>('clients', () => fetch.promise));
+    await waitFor(() => expect(result.current.loading).toBe(true));
+    await act(async () => fetch.resolve([1]));
+    act(() => result.current.setData((cur) => [...(cur ?? []), 2]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await stored('clients')).data).toEqual([1, 2]);
+  });
+
   it('a fetcher answering null stores an entry with null data', async () => {
     const { result } = renderHook(() => useResource('activity', async () => null));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data).toBeNull();
-    expect(await stored('activity')).toMatchObject({ data: null });
+    await waitFor(async () => expect(await stored('activity')).toMatchObject({ data: null }));
   });
 });

@@ -123,6 +123,15 @@ export function refreshErrorText(err: unknown): string {
   return 'Could not refresh';
 }
 
+/** Resolves once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
+
 interface Run {
   key: string;
   alive: boolean;
@@ -170,6 +179,11 @@ export function useResource<T>(key: string, fetcher: () => Promise<T>, options?:
       run.applied = seq;
       dataRef.current = answer;
       setShown({ data: answer, loading: false, stale: false, error: null });
+      // Writing a long list takes a while: it waits until the answer is on
+      // screen, and is left out when a newer answer, an edit of the screen
+      // (stored by setData) or another account has come meanwhile.
+      await afterNextFrame();
+      if (gen !== sessionGeneration() || seq < run.applied || dataRef.current !== answer) return;
       await cacheSet(run.key, answer);
     } catch (err) {
       if (!current() || seq < run.applied) return;
