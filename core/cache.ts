@@ -181,10 +181,12 @@ export function useResource<T>(key: string, fetcher: () => Promise<T>, options?:
       setShown({ data: answer, loading: false, stale: false, error: null });
       // Writing a long list takes a while: it waits until the answer is on
       // screen, and is left out when a newer answer, an edit of the screen
-      // (stored by setData) or another account has come meanwhile.
-      await afterNextFrame();
-      if (gen !== sessionGeneration() || seq < run.applied || dataRef.current !== answer) return;
-      await cacheSet(run.key, answer);
+      // (stored by setData) or another account has come meanwhile. A
+      // refresh does not wait for it.
+      void afterNextFrame().then(() => {
+        if (gen !== sessionGeneration() || seq < run.applied || dataRef.current !== answer) return;
+        return cacheSet(run.key, answer);
+      });
     } catch (err) {
       if (!current() || seq < run.applied) return;
       run.applied = seq;
