@@ -77,6 +77,8 @@ export default function ActivityScreen() {
       <Stack.Screen options={{ title: activityTitle(unreadCount) }} />
       <FlatList
         testID="activity-list"
+        initialNumToRender={12}
+        windowSize={5}
         data={events}
         keyExtractor={(e) => e.id}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}

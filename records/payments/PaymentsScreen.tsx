@@ -26,6 +26,8 @@ export default function PaymentsScreen() {
       <Stack.Screen options={{ title: 'Payments' }} />
       <FlatList
         testID="payments-list"
+        initialNumToRender={12}
+        windowSize={5}
         data={payments}
         keyExtractor={(p) => p.id}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}

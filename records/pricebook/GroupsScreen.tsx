@@ -226,6 +226,8 @@ export default function GroupsScreen() {
       </View>
       <FlatList
         testID="group-list"
+        initialNumToRender={12}
+        windowSize={5}
         data={rows}
         keyExtractor={(g) => g.id}
         renderItem={({ item }) => <GroupRow group={item} onOpen={openGroup} />}

@@ -172,6 +172,8 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
         <>
           <SectionList
             testID="price-book-list"
+            initialNumToRender={12}
+            windowSize={5}
             sections={sections}
             keyExtractor={(i) => i.id}
             stickySectionHeadersEnabled

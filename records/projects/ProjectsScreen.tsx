@@ -1,7 +1,7 @@
 // The searchable project list and "+ New Project". A row opens the project's
 // page; a new project's page opens once the list has been fetched again.
 import { Stack, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,37 @@ export function projectSecondLine(p: Project): string {
 
 const EMPTY_HINT = 'Start one below, or convert an approved estimate into a project.';
 
+/** One row; drawn again only when its project changes, not on every keystroke. */
+const ProjectRow = memo(function ProjectRow({
+  project: item,
+  onOpen,
+}: {
+  project: Project;
+  onOpen: (id: string) => void;
+}) {
+  return (
+    <ListRow
+      onPress={() => onOpen(item.id)}
+      left={
+        <>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.name}
+          </Text>
+          <Muted numberOfLines={1}>{projectSecondLine(item)}</Muted>
+        </>
+      }
+      right={
+        <>
+          {(item.contractCents ?? 0) > 0 ? (
+            <Text style={styles.amount}>{formatMoney(item.contractCents ?? 0)}</Text>
+          ) : null}
+          <StatusBadge status={item.status} />
+        </>
+      }
+    />
+  );
+});
+
 export default function ProjectsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -34,8 +65,10 @@ export default function ProjectsScreen() {
   const [draft, setDraft] = useState<ProjectDraft | null>(null);
   const load = useResource('projects', apiProjects);
   const { data, loading, refresh } = load;
-  const projects: Project[] = Array.isArray(data?.projects) ? data.projects : [];
-  const rows = filterProjects(projects, query);
+  const projects = data?.projects;
+  const rows = useMemo(() => filterProjects(Array.isArray(projects) ? projects : [], query), [projects, query]);
+  const open = useCallback((id: string) => router.push(projectRoute(id)), [router]);
+  const renderItem = useCallback(({ item }: { item: Project }) => <ProjectRow project={item} onOpen={open} />, [open]);
 
   return (
     <ContentColumn>
@@ -51,27 +84,9 @@ export default function ProjectsScreen() {
         ListEmptyComponent={
           <ListEmpty load={load} title={query !== '' ? 'No matches' : 'No projects yet'} hint={EMPTY_HINT} />
         }
-        renderItem={({ item }) => (
-          <ListRow
-            onPress={() => router.push(projectRoute(item.id))}
-            left={
-              <>
-                <Text style={styles.name} numberOfLines={1}>
-                  {item.name}
-                </Text>
-                <Muted numberOfLines={1}>{projectSecondLine(item)}</Muted>
-              </>
-            }
-            right={
-              <>
-                {(item.contractCents ?? 0) > 0 ? (
-                  <Text style={styles.amount}>{formatMoney(item.contractCents ?? 0)}</Text>
-                ) : null}
-                <StatusBadge status={item.status} />
-              </>
-            }
-          />
-        )}
+        initialNumToRender={12}
+        windowSize={5}
+        renderItem={renderItem}
       />
       <View style={[styles.newButton, { bottom: 16 + insets.bottom }]}>
         <Button title="+ New Project" onPress={() => setDraft({ ...EMPTY_PROJECT })} style={styles.newButtonInner} />

@@ -58,3 +58,13 @@ test('an answer without months or receivables shows both empty texts, never "und
   expect(screen.getByText('0 clients')).toBeTruthy();
   expect(screen.queryByText(/undefined|NaN/)).toBeNull();
 });
+
+test('5,000 clients owing: a screenful of them is drawn', async () => {
+  const receivables = Array.from({ length: 5000 }, (_, i) => ({ name: `Owing ${i}`, cents: 100 + i }));
+  mockReports.mockResolvedValue({ receivables, months: [] });
+  render(<ReportsScreen />);
+  expect(await screen.findByText('Owing 0')).toBeTruthy();
+  const drawn = screen.queryAllByText(/^Owing \d+$/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(60);
+});
