@@ -123,9 +123,18 @@ export function refreshErrorText(err: unknown): string {
   return 'Could not refresh';
 }
 
-/** Resolves once the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
+/**
+ * Resolves once the screen has drawn what it was given and the thread is
+ * idle; where idle callbacks are missing, after the next frame.
+ */
+function afterDrawn(): Promise<void> {
   return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
+      .requestIdleCallback;
+    if (typeof idle === 'function') {
+      idle(() => resolve(), { timeout: 2000 });
+      return;
+    }
     const later = () => setTimeout(resolve, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
     else later();
@@ -183,7 +192,7 @@ export function useResource<T>(key: string, fetcher: () => Promise<T>, options?:
       // screen, and is left out when a newer answer, an edit of the screen
       // (stored by setData) or another account has come meanwhile. A
       // refresh does not wait for it.
-      void afterNextFrame().then(() => {
+      void afterDrawn().then(() => {
         if (gen !== sessionGeneration() || seq < run.applied || dataRef.current !== answer) return;
         return cacheSet(run.key, answer);
       });
