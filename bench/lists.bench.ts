@@ -5,17 +5,31 @@
 // unreachable throughout, so every row comes from the cache. Also the pure
 // filtering of one keystroke in node.
 //
+//
+// Then the record screens of the More tab (price book, groups, payments, job
+// photos, projects, reports, activity, reviews), each answered with 50 and
+// 5,000 rows (the price book also 10,000, for the keystroke target): a cold
+// open from the More row to the first row drawn, the JS heap after garbage
+// collection, a search keystroke where the screen has a search, and each
+// figure's growth from 50 to 5,000 rows beside its target. Their service
+// answers are made here and handed to the page in place of the service's, so
+// the figures are the app's alone; the photos list answers thumbnails only
+// (real JPEG data URLs of about 16 KB, one per photo).
+//
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium. BENCH_WEB_DIR reuses an
-// exported build instead of exporting one into dist-bench.
+// exported build instead of exporting one into dist-bench. BENCH_REPEAT sets
+// how many times each record screen is opened at each size (3 unless given);
+// BENCH_SCREENS="Groups,Job Photos" opens only those.
 import { join, resolve } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { Client, DocSummary } from '../core/records';
 import { searchClients } from '../core/search';
 import { docSections, filterSections } from '../documents/lists/listRows';
 import { fmtMs, timePerCall } from './timing';
-import { chromiumPath, expoExport, ROOT, serveStatic } from './web';
+import { RECORD_SCREENS, type Jpeg, type RecordScreen } from './recordScreens';
+import { chromiumPath, clickToRow, expoExport, heapAfterGc, ROOT, serveStatic } from './web';
 
 const N = 5_000;
 const TARGET_FIRST_ROWS_MS = 1000;
@@ -187,7 +201,8 @@ export default async function run(): Promise<void> {
     return;
   }
   const dir = webBuild();
-  const { server, origin: base } = await serveStatic(dir);
+  const answers = new Map<string, string>();
+  const { server, origin: base } = await serveStatic(dir, answers);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -243,8 +258,186 @@ export default async function run(): Promise<void> {
       await page.getByRole('tab', { name: 'Home' }).first().click();
     }
     await context.close();
+    await recordScreens(browser, base, answers);
   } finally {
     await browser.close();
     server.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The record screens
+
+const SIZES = [50, 5_000] as const;
+const KEYSTROKE_ITEMS = 10_000;
+const TARGET_GROWTH = 2;
+const TARGET_PHOTO_HEAP_GROWTH = 3;
+const JPEG_BYTES = 16_000;
+/** Where the page's server answers the list of the screen being measured. */
+const BENCH_ANSWER = '/__bench/answer.json';
+
+/** A noisy picture drawn in the page and encoded as a JPEG of about 16 KB. */
+async function makeJpeg(browser: Browser): Promise<Jpeg> {
+  const page = await browser.newPage();
+  try {
+    await page.evaluate('window.__name = (f) => f;');
+    const base64 = await page.evaluate((want) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = 160;
+      const g = canvas.getContext('2d')!;
+      let s = 7;
+      const r = () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32) * 255;
+      for (let y = 0; y < 160; y += 4)
+        for (let x = 0; x < 160; x += 4) {
+          g.fillStyle = `rgb(${r()},${(x + y) % 255},${r()})`;
+          g.fillRect(x, y, 4, 4);
+        }
+      let best = '';
+      for (let q = 0.95; q > 0.2; q -= 0.05) {
+        const url = canvas.toDataURL('image/jpeg', q).split(',')[1];
+        if (!best || Math.abs((url.length * 3) / 4 - want) < Math.abs((best.length * 3) / 4 - want)) best = url;
+      }
+      return best;
+    }, JPEG_BYTES);
+    return Buffer.from(base64, 'base64');
+  } finally {
+    await page.close();
+  }
+}
+
+interface Run {
+  first: number;
+  tab?: number;
+  heap: number;
+  domNodes: number;
+  images: number;
+  keystroke?: number;
+  reopen?: number;
+}
+
+async function openScreen(browser: Browser, base: string, screen: RecordScreen, n: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(() => sessionStorage.setItem('corvenda_token', 'bench-token'));
+    // The screen's list comes from the page's own server (a body of 100 MB
+    // does not pass through the browser's debugging channel); every other
+    // service call fails as offline.
+    await context.addInitScript(
+      ({ path, answer }) => {
+        const own = window.fetch.bind(window);
+        window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+          const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+          if (url.pathname.endsWith(`/api/mobile/v1${path}`) && (init?.method ?? 'GET') === 'GET') return own(answer);
+          return Promise.reject(new TypeError('Failed to fetch'));
+        };
+      },
+      { path: screen.path, answer: BENCH_ANSWER },
+    );
+    const page = await context.newPage();
+    page.on('crash', () => console.log(`  the page crashed: ${screen.title} at ${n} rows`));
+    await page.goto(`${base}/more`);
+    const moreRow = page.getByText(screen.title, { exact: true }).first();
+    const opened = await clickToRow(page, moreRow, screen.row);
+    const run: Run = { first: opened.ms, heap: 0, domNodes: opened.domNodes, images: opened.images };
+    if (screen.tab) {
+      const label = screen.tab.label(n);
+      run.tab = (await clickToRow(page, page.getByRole('tab', { name: label }), screen.tab.row)).ms;
+    }
+    await page.waitForTimeout(300);
+    run.heap = await heapAfterGc(page);
+    if (screen.search) {
+      const keys = await keystrokes(page, screen.search.placeholder, screen.search.query);
+      run.keystroke = median(keys.event);
+    }
+    if (screen.title === 'Groups') {
+      // The second opening shows what the read cache kept of the first.
+      await page.goBack();
+      await page.locator(screen.row.selector).first().waitFor({ state: 'detached' });
+      run.reopen = (await clickToRow(page, moreRow, screen.row)).ms;
+    }
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+const range = (xs: number[], digits = 0) =>
+  `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+const mb = (bytes: number) => bytes / 2 ** 20;
+
+async function recordScreens(browser: Browser, base: string, answers: Map<string, string>): Promise<void> {
+  const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 3);
+  const jpeg = await makeJpeg(browser);
+  console.log(
+    `\nrecord screens: ${repeat} cold opens each, from the More row to the first row drawn (ms, median (range)); ` +
+      `heap after GC (MB); thumbnails ${(jpeg.length / 1000).toFixed(1)} KB JPEG`,
+  );
+  const only = process.env.BENCH_SCREENS?.split(',').map((t) => t.trim());
+  for (const screen of RECORD_SCREENS.filter((r) => !only || only.includes(r.title))) {
+    const sizes: number[] = screen.title === 'Items' ? [...SIZES, KEYSTROKE_ITEMS] : [...SIZES];
+    const runs = new Map<number, Run[]>();
+    for (const n of sizes) {
+      answers.set(BENCH_ANSWER, JSON.stringify(screen.answer(n, jpeg)));
+      const list: Run[] = [];
+      for (let i = 0; i < repeat; i++) list.push(await openScreen(browser, base, screen, n));
+      runs.set(n, list);
+    }
+    const of = (n: number, pick: (r: Run) => number | undefined) =>
+      (runs.get(n) ?? []).map(pick).filter((v): v is number => v !== undefined);
+    const [small, large] = SIZES;
+    const firstGrowth = median(of(large, (r) => r.first)) / median(of(small, (r) => r.first));
+    const heapGrowth = median(of(large, (r) => r.heap)) / median(of(small, (r) => r.heap));
+    const heapTarget = screen.title === 'Job Photos' ? TARGET_PHOTO_HEAP_GROWTH : TARGET_GROWTH;
+    const firstLarge = median(of(large, (r) => r.first));
+    console.log(`browser ${screen.title}:`);
+    console.log(
+      `  first row  50: ${range(of(small, (r) => r.first))} ms · 5,000: ${range(of(large, (r) => r.first))} ms · ` +
+        `growth ${firstGrowth.toFixed(2)}× (target ≤ ${TARGET_GROWTH}×: ${verdict(firstGrowth <= TARGET_GROWTH)}) · ` +
+        `at 5,000 (target < ${TARGET_FIRST_ROWS_MS} ms: ${verdict(firstLarge < TARGET_FIRST_ROWS_MS)})`,
+    );
+    if (screen.tab) {
+      const tabGrowth = median(of(large, (r) => r.tab)) / median(of(small, (r) => r.tab));
+      console.log(
+        `  tab switch to its first card  50: ${range(of(small, (r) => r.tab))} ms · 5,000: ${range(of(large, (r) => r.tab))} ms · ` +
+          `growth ${tabGrowth.toFixed(2)}× (target ≤ ${TARGET_GROWTH}×: ${verdict(tabGrowth <= TARGET_GROWTH)})`,
+      );
+    }
+    console.log(
+      `  heap  50: ${range(
+        of(small, (r) => mb(r.heap)),
+        1,
+      )} MB · 5,000: ${range(
+        of(large, (r) => mb(r.heap)),
+        1,
+      )} MB · ` + `growth ${heapGrowth.toFixed(2)}× (target ≤ ${heapTarget}×: ${verdict(heapGrowth <= heapTarget)})`,
+    );
+    console.log(
+      `  drawn at first row  50: ${median(of(small, (r) => r.domNodes))} DOM nodes, ${median(of(small, (r) => r.images))} images · ` +
+        `5,000: ${median(of(large, (r) => r.domNodes))} DOM nodes, ${median(of(large, (r) => r.images))} images`,
+    );
+    if (screen.search) {
+      const line = sizes
+        .map(
+          (n) =>
+            `${n.toLocaleString('en-US')}: ${range(
+              of(n, (r) => r.keystroke),
+              1,
+            )} ms`,
+        )
+        .join(' · ');
+      const target = of(sizes[sizes.length - 1], (r) => r.keystroke);
+      const checked = sizes[sizes.length - 1].toLocaleString('en-US');
+      console.log(
+        `  keystroke ("${screen.search.query}") filter and commit  ${line} ` +
+          `(target ≤ ${TARGET_KEYSTROKE_MS} ms at ${checked}: ${verdict(median(target) <= TARGET_KEYSTROKE_MS)})`,
+      );
+    }
+    if (screen.title === 'Groups') {
+      console.log(
+        `  reopened from the read cache  50: ${range(of(small, (r) => r.reopen))} ms · 5,000: ${range(of(large, (r) => r.reopen))} ms`,
+      );
+    }
   }
 }

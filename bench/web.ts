@@ -1,11 +1,14 @@
 // What the browser benchmarks share: exporting a build and serving it on
-// 127.0.0.1 as a single-page app (unknown paths get index.html).
+// 127.0.0.1 as a single-page app (unknown paths get index.html), timing a
+// click to the first row it draws, and the heap after garbage collection.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -42,8 +45,14 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves `dir` on a free loopback port; answers the server and its origin. */
-export async function serveStatic(dir: string): Promise<{ server: Server; origin: string }> {
+/**
+ * Serves `dir` on a free loopback port; answers the server and its origin.
+ * A path held in `answers` is answered with its JSON text instead.
+ */
+export async function serveStatic(
+  dir: string,
+  answers?: ReadonlyMap<string, string>,
+): Promise<{ server: Server; origin: string }> {
   const index = join(dir, 'index.html');
   const server = createServer((req, res) => {
     let rel: string;
@@ -51,6 +60,11 @@ export async function serveStatic(dir: string): Promise<{ server: Server; origin
       rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    const answer = answers?.get(rel);
+    if (answer !== undefined) {
+      res.writeHead(200, { 'Content-Type': MIME['.json'] }).end(answer);
       return;
     }
     const file = resolve(dir, `.${rel}`);
@@ -61,4 +75,69 @@ export async function serveStatic(dir: string): Promise<{ server: Server; origin
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+/** A click timed to the first row drawn, and the page's size then. */
+export interface OpenMeasure {
+  ms: number;
+  domNodes: number;
+  images: number;
+}
+
+/**
+ * Clicks `target` (a real click from the browser's input) and looks once a
+ * frame for an element matching `row.selector` (and, with `row.text`, whose
+ * text contains it). Answers the ms from the press to the first frame with
+ * that row, and the size of the page then. The clock starts in the page on
+ * the press itself, so no round trip to the page is counted.
+ */
+export async function clickToRow(
+  page: Page,
+  target: Locator,
+  row: { selector: string; text?: string },
+  timeoutMs = 60_000,
+): Promise<OpenMeasure> {
+  await target.waitFor();
+  await page.evaluate(
+    ({ row, timeoutMs }) => {
+      const w = window as unknown as { __benchOpen?: Promise<OpenMeasure> };
+      w.__benchOpen = new Promise<OpenMeasure>((done, fail) => {
+        const found = () =>
+          Array.from(document.querySelectorAll(row.selector)).some(
+            (e) => row.text === undefined || (e.textContent ?? '').includes(row.text),
+          );
+        const start = () => {
+          const t0 = performance.now();
+          const look = () => {
+            const now = performance.now();
+            if (found()) {
+              done({
+                ms: now - t0,
+                domNodes: document.getElementsByTagName('*').length,
+                images: document.images.length,
+              });
+            } else if (now - t0 > timeoutMs) fail(new Error(`no row after ${timeoutMs} ms`));
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        };
+        window.addEventListener('pointerdown', start, { capture: true, once: true });
+      });
+    },
+    { row, timeoutMs },
+  );
+  await target.click();
+  return page.evaluate(() => (window as unknown as { __benchOpen: Promise<OpenMeasure> }).__benchOpen);
+}
+
+/** The page's JS heap in bytes after a full garbage collection. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -58,11 +58,89 @@ describe('cacheGet / cacheSet', () => {
     jest.restoreAllMocks();
   });
 
-  it('swallows a failing store', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(cacheSet('x', 1)).resolves.toBeUndefined();
+  it('answers a failing store and a failing read without throwing', async () => {
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockRejectedValueOnce(new Error('disk full'));
+    await expect(cacheSet('x', 1)).resolves.toBe('dropped');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
     await expect(cacheGet('x')).resolves.toBeNull();
+  });
+});
+
+describe('cacheSet with a full storage quota', () => {
+  const quotaError = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  const groups = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `g${i}`, name: `Group ${i}`.padEnd(90) }));
+
+  // The storage module is a mock itself: its own setItem is put back after each test.
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const ownSetItem = setItem.getMockImplementation();
+  afterEach(() => setItem.mockImplementation(ownSetItem));
+
+  /**
+   * A store with room for `room` characters in all, as a browser's quota,
+   * that counts the copy being replaced until the new one is written.
+   */
+  function quota(room: number) {
+    setItem.mockImplementation(async (key: string, value: string) => {
+      const all = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+      const used = all.reduce((sum, [k, v]) => sum + k.length + (v?.length ?? 0), 0);
+      if (used + key.length + value.length > room) throw quotaError();
+      await AsyncStorage.multiSet([[key, value]]);
+    });
+  }
+
+  it('keeps the first part of a list too large and every other entry', async () => {
+    await cacheSet('clients', { clients: [{ id: 'c1' }] });
+    await cacheSet('estimates', { estimates: [{ id: 'e1' }] });
+    await cacheSet('library:groups:full', { groups: groups(10) });
+    quota(20_000);
+
+    await expect(cacheSet('library:groups:full', { groups: groups(1000), total: 1000 })).resolves.toBe('partial');
+
+    const entry = await cacheGet<{ groups: { id: string }[]; total: number }>('library:groups:full');
+    expect(entry?.partial).toBe(true);
+    expect(entry?.data.total).toBe(1000);
+    expect(entry!.data.groups.length).toBeGreaterThan(0);
+    expect(entry!.data.groups.length).toBeLessThan(1000);
+    // The rows kept are the list's first ones, in order.
+    expect(entry!.data.groups.map((g) => g.id)).toEqual(groups(entry!.data.groups.length).map((g) => g.id));
+    expect((await cacheGet('clients'))?.data).toEqual({ clients: [{ id: 'c1' }] });
+    expect((await cacheGet('estimates'))?.data).toEqual({ estimates: [{ id: 'e1' }] });
+  });
+
+  it('lets the outdated copy go when not even one row fits, and keeps the others', async () => {
+    await cacheSet('clients', { clients: [{ id: 'c1' }] });
+    await cacheSet('library:groups:full', { groups: groups(3) });
+    quota(200);
+
+    await expect(cacheSet('library:groups:full', { groups: groups(50) })).resolves.toBe('dropped');
+
+    expect(await cacheGet('library:groups:full')).toBeNull();
+    expect((await cacheGet('clients'))?.data).toEqual({ clients: [{ id: 'c1' }] });
+  });
+
+  it('stores the whole value again once the outdated copy has made room', async () => {
+    await cacheSet('library:groups:full', { groups: groups(40) });
+    quota(6_000);
+    await expect(cacheSet('library:groups:full', { groups: groups(45) })).resolves.toBe('kept');
+    const entry = await cacheGet<{ groups: unknown[] }>('library:groups:full');
+    expect(entry?.partial).toBeUndefined();
+    expect(entry?.data.groups).toHaveLength(45);
+  });
+
+  it('opens with the partial rows at once, then shows the whole answer', async () => {
+    quota(10_000);
+    await cacheSet('library:groups:full', { groups: groups(500) });
+    const whole = { groups: groups(500) };
+    const fetch = deferred<typeof whole>();
+    const { result } = renderHook(() => useResource('library:groups:full', () => fetch.promise));
+    await waitFor(() => expect(result.current.data).not.toBeNull());
+    expect(result.current.stale).toBe(true);
+    expect(result.current.data!.groups.length).toBeLessThan(500);
+    await act(async () => fetch.resolve(whole));
+    expect(result.current.data!.groups).toHaveLength(500);
   });
 });
 
@@ -76,7 +154,8 @@ describe('useResource', () => {
     expect(result.current).toMatchObject({ loading: false, stale: true });
     await act(async () => fetch.resolve({ n: 'new' }));
     expect(result.current).toMatchObject({ data: { n: 'new' }, loading: false, stale: false });
-    expect((await stored('clients')).data).toEqual({ n: 'new' });
+    // Stored once the answer has been drawn.
+    await waitFor(async () => expect((await stored('clients')).data).toEqual({ n: 'new' }));
   });
 
   it('shows a cached null as null, not loading', async () => {
@@ -128,6 +207,7 @@ describe('useResource', () => {
     expect(result.current.data).toBe('newer');
     await act(async () => first.resolve('older'));
     expect(result.current.data).toBe('newer');
+    await new Promise((r) => setTimeout(r, 50));
     expect((await stored('payments')).data).toBe('newer');
   });
 
@@ -163,11 +243,21 @@ describe('useResource', () => {
     expect((await stored('clients')).data).toEqual([1, 2]);
   });
 
+  it('an edit made before the answer is stored is not overwritten by it', async () => {
+    const fetch = deferred<number[]>();
+    const { result } = renderHook(() => useResource<number[]>('clients', () => fetch.promise));
+    await waitFor(() => expect(result.current.loading).toBe(true));
+    await act(async () => fetch.resolve([1]));
+    act(() => result.current.setData((cur) => [...(cur ?? []), 2]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await stored('clients')).data).toEqual([1, 2]);
+  });
+
   it('a fetcher answering null stores an entry with null data', async () => {
     const { result } = renderHook(() => useResource('activity', async () => null));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data).toBeNull();
-    expect(await stored('activity')).toMatchObject({ data: null });
+    await waitFor(async () => expect(await stored('activity')).toMatchObject({ data: null }));
   });
 });
 

@@ -14,6 +14,8 @@ export const CACHE_PREFIX = 'cache:';
 export interface CacheEntry<T = unknown> {
   at: number;
   data: T;
+  /** Only the first part of the value's lists: the whole did not fit in the storage. */
+  partial?: boolean;
 }
 
 export interface ResourceState<T> {
@@ -36,29 +38,108 @@ export async function cacheGet<T = unknown>(name: string): Promise<CacheEntry<T>
     if (!raw) return null;
     const parsed: unknown = JSON.parse(raw);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-    const entry = parsed as { at?: unknown; data?: unknown };
+    const entry = parsed as { at?: unknown; data?: unknown; partial?: unknown };
     return {
       at: typeof entry.at === 'number' ? entry.at : 0,
       data: (entry.data === undefined ? null : entry.data) as T,
+      ...(entry.partial === true ? { partial: true } : null),
     };
   } catch {
     return null;
   }
 }
 
-/** Stores the value with the current time; a failing store is ignored. */
-export async function cacheSet(name: string, value: unknown): Promise<void> {
+/**
+ * What a store kept: the whole value, only the first part of its lists (the
+ * storage had no room for all of it), or nothing.
+ */
+export type CacheWrite = 'kept' | 'partial' | 'dropped';
+
+/** How many times a list too large to keep is halved before nothing is kept. */
+const SHRINK_STEPS = 8;
+
+async function tryStore(key: string, entry: CacheEntry): Promise<boolean> {
   try {
-    const entry: CacheEntry = { at: Date.now(), data: value };
-    await AsyncStorage.setItem(CACHE_PREFIX + name, JSON.stringify(entry));
+    await AsyncStorage.setItem(key, JSON.stringify(entry));
+    return true;
   } catch {
-    // The screen keeps its fresh value; the next opening shows the older entry.
+    return false;
   }
+}
+
+/**
+ * The value with each of its lists cut to their first `fraction`: the value
+ * itself when it is a list, or a copy of an object whose list fields are cut.
+ * Null when no row would be left: an empty list kept in place of a full one
+ * would read as an empty account.
+ */
+export function firstPart(value: unknown, fraction: number): unknown {
+  const cut = (list: unknown[]) => list.slice(0, Math.floor(list.length * fraction));
+  if (Array.isArray(value)) {
+    const part = cut(value);
+    return part.length > 0 ? part : null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  let rowsLeft = false;
+  const copy: Record<string, unknown> = {};
+  for (const [field, inner] of Object.entries(value)) {
+    if (Array.isArray(inner) && inner.length > 0) {
+      const part = cut(inner);
+      copy[field] = part;
+      if (part.length > 0) rowsLeft = true;
+    } else copy[field] = inner;
+  }
+  return rowsLeft ? copy : null;
+}
+
+/**
+ * Stores the value with the current time. When the storage refuses it (its
+ * quota is full), the outdated copy under this name is let go and the value
+ * tried again, then the first half of its lists, a quarter and so on, marked
+ * as partial; the next opening shows those rows at once while the whole list
+ * is fetched. No other entry is touched. Answers what was kept.
+ */
+export async function cacheSet(name: string, value: unknown): Promise<CacheWrite> {
+  const key = CACHE_PREFIX + name;
+  const at = Date.now();
+  if (await tryStore(key, { at, data: value })) return 'kept';
+  try {
+    await AsyncStorage.removeItem(key);
+  } catch {
+    // Nothing more can be done about the old copy; the tries below still run.
+  }
+  if (await tryStore(key, { at, data: value })) return 'kept';
+  let fraction = 1;
+  for (let step = 0; step < SHRINK_STEPS; step++) {
+    fraction /= 2;
+    const part = firstPart(value, fraction);
+    if (part === null) break;
+    if (await tryStore(key, { at, data: part, partial: true })) return 'partial';
+  }
+  return 'dropped';
 }
 
 export function refreshErrorText(err: unknown): string {
   if (err instanceof Error && err.message) return err.message;
   return 'Could not refresh';
+}
+
+/**
+ * Resolves once the screen has drawn what it was given and the thread is
+ * idle; where idle callbacks are missing, after the next frame.
+ */
+function afterDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
+      .requestIdleCallback;
+    if (typeof idle === 'function') {
+      idle(() => resolve(), { timeout: 2000 });
+      return;
+    }
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
 }
 
 interface Run {
@@ -108,7 +189,14 @@ export function useResource<T>(key: string, fetcher: () => Promise<T>, options?:
       run.applied = seq;
       dataRef.current = answer;
       setShown({ data: answer, loading: false, stale: false, error: null });
-      await cacheSet(run.key, answer);
+      // Writing a long list takes a while: it waits until the answer is on
+      // screen, and is left out when a newer answer, an edit of the screen
+      // (stored by setData) or another account has come meanwhile. A
+      // refresh does not wait for it.
+      void afterDrawn().then(() => {
+        if (gen !== sessionGeneration() || seq < run.applied || dataRef.current !== answer) return;
+        return cacheSet(run.key, answer);
+      });
     } catch (err) {
       if (!current() || seq < run.applied) return;
       run.applied = seq;

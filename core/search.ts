@@ -164,6 +164,31 @@ function wordsOf(normalName: string): string[] {
   return normalName.split(WORD_SEPARATORS).filter((w) => w !== '');
 }
 
+/** A name as ranking reads it: normalized, and its words. */
+interface NameForms {
+  normal: string;
+  words: string[];
+}
+
+/**
+ * The forms of the names ranked lately, by name: a keystroke ranks the same
+ * names again, and a name's forms never change. Emptied when it grows large.
+ */
+const nameForms = new Map<string, NameForms>();
+const NAME_FORMS_KEPT = 50_000;
+
+function formsOf(name: string | null | undefined): NameForms {
+  const key = name ?? '';
+  let forms = nameForms.get(key);
+  if (!forms) {
+    const normal = normalizeQuery(key);
+    forms = { normal, words: wordsOf(normal) };
+    if (nameForms.size >= NAME_FORMS_KEPT) nameForms.clear();
+    nameForms.set(key, forms);
+  }
+  return forms;
+}
+
 /** Band 0 (best) to 6 of a name and its other fields for a query. */
 export function searchRank(
   query: string,
@@ -172,11 +197,10 @@ export function searchRank(
 ): number {
   const q = normalizeQuery(query);
   if (q === '') return 0;
-  const n = normalizeQuery(name);
+  const { normal: n, words } = formsOf(name);
   if (n === q) return 0;
   if (n.startsWith(q)) return 1;
   const tokens = q.split(' ');
-  const words = wordsOf(n);
   const startsWord = (t: string) => words.some((w) => w.startsWith(t));
   if (tokens.length === 1 && startsWord(tokens[0])) return 2;
   if (tokens.length >= 2 && tokens.every(startsWord)) return 3;

@@ -56,7 +56,7 @@ test('Home → guided: a tick prices the room as the engine does, and the draft 
   await openBuilder(page);
   await expect(tabs(page)).toHaveCount(1);
   await expect(tabs(page)).toHaveText('○ Living Room');
-  await expect(page.getByTestId('guided-counts')).toHaveText('1 room · 0 lines');
+  await expect(page.getByTestId('guided-counts')).toHaveText('1 room · 0 / 2,000 lines');
 
   await page.getByRole('checkbox', { name: 'Paint walls', exact: true }).click();
   const model: RoomModel = {
@@ -89,7 +89,7 @@ test('rooms added in bulk, renamed, duplicated and removed keep distinct labels'
   await page.getByTestId('add-kitchen').getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Add rooms', exact: true }).click();
   await expect.poll(() => tabLabels(page)).toEqual(['Living Room', 'Bedroom 1', 'Bedroom 2', 'Bedroom 3', 'Kitchen']);
-  await expect(page.getByTestId('guided-counts')).toHaveText('5 rooms · 0 lines');
+  await expect(page.getByTestId('guided-counts')).toHaveText('5 rooms · 0 / 2,000 lines');
 
   // The first new room is open; its name is made the same as another's.
   await page.getByLabel('Room name (becomes the section)').fill('Bedroom 2');

@@ -44,9 +44,9 @@ const LEADING_EMOJI = /^\p{Extended_Pictographic}/u;
 const FINAL_MARK = /[:.?!]$/;
 
 describe('the key list', () => {
-  test('holds 401 distinct, well-formed keys', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(401);
-    expect(KEY_SET.size).toBe(401);
+  test('holds 405 distinct, well-formed keys', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(405);
+    expect(KEY_SET.size).toBe(405);
     const faults = CATALOGUE_KEYS.filter(
       (k) => k.length < 3 || k.length > 140 || k !== k.trim() || k.includes('  ') || k.includes('...'),
     );
@@ -69,7 +69,7 @@ describe('the key list', () => {
       check: 2,
       emoji: 2,
       dash: 24,
-      lowerFirst: 38,
+      lowerFirst: 39,
       allCaps: ['DEFAULT', 'NEW ESTIMATE'],
     });
   });

@@ -468,4 +468,10 @@ export const es: Dictionary = {
   'At most': 'Como máximo',
   characters: 'caracteres',
   'Default in use:': 'Valor predeterminado en uso:',
+  // Lists that could not load, and the guided builder's line limit
+  'Could not load': 'No se pudo cargar',
+  'pull down to try again.': 'deslice hacia abajo para intentarlo de nuevo.',
+  'Too many lines': 'Demasiadas líneas',
+  'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
+    'Un estimado admite como máximo 2,000 líneas. Quite algunas habitaciones o respuestas y vuelva a generar.',
 };

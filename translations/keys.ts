@@ -448,6 +448,11 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'At most',
   'characters',
   'Default in use:',
+  // Lists that could not load, and the guided builder's line limit
+  'Could not load',
+  'pull down to try again.',
+  'Too many lines',
+  'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.',
 ];
 
 /** Values written exactly as given here. */

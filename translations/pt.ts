@@ -466,4 +466,10 @@ export const pt: Dictionary = {
   'At most': 'No máximo',
   characters: 'caracteres',
   'Default in use:': 'Valor padrão em uso:',
+  // Lists that could not load, and the guided builder's line limit
+  'Could not load': 'Não foi possível carregar',
+  'pull down to try again.': 'puxe para baixo para tentar de novo.',
+  'Too many lines': 'Linhas demais',
+  'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
+    'Um orçamento comporta no máximo 2.000 linhas. Remova alguns cômodos ou respostas e gere de novo.',
 };

@@ -461,4 +461,10 @@ export const ru: Dictionary = {
   'At most': 'Не более',
   characters: 'символов',
   'Default in use:': 'Используется значение по умолчанию:',
+  // Lists that could not load, and the guided builder's line limit
+  'Could not load': 'Не удалось загрузить',
+  'pull down to try again.': 'потяните вниз, чтобы повторить.',
+  'Too many lines': 'Слишком много строк',
+  'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
+    'В смете может быть не больше 2 000 строк. Уберите часть комнат или ответов и создайте снова.',
 };

@@ -464,4 +464,10 @@ export const uk: Dictionary = {
   'At most': 'Не більше',
   characters: 'символів',
   'Default in use:': 'Використовується типове значення:',
+  // Lists that could not load, and the guided builder's line limit
+  'Could not load': 'Не вдалося завантажити',
+  'pull down to try again.': 'потягніть донизу, щоб повторити.',
+  'Too many lines': 'Забагато рядків',
+  'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
+    'У кошторисі може бути не більше 2 000 рядків. Приберіть частину кімнат або відповідей і створіть знову.',
 };

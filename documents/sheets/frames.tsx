@@ -145,9 +145,25 @@ export interface BottomSheetProps {
   onClose: () => void;
   title: string;
   children?: ReactNode;
+  /**
+   * The children are one list that scrolls itself (a FlatList styled with
+   * `sheetListStyle`), in place of the sheet's own scrolling column: a long
+   * list then draws only the rows on screen.
+   */
+  list?: boolean;
 }
 
-export function BottomSheet({ visible, onClose, title, children }: BottomSheetProps) {
+/** The style of a sheet's own list (BottomSheet `list`): as tall as its rows, at most the sheet. */
+export const sheetListStyle = { flexGrow: 0, flexShrink: 1 } as const;
+/** The padding of a sheet's body, for the content of a sheet's own list. */
+export const sheetListContentStyle = {
+  paddingHorizontal: size.pad,
+  paddingTop: 8,
+  paddingBottom: size.pad,
+  gap: 12,
+} as const;
+
+export function BottomSheet({ visible, onClose, title, children, list }: BottomSheetProps) {
   return (
     <Modal
       visible={visible}
@@ -158,7 +174,7 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
       navigationBarTranslucent
     >
       {visible ? (
-        <BottomSheetContent onClose={onClose} title={title}>
+        <BottomSheetContent onClose={onClose} title={title} list={list}>
           {children}
         </BottomSheetContent>
       ) : null}
@@ -166,7 +182,7 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
   );
 }
 
-function BottomSheetContent({ onClose, title, children }: Omit<BottomSheetProps, 'visible'>) {
+function BottomSheetContent({ onClose, title, children, list }: Omit<BottomSheetProps, 'visible'>) {
   const insets = useSafeAreaInsets();
   const { width, height, isTablet } = useLayout();
   const keyboard = useKeyboardHeight();
@@ -199,9 +215,13 @@ function BottomSheetContent({ onClose, title, children }: Omit<BottomSheetProps,
             <Ionicons name="close" size={24} color={color.mutedFg} />
           </Pressable>
         </View>
-        <KeyboardScroll bottomOffset={16} style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
-          {children}
-        </KeyboardScroll>
+        {list ? (
+          children
+        ) : (
+          <KeyboardScroll bottomOffset={16} style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
+            {children}
+          </KeyboardScroll>
+        )}
       </View>
     </View>
   );
@@ -255,6 +275,6 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   sheetTitle: { flex: 1, fontSize: size.textLg, fontWeight: '700', color: color.fg },
-  sheetBody: { flexGrow: 0, flexShrink: 1 },
-  sheetBodyContent: { paddingHorizontal: size.pad, paddingTop: 8, paddingBottom: size.pad, gap: 12 },
+  sheetBody: sheetListStyle,
+  sheetBodyContent: sheetListContentStyle,
 });

@@ -5,6 +5,8 @@ export {
   FullScreenSheet,
   bottomSheetMaxHeight,
   dialogSize,
+  sheetListContentStyle,
+  sheetListStyle,
   type BottomSheetProps,
   type FullScreenSheetProps,
   type SheetAction,

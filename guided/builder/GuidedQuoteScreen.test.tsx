@@ -4,6 +4,7 @@ import { ApiError } from '../../core/api';
 import type { SessionContext } from '../../core/session';
 import { SessionReactContext } from '../../core/sessionContext';
 import { BEFORE_TAX_TEXT } from '../taxNote';
+import * as limits from '../../core/limits';
 import { newRoom } from '../rooms';
 import GuidedQuoteScreen, {
   CHANGE_PATTERN_TITLE,
@@ -70,6 +71,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('opening and the draft save', () => {
@@ -77,7 +79,7 @@ describe('opening and the draft save', () => {
     jest.useFakeTimers();
     await open();
     expect(tabs()).toEqual(['○ Living Room']);
-    expect(screen.getByTestId('guided-counts').props.children).toBe('1 room · 0 lines');
+    expect(screen.getByTestId('guided-counts').props.children).toBe('1 room · 0 / 2,000 lines');
     expect(total()).toBe('$0');
     expect(screen.getByRole('button', { name: 'Check & Generate' })).toBeDisabled();
     await act(async () => jest.advanceTimersByTime(5000));
@@ -404,6 +406,22 @@ describe('check and generate', () => {
       title: 'Renovation',
     });
     expect(mockReplace).toHaveBeenCalledWith('/quote/est%2F1');
+  });
+
+  it('past the line limit the bar says so and a press is refused in words, with nothing sent', async () => {
+    jest.replaceProperty(limits as { MAX_DOCUMENT_LINES: number }, 'MAX_DOCUMENT_LINES', 1);
+    await paintAndGo();
+    expect(screen.getByTestId('guided-counts').props.children).toBe('1 room · 1 / 1 lines');
+    tick('Paint ceiling');
+    expect(screen.getByTestId('guided-counts').props.children).toMatch(/ · [2-9] \/ 1 lines$/);
+    press('Check & Generate');
+    await act(async () => {});
+    expect(mockAlert).toHaveBeenCalledWith(
+      'Too many lines',
+      'An estimate can hold at most 1 lines. Remove some rooms or answers, then generate again.',
+    );
+    expect(mockApi.check).not.toHaveBeenCalled();
+    expect(mockApi.generate).not.toHaveBeenCalled();
   });
 
   it('generates at once after a clean check, with the draft id once known', async () => {

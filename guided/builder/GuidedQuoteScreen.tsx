@@ -51,7 +51,16 @@ import { DraftSaver } from './draftSaver';
 import { PillButton } from './Pieces';
 import { allLines, buildPreviews, projectTotalCents, readRates, type RateMap } from './preview';
 import { ReviewPanel, statusMark } from './ReviewPanel';
-import { generateButton, readFindings, roomWarnings, scopeCheckItems } from './review';
+import {
+  TOO_MANY_LINES_TITLE,
+  generateButton,
+  lineCountText,
+  overLineLimit,
+  readFindings,
+  roomWarnings,
+  scopeCheckItems,
+  tooManyLinesText,
+} from './review';
 import { RoomEditor, type RoomMarks } from './RoomEditor';
 
 export const GENERATE_FAILED_TITLE = 'Could not generate the estimate';
@@ -318,6 +327,11 @@ export default function GuidedQuoteScreen() {
   const button = generateButton(findings);
   const pressGenerate = async () => {
     if (busy.current || lines.length === 0) return;
+    // The service refuses a larger estimate: say so before anything is sent.
+    if (overLineLimit(lines.length)) {
+      void showAlert(TOO_MANY_LINES_TITLE, tooManyLinesText());
+      return;
+    }
     busy.current = true;
     // The body holds the values of the moment of the press.
     const body = generateBody(rooms, projectType, title, saver.draftId);
@@ -388,8 +402,11 @@ export default function GuidedQuoteScreen() {
       </ContentColumn>
       <StickyBar style={styles.bar}>
         <View style={styles.barLeft}>
-          <Text style={styles.barCounts} testID="guided-counts">
-            {`${roomsText(rooms.length)} · ${lines.length} lines`}
+          <Text
+            style={[styles.barCounts, overLineLimit(lines.length) ? styles.barCountsOver : null]}
+            testID="guided-counts"
+          >
+            {`${roomsText(rooms.length)} · ${lineCountText(lines.length)}`}
           </Text>
           <Text style={styles.barTotal} testID="guided-total">
             {formatMoney(totalCents)}
@@ -416,6 +433,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   barLeft: { flex: 1, minWidth: 0 },
   barCounts: { fontSize: size.textSm, color: color.mutedFg },
+  barCountsOver: { color: color.danger, fontWeight: '700' },
   barTotal: { fontSize: size.textXl, fontWeight: '800', color: color.fg },
   barNote: { fontSize: size.textSm, color: color.mutedFg },
   generate: { minWidth: 170, minHeight: 52 },

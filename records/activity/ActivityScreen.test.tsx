@@ -103,8 +103,9 @@ test('with nothing unread the title is "Activity" with no "Mark all read"; an em
   expect(screen.queryByText('Mark all read')).toBeNull();
 });
 
-test('a failed fetch with nothing cached shows the empty feed', async () => {
+test('a failed fetch with nothing cached says so, not the empty feed', async () => {
   mockActivity.mockRejectedValue(new Error('offline'));
   render(<ActivityScreen />);
-  expect(await screen.findByText(/^No activity yet/)).toBeTruthy();
+  expect(await screen.findByText('Could not load')).toBeTruthy();
+  expect(screen.queryByText(/^No activity yet/)).toBeNull();
 });

@@ -6,12 +6,13 @@ import { Stack, useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { ListEmpty } from '../../core/ListEmpty';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiActivity, apiMarkActivityRead } from '../../core/endpoints';
 import type { ActivityEvent, ActivityFeed } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, EmptyState, Muted } from '../../core/ui';
+import { Button, Muted } from '../../core/ui';
 import { activityAmount, activityRoute, activitySecondLine, activityStyle, activityTitle } from './activityRows';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -50,7 +51,8 @@ function EventRow({ event, onPress }: { event: ActivityEvent; onPress: () => voi
 export default function ActivityScreen() {
   const router = useRouter();
   const pad = useScrollPad();
-  const { data, loading, refresh } = useResource<ActivityFeed>('activity', apiActivity);
+  const load = useResource<ActivityFeed>('activity', apiActivity);
+  const { data, loading, refresh } = load;
   const events = Array.isArray(data?.events) ? data.events : [];
   const unreadCount = typeof data?.unreadCount === 'number' ? data.unreadCount : 0;
 
@@ -74,6 +76,9 @@ export default function ActivityScreen() {
     <ContentColumn>
       <Stack.Screen options={{ title: activityTitle(unreadCount) }} />
       <FlatList
+        testID="activity-list"
+        initialNumToRender={12}
+        windowSize={5}
         data={events}
         keyExtractor={(e) => e.id}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
@@ -81,7 +86,7 @@ export default function ActivityScreen() {
         ListHeaderComponent={
           unreadCount > 0 ? <Button kind="ghost" compact title="Mark all read" onPress={markAll} /> : null
         }
-        ListEmptyComponent={<EmptyState title={EMPTY_TITLE} />}
+        ListEmptyComponent={<ListEmpty load={load} title={EMPTY_TITLE} />}
         renderItem={({ item }) => <EventRow event={item} onPress={() => open(item)} />}
       />
     </ContentColumn>

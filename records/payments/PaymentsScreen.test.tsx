@@ -50,8 +50,15 @@ test('rows in the service order with their amount; a tap opens the invoice', asy
   expect(mockRouter.push).toHaveBeenCalledWith('/invoice/inv%202');
 });
 
-test('no payments, or a failed fetch with nothing cached, reads "No payments yet"', async () => {
+test('"No payments yet" only for an empty answer; a failed fetch with nothing cached says so', async () => {
   mockPayments.mockRejectedValue(new Error('offline'));
+  const { unmount } = render(<PaymentsScreen />);
+  expect(screen.getByText('Loading…')).toBeTruthy();
+  expect(await screen.findByText('Could not load')).toBeTruthy();
+  expect(screen.getByText('offline — pull down to try again.')).toBeTruthy();
+  expect(screen.queryByText('No payments yet')).toBeNull();
+  unmount();
+  mockPayments.mockResolvedValue({ payments: [] });
   render(<PaymentsScreen />);
   expect(await screen.findByText('No payments yet')).toBeTruthy();
 });

@@ -3,31 +3,36 @@
 import { Stack, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { ListEmpty } from '../../core/ListEmpty';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiPayments } from '../../core/endpoints';
 import { formatMoney } from '../../core/format';
 import type { PaymentHistoryRow } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
-import { EmptyState, ListRow, Muted } from '../../core/ui';
+import { ListRow, Muted } from '../../core/ui';
 import { docRoute } from '../../documents/lists/createDoc';
 import { paymentFirstLine, paymentSecondLine } from './paymentRows';
 
 export default function PaymentsScreen() {
   const router = useRouter();
   const pad = useScrollPad();
-  const { data, loading, refresh } = useResource('payments', apiPayments);
+  const load = useResource('payments', apiPayments);
+  const { data, loading, refresh } = load;
   const payments: PaymentHistoryRow[] = Array.isArray(data?.payments) ? data.payments : [];
 
   return (
     <ContentColumn>
       <Stack.Screen options={{ title: 'Payments' }} />
       <FlatList
+        testID="payments-list"
+        initialNumToRender={12}
+        windowSize={5}
         data={payments}
         keyExtractor={(p) => p.id}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
-        ListEmptyComponent={<EmptyState title="No payments yet" />}
+        ListEmptyComponent={<ListEmpty load={load} title="No payments yet" />}
         renderItem={({ item }) => (
           <ListRow
             onPress={() => item.invoiceId && router.push(docRoute('invoice', item.invoiceId))}

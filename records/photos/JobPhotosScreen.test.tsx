@@ -187,9 +187,36 @@ test('a failed full image leaves the loading text; a late answer for a closed ph
   expect(sheet().getByText('Mar 6')).toBeTruthy();
 });
 
-test('a failed load shows the empty grid with every count 0', async () => {
-  mockPhotos.mockRejectedValue(new Error('offline'));
+test('a failed load says so, not "No job photos yet", and a pull that succeeds shows the grid', async () => {
+  mockPhotos.mockRejectedValueOnce(new Error('offline'));
+  render(<JobPhotosScreen />);
+  expect(await screen.findByText('Could not load')).toBeTruthy();
+  expect(screen.getByText('offline — pull down to try again.')).toBeTruthy();
+  expect(screen.queryByText('No job photos yet')).toBeNull();
+  expect(chip('All 0')).toBeTruthy();
+  await act(async () => screen.getByTestId('photo-grid').props.refreshControl.props.onRefresh());
+  expect(await screen.findByTestId('photo-p1')).toBeTruthy();
+  expect(screen.queryByText('Could not load')).toBeNull();
+});
+
+test('an empty answer shows the empty text', async () => {
+  mockPhotos.mockResolvedValue({ photos: [] });
   render(<JobPhotosScreen />);
   expect(await screen.findByText('No job photos yet')).toBeTruthy();
-  expect(chip('All 0')).toBeTruthy();
+});
+
+test('a grid of 5,000 photos draws a screenful of tiles, counting all of them', async () => {
+  const many: JobPhoto[] = Array.from({ length: 5000 }, (_, i) => ({
+    id: `m${i}`,
+    stage: i % 2 ? 'after' : 'before',
+    thumbnail: `https://cdn.example.com/m${i}.jpg`,
+    takenAt: '2026-03-05',
+  }));
+  mockPhotos.mockResolvedValue({ photos: many });
+  render(<JobPhotosScreen />);
+  expect(await screen.findByTestId('photo-m0')).toBeTruthy();
+  expect(chip('All 5000')).toBeTruthy();
+  const drawn = screen.queryAllByTestId(/^photo-m/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(60);
 });

@@ -1,11 +1,12 @@
 // Job photos: a grid filtered by work stage, a sheet with one photo's full
 // image and details, and moving a photo to another stage or deleting it.
 // Locked photos (review evidence) show a lock and offer no action. The list
-// lives only while the screen is open; it is never cached.
+// lives only while the screen is open; it is never cached. The grid draws
+// only the tiles on and near the screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
 import { baseUrl, errorMessage } from '../../core/api';
@@ -14,8 +15,9 @@ import { apiDeleteJobPhoto, apiJobPhoto, apiJobPhotos, apiSetJobPhotoStage } fro
 import { formatDateShort } from '../../core/format';
 import { alertOfflineSave, useOnline } from '../../core/net';
 import type { JobPhoto, PhotoStage } from '../../core/records';
+import { ListEmpty } from '../../core/ListEmpty';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, Card, EmptyState, Muted } from '../../core/ui';
+import { Button, Card, Muted } from '../../core/ui';
 import { BottomSheet, Chip } from '../../documents/sheets';
 import {
   LOCKED_NOTE,
@@ -37,14 +39,21 @@ export function confirmDeletePhoto(): Promise<boolean> {
   ]).then((choice) => choice === 1);
 }
 
-function Tile({ photo, onPress }: { photo: JobPhoto; onPress: () => void }) {
+/** Tiles in a row of the grid. */
+const COLUMNS = 3;
+
+/**
+ * One tile; drawn again only when its photo changes. The grid mounts the
+ * tiles near the screen only, so a thumbnail loads as its tile appears.
+ */
+const Tile = memo(function Tile({ photo, onOpen }: { photo: JobPhoto; onOpen: (photo: JobPhoto) => void }) {
   const uri = safeImageSource(photo.thumbnail, baseUrl());
   return (
     <Pressable
       testID={`photo-${photo.id}`}
       accessibilityRole="button"
       accessibilityLabel={photo.caption || photo.clientName || 'Photo'}
-      onPress={onPress}
+      onPress={() => onOpen(photo)}
       style={styles.tile}
     >
       {uri ? <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" /> : null}
@@ -55,7 +64,7 @@ function Tile({ photo, onPress }: { photo: JobPhoto; onPress: () => void }) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 function PhotoSheet({
   photo,
@@ -128,19 +137,22 @@ function PhotoSheet({
   );
 }
 
-/** The list, or an empty one when the service cannot be reached. */
-async function fetchPhotos(): Promise<JobPhoto[]> {
+/** The list as loaded: its photos, or why it could not be loaded. */
+type PhotosLoad = { photos: JobPhoto[]; error: null } | { photos: null; error: string };
+
+async function fetchPhotos(): Promise<PhotosLoad> {
   try {
     const answer = await apiJobPhotos();
-    return Array.isArray(answer?.photos) ? answer.photos : [];
-  } catch {
-    return [];
+    return { photos: Array.isArray(answer?.photos) ? answer.photos : [], error: null };
+  } catch (err) {
+    return { photos: null, error: errorMessage(err) };
   }
 }
 
 export default function JobPhotosScreen() {
   const pad = useScrollPad();
   const [photos, setPhotos] = useState<JobPhoto[] | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const [filter, setFilter] = useState<PhotoFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
   const [open, setOpen] = useState<JobPhoto | null>(null);
@@ -157,16 +169,17 @@ export default function JobPhotosScreen() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    const list = await fetchPhotos();
-    if (alive.current) setPhotos(list);
+  // A failed load keeps the photos shown, if any, and says it failed.
+  const show = useCallback((answer: PhotosLoad) => {
+    if (!alive.current) return;
+    setLoadError(answer.error);
+    if (answer.photos !== null) setPhotos(answer.photos);
   }, []);
+  const load = useCallback(async () => show(await fetchPhotos()), [show]);
 
   useEffect(() => {
-    void fetchPhotos().then((list) => {
-      if (alive.current) setPhotos(list);
-    });
-  }, []);
+    void fetchPhotos().then(show);
+  }, [show]);
 
   // The full image of the open photo, kept with the id it belongs to: an
   // answer for a photo no longer open is never shown.
@@ -238,20 +251,8 @@ export default function JobPhotosScreen() {
   };
 
   const counts = photoCounts(photos);
-  const shown = photos ? filterPhotos(photos, filter) : [];
-
-  let body;
-  if (photos === null) body = <Muted style={styles.loading}>Loading…</Muted>;
-  else if (shown.length === 0)
-    body = <EmptyState title={filter === 'all' ? 'No job photos yet' : 'Nothing in this stage'} hint={EMPTY_HINT} />;
-  else
-    body = (
-      <View style={styles.grid}>
-        {shown.map((p) => (
-          <Tile key={p.id} photo={p} onPress={() => setOpen(p)} />
-        ))}
-      </View>
-    );
+  const shown = useMemo(() => (photos ? filterPhotos(photos, filter) : []), [photos, filter]);
+  const renderTile = useCallback(({ item }: { item: JobPhoto }) => <Tile photo={item} onOpen={setOpen} />, []);
 
   return (
     <ContentColumn>
@@ -266,12 +267,25 @@ export default function JobPhotosScreen() {
           />
         ))}
       </View>
-      <ScrollView
+      <FlatList
+        testID="photo-grid"
+        data={shown}
+        keyExtractor={(p) => p.id}
+        numColumns={COLUMNS}
+        initialNumToRender={COLUMNS * 6}
+        windowSize={5}
+        renderItem={renderTile}
+        columnWrapperStyle={styles.gridRow}
         contentContainerStyle={[styles.content, { paddingBottom: pad }]}
+        ListEmptyComponent={
+          <ListEmpty
+            load={{ data: photos, loading: photos === null, error: loadError }}
+            title={filter === 'all' ? 'No job photos yet' : 'Nothing in this stage'}
+            hint={EMPTY_HINT}
+          />
+        }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} />}
-      >
-        {body}
-      </ScrollView>
+      />
       <PhotoSheet
         photo={open}
         image={shownImage}
@@ -293,9 +307,8 @@ const styles = StyleSheet.create({
     paddingTop: size.padSm,
     paddingBottom: size.padSm,
   },
-  content: { padding: size.pad, paddingTop: 0 },
-  loading: { paddingVertical: size.pad },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  content: { padding: size.pad, paddingTop: 0, gap: 8 },
+  gridRow: { gap: 8 },
   tile: {
     width: '31.5%',
     aspectRatio: 1,

@@ -1,13 +1,15 @@
 // The price-book groups ("/more/groups"): the searchable list, the member
 // sheet of an open group (quantities, section titles, the group total) and
 // the details sheet (name, category, description). Both saves share one busy
-// mark.
+// mark. The members are a virtualized list of memoized rows: a keystroke in
+// one member draws that row again, however many the group has.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
+import { ListEmpty } from '../../core/ListEmpty';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiLibraryGroups, apiSaveGroup, apiSetGroupMembers } from '../../core/endpoints';
@@ -18,9 +20,9 @@ import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../../core/records';
 import { searchGroups } from '../../core/search';
 import { color, size } from '../../core/theme';
-import { Button, EmptyState, Field, Muted, SearchBox } from '../../core/ui';
+import { Button, Field, Muted, SearchBox } from '../../core/ui';
 import { ItemPickerModal } from '../../documents/pickers';
-import { BottomSheet } from '../../documents/sheets';
+import { BottomSheet, sheetListContentStyle, sheetListStyle } from '../../documents/sheets';
 import { useBusyMark, useRecordEditor } from '../recordEditor';
 import {
   createdGroup,
@@ -94,6 +96,60 @@ function memberLine(m: GroupMember): string {
   return line;
 }
 
+/**
+ * One member of the open group. Drawn again only when its member or place
+ * changes: an edit of one member leaves every other row as it is.
+ */
+const MemberRow = memo(function MemberRow({
+  member: m,
+  index: i,
+  onSet,
+  onRemove,
+  onRefused,
+}: {
+  member: GroupMember;
+  index: number;
+  onSet: (index: number, patch: Partial<GroupMember>) => void;
+  onRemove: (index: number) => void;
+  onRefused: (index: number, refused: boolean) => void;
+}) {
+  return (
+    <View testID="group-member" style={styles.member}>
+      <View style={styles.memberHead}>
+        <View style={styles.fill}>
+          <Text style={styles.name}>{m.name}</Text>
+          <Muted>{memberLine(m)}</Muted>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove line ${i + 1}`}
+          hitSlop={8}
+          onPress={() => onRemove(i)}
+          style={styles.bin}
+        >
+          <Ionicons name="trash-outline" size={20} color={color.danger} />
+        </Pressable>
+      </View>
+      <View style={styles.memberFields}>
+        <QtyInput
+          qty={m.qty}
+          label={`Qty, line ${i + 1}`}
+          onChange={(qty) => onSet(i, { qty })}
+          onRefused={(refused) => onRefused(i, refused)}
+        />
+        <View style={styles.fill}>
+          <Field
+            label="Section (optional)"
+            accessibilityLabel={`Section, line ${i + 1}`}
+            value={m.sectionTitle ?? ''}
+            onChangeText={(sectionTitle) => onSet(i, { sectionTitle })}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
 function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (g: LibraryGroup) => void }) {
   const count = listOf<GroupMember>(group.members).length;
   return (
@@ -164,10 +220,36 @@ export default function GroupsScreen() {
     },
     [members],
   );
-  const changeMembers = (change: (list: GroupMember[]) => GroupMember[]) =>
-    members.edit((open) => ({ ...open, members: change(open.members) }));
-  const setMember = (index: number, patch: Partial<GroupMember>) =>
-    changeMembers((list) => list.map((m, i) => (i === index ? { ...m, ...patch } : m)));
+  const editMembers = members.edit;
+  const changeMembers = useCallback(
+    (change: (list: GroupMember[]) => GroupMember[]) =>
+      editMembers((open) => ({ ...open, members: change(open.members) })),
+    [editMembers],
+  );
+  // Every other member keeps its object, so its row is not drawn again.
+  const setMember = useCallback(
+    (index: number, patch: Partial<GroupMember>) =>
+      changeMembers((list) => list.map((m, i) => (i === index ? { ...m, ...patch } : m))),
+    [changeMembers],
+  );
+  const removeMember = useCallback(
+    (index: number) => {
+      // The lines after it move up; their fields mark themselves again on the next change.
+      refusedQty.current.delete(index);
+      changeMembers((list) => list.filter((_, j) => j !== index));
+    },
+    [changeMembers],
+  );
+  const markRefused = useCallback((index: number, refused: boolean) => {
+    if (refused) refusedQty.current.add(index);
+    else refusedQty.current.delete(index);
+  }, []);
+  const renderMember = useCallback(
+    ({ item, index }: { item: GroupMember; index: number }) => (
+      <MemberRow member={item} index={index} onSet={setMember} onRemove={removeMember} onRefused={markRefused} />
+    ),
+    [setMember, removeMember, markRefused],
+  );
 
   const pick = (item: LibraryItem) => {
     changeMembers((list) => [...list, memberFromItem(item)]);
@@ -193,10 +275,12 @@ export default function GroupsScreen() {
       </View>
       <FlatList
         testID="group-list"
+        initialNumToRender={12}
+        windowSize={5}
         data={rows}
         keyExtractor={(g) => g.id}
         renderItem={({ item }) => <GroupRow group={item} onOpen={openGroup} />}
-        ListEmptyComponent={<EmptyState title={search !== '' ? 'No matches' : 'No groups yet'} />}
+        ListEmptyComponent={<ListEmpty load={list} title={search !== '' ? 'No matches' : 'No groups yet'} />}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
@@ -213,88 +297,66 @@ export default function GroupsScreen() {
         visible={open !== null && draft === null}
         onClose={() => void members.close()}
         title={open?.group.name ?? ''}
+        list
       >
         {open && totals ? (
-          <>
-            {open.group.description ? <Muted>{open.group.description}</Muted> : null}
-            {open.members.length === 0 ? (
-              <Muted>Nothing in this group yet — add labor and materials below.</Muted>
-            ) : null}
-            {open.members.map((m, i) => (
-              <View key={`${i}:${m.itemId}`} style={styles.member}>
-                <View style={styles.memberHead}>
-                  <View style={styles.fill}>
-                    <Text style={styles.name}>{m.name}</Text>
-                    <Muted>{memberLine(m)}</Muted>
-                  </View>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove line ${i + 1}`}
-                    hitSlop={8}
-                    onPress={() => {
-                      // The lines after it move up; their fields mark themselves again on the next change.
-                      refusedQty.current.delete(i);
-                      changeMembers((list) => list.filter((_, j) => j !== i));
-                    }}
-                    style={styles.bin}
-                  >
-                    <Ionicons name="trash-outline" size={20} color={color.danger} />
-                  </Pressable>
+          <FlatList
+            testID="group-members"
+            data={open.members}
+            keyExtractor={(m, i) => `${i}:${m.itemId}`}
+            renderItem={renderMember}
+            initialNumToRender={8}
+            windowSize={5}
+            style={sheetListStyle}
+            contentContainerStyle={sheetListContentStyle}
+            keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={
+              open.group.description || open.members.length === 0 ? (
+                <View style={styles.sheetPart}>
+                  {open.group.description ? <Muted>{open.group.description}</Muted> : null}
+                  {open.members.length === 0 ? (
+                    <Muted>Nothing in this group yet — add labor and materials below.</Muted>
+                  ) : null}
                 </View>
-                <View style={styles.memberFields}>
-                  <QtyInput
-                    qty={m.qty}
-                    label={`Qty, line ${i + 1}`}
-                    onChange={(qty) => setMember(i, { qty })}
-                    onRefused={(refused) => {
-                      if (refused) refusedQty.current.add(i);
-                      else refusedQty.current.delete(i);
-                    }}
+              ) : null
+            }
+            ListFooterComponent={
+              <View style={styles.sheetPart}>
+                <View style={styles.buttons}>
+                  <Button title="+ Add Item" kind="secondary" onPress={() => setPicker('labor')} style={styles.fill} />
+                  <Button
+                    title="+ Add Materials"
+                    kind="secondary"
+                    onPress={() => setPicker('material')}
+                    style={styles.fill}
                   />
-                  <View style={styles.fill}>
-                    <Field
-                      label="Section (optional)"
-                      accessibilityLabel={`Section, line ${i + 1}`}
-                      value={m.sectionTitle ?? ''}
-                      onChangeText={(sectionTitle) => setMember(i, { sectionTitle })}
-                    />
-                  </View>
                 </View>
+                {totals.lines > 0 ? (
+                  <Muted>
+                    {`Group total ${formatMoney(totals.totalCents)} · ${formatQuantity(totals.units)} units across ${totals.lines} lines`}
+                  </Muted>
+                ) : null}
+                <Button
+                  title="Save group"
+                  disabled={!members.dirty}
+                  loading={busy.busy}
+                  onPress={() => void members.save()}
+                />
+                <Button
+                  title="Edit name & details"
+                  kind="secondary"
+                  onPress={() =>
+                    details.open({
+                      id: open.group.id,
+                      name: open.group.name,
+                      category: open.group.category ?? '',
+                      description: open.group.description ?? '',
+                    })
+                  }
+                />
               </View>
-            ))}
-            <View style={styles.buttons}>
-              <Button title="+ Add Item" kind="secondary" onPress={() => setPicker('labor')} style={styles.fill} />
-              <Button
-                title="+ Add Materials"
-                kind="secondary"
-                onPress={() => setPicker('material')}
-                style={styles.fill}
-              />
-            </View>
-            {totals.lines > 0 ? (
-              <Muted>
-                {`Group total ${formatMoney(totals.totalCents)} · ${formatQuantity(totals.units)} units across ${totals.lines} lines`}
-              </Muted>
-            ) : null}
-            <Button
-              title="Save group"
-              disabled={!members.dirty}
-              loading={busy.busy}
-              onPress={() => void members.save()}
-            />
-            <Button
-              title="Edit name & details"
-              kind="secondary"
-              onPress={() =>
-                details.open({
-                  id: open.group.id,
-                  name: open.group.name,
-                  category: open.group.category ?? '',
-                  description: open.group.description ?? '',
-                })
-              }
-            />
-          </>
+            }
+          />
         ) : null}
       </BottomSheet>
 
@@ -359,4 +421,5 @@ const styles = StyleSheet.create({
   memberFields: { flexDirection: 'row', gap: 8 },
   qty: { width: 110 },
   buttons: { flexDirection: 'row', gap: 8 },
+  sheetPart: { gap: 12 },
 });

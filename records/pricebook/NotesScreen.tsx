@@ -5,13 +5,14 @@ import { Stack } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { ListEmpty } from '../../core/ListEmpty';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiLibraryNotes, apiSaveNote } from '../../core/endpoints';
 import type { LibraryNote } from '../../core/records';
 import { searchNotes } from '../../core/search';
 import { color, size } from '../../core/theme';
-import { Button, EmptyState, Field, Muted, SearchBox } from '../../core/ui';
+import { Button, Field, Muted, SearchBox } from '../../core/ui';
 import { BottomSheet } from '../../documents/sheets';
 import { useRecordEditor } from '../recordEditor';
 import { Chip } from './Chip';
@@ -69,7 +70,7 @@ export default function NotesScreen() {
         data={rows}
         keyExtractor={(n) => n.id}
         renderItem={({ item }) => <NoteRow note={item} onOpen={editor.open} />}
-        ListEmptyComponent={<EmptyState title={search !== '' ? 'No matches' : 'No note templates yet'} />}
+        ListEmptyComponent={<ListEmpty load={list} title={search !== '' ? 'No matches' : 'No note templates yet'} />}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}

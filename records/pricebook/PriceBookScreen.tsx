@@ -6,6 +6,7 @@ import { Stack } from 'expo-router';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { ListEmpty } from '../../core/ListEmpty';
 import { useResource } from '../../core/cache';
 import { PaneEmpty, TwoPane, useScrollPad } from '../../core/chrome';
 import { apiLibraryItems, apiSaveLibraryItem } from '../../core/endpoints';
@@ -202,6 +203,8 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
         <>
           <SectionList
             testID="price-book-list"
+            initialNumToRender={12}
+            windowSize={5}
             sections={sections}
             keyExtractor={(i) => i.id}
             stickySectionHeadersEnabled
@@ -217,7 +220,7 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
               search !== '' ? (
                 <EmptyState title="No matches" hint="Try the Library tab for the shared catalog." />
               ) : (
-                <EmptyState title="Nothing here yet" hint="Add one below, or copy from the Library tab." />
+                <ListEmpty load={list} title="Nothing here yet" hint="Add one below, or copy from the Library tab." />
               )
             }
             contentContainerStyle={[styles.list, { paddingBottom: pad }]}

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ApiError } from '../../core/api';
 import { NetProvider, OFFLINE_SAVE_MESSAGE, OFFLINE_SAVE_TITLE } from '../../core/net';
+import * as format from '../../core/format';
 import type { LibraryGroup, LibraryItem, LibraryNote } from '../../core/records';
 import { CategoryField } from './CategoryField';
 import GroupsScreen from './GroupsScreen';
@@ -291,6 +292,36 @@ describe('groups', () => {
       },
     ],
   };
+
+  const bigGroup = (n: number): LibraryGroup => ({
+    id: 'gb',
+    name: 'Whole house',
+    members: Array.from({ length: n }, (_, i) => ({
+      itemId: `i${i}`,
+      name: `Item ${i}`,
+      qty: 1,
+      // A price per member, so the rows drawn can be told apart.
+      priceCents: 10_000 + i,
+      financialCategory: 'labor' as const,
+      sectionTitle: '',
+    })),
+  });
+
+  test.each([6, 500])('a keystroke in one of %i members draws that row again, no other', async (n) => {
+    mockApi.apiLibraryGroups.mockResolvedValue({ groups: [bigGroup(n)] });
+    render(<GroupsScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Whole house' }));
+    const drawn = screen.getAllByTestId('group-member').length;
+    expect(drawn).toBeLessThanOrEqual(Math.min(n, 40));
+
+    const money = jest.spyOn(format, 'formatMoney');
+    fireEvent.changeText(screen.getByLabelText('Qty, line 2'), '3');
+    // Rows format their own price; the group total is the sum, not a member's price.
+    const rowsDrawn = new Set(money.mock.calls.map(([cents]) => cents).filter((c) => c >= 10_000 && c < 10_000 + n));
+    expect([...rowsDrawn]).toEqual([10_001]);
+    money.mockRestore();
+    expect(screen.getByText(new RegExp(`across ${n} lines`))).toBeTruthy();
+  });
 
   test('a new group without an id in the answer is a failed save; nothing goes to its members', async () => {
     mockApi.apiSaveGroup.mockResolvedValue({});

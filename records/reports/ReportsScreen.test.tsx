@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { cacheSet } from '../../core/cache';
 import ReportsScreen from './ReportsScreen';
@@ -14,13 +14,13 @@ beforeEach(async () => {
   mockReports.mockReset();
 });
 
-test('"Loading…" stays while nothing is cached and the fetch fails', async () => {
+test('"Loading…" while the first fetch runs; a failed one with nothing cached says so', async () => {
   mockReports.mockRejectedValue(new Error('offline'));
   render(<ReportsScreen />);
   expect(screen.getByText('Loading…')).toBeTruthy();
-  await waitFor(() => expect(mockReports).toHaveBeenCalled());
-  await act(async () => {});
-  expect(screen.getByText('Loading…')).toBeTruthy();
+  expect(await screen.findByText('Could not load')).toBeTruthy();
+  expect(screen.getByText('offline — pull down to try again.')).toBeTruthy();
+  expect(screen.queryByText('Loading…')).toBeNull();
 });
 
 test('the cached summary shows at once: cards, month bars and who owes what', async () => {
@@ -57,4 +57,14 @@ test('an answer without months or receivables shows both empty texts, never "und
   expect(screen.getByText('Nothing outstanding — every invoice is settled.')).toBeTruthy();
   expect(screen.getByText('0 clients')).toBeTruthy();
   expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+});
+
+test('5,000 clients owing: a screenful of them is drawn', async () => {
+  const receivables = Array.from({ length: 5000 }, (_, i) => ({ name: `Owing ${i}`, cents: 100 + i }));
+  mockReports.mockResolvedValue({ receivables, months: [] });
+  render(<ReportsScreen />);
+  expect(await screen.findByText('Owing 0')).toBeTruthy();
+  const drawn = screen.queryAllByText(/^Owing \d+$/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(60);
 });

@@ -130,16 +130,34 @@ async function openTab(name: string) {
   fireEvent.press(tab(name));
 }
 
-test('a failed first load: no rating card, no counts, the Jobs intro and its empty card; no message', async () => {
+test('a failed first load: no rating card, no counts, the Jobs intro and the failure in place of the empty card', async () => {
   mockOverview.mockRejectedValue(new Error('offline'));
   render(<ReviewsScreen />);
   expect(screen.getByText('Loading…')).toBeTruthy();
-  expect(await screen.findByText('No paid jobs yet — reviews unlock after a job is paid.')).toBeTruthy();
+  expect(await screen.findByText('Could not load')).toBeTruthy();
+  expect(screen.getByText('offline — pull down to try again.')).toBeTruthy();
+  expect(screen.queryByText('No paid jobs yet — reviews unlock after a job is paid.')).toBeNull();
   expect(screen.getByText(/^One job — one verified review\./)).toBeTruthy();
   expect(screen.queryByTestId('rating-average')).toBeNull();
   expect(tab('Jobs')).toBeTruthy();
   expect(tab('Requests')).toBeTruthy();
   expect(mockAlert).not.toHaveBeenCalled();
+  // The next load that succeeds clears it.
+  mockOverview.mockResolvedValue(OVERVIEW);
+  await act(async () => screen.getByTestId('reviews-list').props.refreshControl.props.onRefresh());
+  expect(await screen.findByTestId('rating-average')).toBeTruthy();
+  expect(screen.queryByText('Could not load')).toBeNull();
+});
+
+test('5,000 reviews: the tab draws a screenful of cards', async () => {
+  const reviews = Array.from({ length: 5000 }, (_, i) => ({ ...OVERVIEW.reviews[0], id: `m${i}` }));
+  mockOverview.mockResolvedValue({ ...OVERVIEW, reviews, rating: { ...OVERVIEW.rating, count: 5000 } });
+  render(<ReviewsScreen />);
+  await openTab('Reviews  5000');
+  expect(await screen.findByTestId('review-m0')).toBeTruthy();
+  const drawn = screen.queryAllByTestId(/^review-m/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(60);
 });
 
 test('the rating card and tab counts; a count of 0 hides the card', async () => {

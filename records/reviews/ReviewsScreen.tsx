@@ -2,10 +2,11 @@
 // with public responses and reports, and the requests sent with reminders.
 // The overview is loaded on opening, on pull-to-refresh and after each
 // action; it is not cached. One busy flag serves the screen's three actions.
+// Each tab is a virtualized list: only the cards on and near the screen are drawn.
 // Customer texts are drawn as plain text only.
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
 import { errorMessage } from '../../core/api';
@@ -13,6 +14,7 @@ import { useScrollPad } from '../../core/chrome';
 import { apiRemindReviewRequest, apiReportReview, apiRespondToReview, apiReviewsOverview } from '../../core/endpoints';
 import { openShareSheet } from '../../core/handoff';
 import type { RatingSummary, Review, ReviewJob, ReviewRequest, ReviewsData } from '../../core/records';
+import { ListEmpty } from '../../core/ListEmpty';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, Muted } from '../../core/ui';
 import { RequestReviewButton } from './RequestReviewButton';
@@ -170,18 +172,42 @@ function EmptyCard({ text }: { text: string }) {
   );
 }
 
-/** The overview as the screen reads it, or null when it could not be loaded. */
-async function fetchOverview(): Promise<ReviewsData | null> {
+/** The overview as the screen reads it, or why it could not be loaded. */
+type OverviewLoad = { data: ReviewsData; error: null } | { data: null; error: string };
+
+async function fetchOverview(): Promise<OverviewLoad> {
   try {
-    return readOverview(await apiReviewsOverview());
-  } catch {
-    return null;
+    return { data: readOverview(await apiReviewsOverview()), error: null };
+  } catch (err) {
+    return { data: null, error: errorMessage(err) };
   }
 }
+
+/** One row of the open tab's list. */
+type Row =
+  | { kind: 'job'; key: string; job: ReviewJob }
+  | { kind: 'review'; key: string; review: Review }
+  | { kind: 'request'; key: string; request: ReviewRequest };
+
+function rowsOf(data: ReviewsData | null, tab: ReviewsTab): Row[] {
+  if (data === null) return [];
+  if (tab === 'jobs') return data.jobs.map((job, i) => ({ kind: 'job', key: `${job.invoiceId}-${i}`, job }));
+  if (tab === 'reviews') return data.reviews.map((review, i) => ({ kind: 'review', key: `${review.id}-${i}`, review }));
+  return data.requests.map((request, i) => ({ kind: 'request', key: `${request.id}-${i}`, request }));
+}
+
+const EMPTY_TEXT: Record<ReviewsTab, string> = {
+  jobs: 'No paid jobs yet — reviews unlock after a job is paid.',
+  reviews: 'No reviews yet. Request one from a paid job under Jobs.',
+  requests: 'Nothing sent yet.',
+};
 
 export default function ReviewsScreen() {
   const pad = useScrollPad();
   const [data, setData] = useState<ReviewsData | null>(null);
+  // Why the overview could not be loaded, while nothing loaded is shown.
+  const [failed, setFailed] = useState<string | null>(null);
+  const loaded = useRef(false);
   const [tab, setTab] = useState<ReviewsTab>('jobs');
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -200,9 +226,13 @@ export default function ReviewsScreen() {
     };
   }, []);
 
-  // A failed load keeps what is shown, or shows the empty overview.
-  const show = useCallback((answer: ReviewsData | null) => {
-    if (alive.current) setData((d) => answer ?? d ?? EMPTY_OVERVIEW);
+  // A failed load keeps what is shown, or shows the empty overview and says
+  // that it failed.
+  const show = useCallback((answer: OverviewLoad) => {
+    if (!alive.current) return;
+    if (answer.data !== null) loaded.current = true;
+    setFailed(loaded.current ? null : answer.error);
+    setData((d) => answer.data ?? d ?? EMPTY_OVERVIEW);
   }, []);
   const load = useCallback(async () => show(await fetchOverview()), [show]);
 
@@ -301,46 +331,36 @@ export default function ReviewsScreen() {
     });
 
   const counts = tabCounts(data);
+  const rows = useMemo(() => rowsOf(data, tab), [data, tab]);
 
-  let content;
-  if (data === null) content = <Muted style={styles.loading}>Loading…</Muted>;
-  else if (tab === 'jobs')
-    content = (
-      <>
-        <Muted>{JOBS_INTRO}</Muted>
-        {data.jobs.length === 0 ? (
-          <EmptyCard text="No paid jobs yet — reviews unlock after a job is paid." />
-        ) : (
-          data.jobs.map((job, i) => (
-            <View key={`${job.invoiceId}-${i}`} testID={`job-${job.invoiceId}`}>
-              <JobCard job={job} onRequested={() => void load()} />
-            </View>
-          ))
-        )}
-      </>
+  const renderRow = ({ item }: { item: Row }) => {
+    if (item.kind === 'job') {
+      return (
+        <View testID={`job-${item.job.invoiceId}`}>
+          <JobCard job={item.job} onRequested={() => void load()} />
+        </View>
+      );
+    }
+    if (item.kind === 'review') {
+      const review = item.review;
+      return (
+        <View testID={`review-${review.id}`}>
+          <ReviewCard review={review} onRespond={() => openRespond(review)} onReport={() => openReport(review)} />
+        </View>
+      );
+    }
+    const request = item.request;
+    return (
+      <View testID={`request-${request.id}`}>
+        <RequestCard request={request} busy={busy} onRemind={() => void sendReminder(request)} />
+      </View>
     );
-  else if (tab === 'reviews')
-    content =
-      data.reviews.length === 0 ? (
-        <EmptyCard text="No reviews yet. Request one from a paid job under Jobs." />
-      ) : (
-        data.reviews.map((review, i) => (
-          <View key={`${review.id}-${i}`} testID={`review-${review.id}`}>
-            <ReviewCard review={review} onRespond={() => openRespond(review)} onReport={() => openReport(review)} />
-          </View>
-        ))
-      );
-  else
-    content =
-      data.requests.length === 0 ? (
-        <EmptyCard text="Nothing sent yet." />
-      ) : (
-        data.requests.map((request, i) => (
-          <View key={`${request.id}-${i}`} testID={`request-${request.id}`}>
-            <RequestCard request={request} busy={busy} onRemind={() => void sendReminder(request)} />
-          </View>
-        ))
-      );
+  };
+
+  let empty;
+  if (data === null) empty = <Muted style={styles.loading}>Loading…</Muted>;
+  else if (failed !== null) empty = <ListEmpty load={{ data: null, loading: false, error: failed }} title="" />;
+  else empty = <EmptyCard text={EMPTY_TEXT[tab]} />;
 
   return (
     <ContentColumn>
@@ -355,13 +375,24 @@ export default function ReviewsScreen() {
           />
         ))}
       </View>
-      <ScrollView
+      <FlatList
+        testID="reviews-list"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        initialNumToRender={6}
+        windowSize={5}
         contentContainerStyle={[styles.content, { paddingBottom: pad }]}
+        ListHeaderComponent={
+          <>
+            {data && data.rating.count > 0 ? <RatingCard rating={data.rating} /> : null}
+            {data !== null && tab === 'jobs' ? <Muted>{JOBS_INTRO}</Muted> : null}
+          </>
+        }
+        ListHeaderComponentStyle={styles.header}
+        ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} />}
-      >
-        {data && data.rating.count > 0 ? <RatingCard rating={data.rating} /> : null}
-        {content}
-      </ScrollView>
+      />
       <RespondSheet
         visible={answering !== null}
         text={responseText}
@@ -398,6 +429,7 @@ const styles = StyleSheet.create({
   tabText: { fontSize: size.text, color: color.mutedFg },
   tabTextOpen: { color: color.fg, fontWeight: '700' },
   content: { padding: size.pad, gap: 12 },
+  header: { gap: 12 },
   loading: { paddingVertical: size.pad },
   ratingCard: { gap: 4 },
   average: { fontSize: size.textXl + 6, fontWeight: '800', color: color.fg },
