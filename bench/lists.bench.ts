@@ -13,13 +13,20 @@
 // collection, a search keystroke where the screen has a search, and each
 // figure's growth from 50 to 5,000 rows beside its target. Their service
 // answers are made here and handed to the page in place of the service's, so
-// the figures are the app's alone; the photos list answers thumbnails only
-// (real JPEG data URLs of about 16 KB, one per photo).
+// the figures are the app's alone. The photos list answers, as the service
+// does, each thumbnail as an address of a photo file; the page's own server
+// answers those with a real JPEG of about 16 KB per photo (image/jpeg, kept
+// by the browser as the service lets it).
 //
-// Chromium: CHROMIUM_PATH, else /usr/bin/chromium. BENCH_WEB_DIR reuses an
-// exported build instead of exporting one into dist-bench. BENCH_REPEAT sets
+// The build is made for the service at the page's own origin,
+// http://127.0.0.1:<BENCH_PORT> (8974 unless given), so the photo addresses
+// are the service's own. Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
+// BENCH_WEB_DIR reuses a build exported for that origin (e.g.
+// `CORVENDA_API_URL=http://127.0.0.1:8974 npx expo export -p web --output-dir
+// <dir>`) instead of exporting one into dist-bench. BENCH_REPEAT sets
 // how many times each record screen is opened at each size (3 unless given);
 // BENCH_SCREENS="Groups,Job Photos" opens only those.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -28,7 +35,7 @@ import type { Client, DocSummary } from '../core/records';
 import { searchClients } from '../core/search';
 import { docSections, filterSections } from '../documents/lists/listRows';
 import { fmtMs, timePerCall } from './timing';
-import { RECORD_SCREENS, type Jpeg, type RecordScreen } from './recordScreens';
+import { photoFile, RECORD_SCREENS, type Jpeg, type RecordScreen } from './recordScreens';
 import { chromiumPath, clickToRow, expoExport, heapAfterGc, ROOT, serveStatic } from './web';
 
 const N = 5_000;
@@ -83,12 +90,29 @@ function makeData(): { clients: Client[]; estimates: DocSummary[] } {
 // ---------------------------------------------------------------------------
 // The web build and its server
 
-function webBuild(): string {
+const BENCH_PORT = Number(process.env.BENCH_PORT) || 8974;
+
+/** The web build for the service at `origin`: the one given, or one exported now. */
+function webBuild(origin: string): string {
   const given = process.env.BENCH_WEB_DIR;
-  if (given) return resolve(given);
+  if (given) {
+    const dir = resolve(given);
+    if (!builtFor(dir, origin)) console.log(`note: ${dir} was not built for ${origin}; photo thumbnails will not load`);
+    return dir;
+  }
   const out = join(ROOT, 'dist-bench');
-  expoExport(ROOT, 'web', out);
+  expoExport(ROOT, 'web', out, { CORVENDA_API_URL: origin });
   return out;
+}
+
+/** Whether a bundle of the build names `origin`. */
+function builtFor(dir: string, origin: string): boolean {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  try {
+    return readdirSync(js).some((f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes(origin));
+  } catch {
+    return false;
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -200,10 +224,15 @@ export default async function run(): Promise<void> {
     console.log('browser part skipped: no Chromium (set CHROMIUM_PATH)');
     return;
   }
-  const dir = webBuild();
+  const origin = `http://127.0.0.1:${BENCH_PORT}`;
+  const dir = webBuild(origin);
   const answers = new Map<string, string>();
-  const { server, origin: base } = await serveStatic(dir, answers);
   const browser = await chromium.launch({ executablePath, headless: true });
+  const jpeg = await makeJpeg(browser);
+  const { server, origin: base } = await serveStatic(dir, answers, {
+    port: BENCH_PORT,
+    files: (path) => photoFile(path, jpeg),
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // Every service call fails at once: the screens show the cache only.
@@ -258,7 +287,7 @@ export default async function run(): Promise<void> {
       await page.getByRole('tab', { name: 'Home' }).first().click();
     }
     await context.close();
-    await recordScreens(browser, base, answers);
+    await recordScreens(browser, base, answers, jpeg);
   } finally {
     await browser.close();
     server.close();
@@ -367,19 +396,23 @@ const range = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
 const mb = (bytes: number) => bytes / 2 ** 20;
 
-async function recordScreens(browser: Browser, base: string, answers: Map<string, string>): Promise<void> {
+async function recordScreens(
+  browser: Browser,
+  base: string,
+  answers: Map<string, string>,
+  jpeg: Jpeg,
+): Promise<void> {
   const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 3);
-  const jpeg = await makeJpeg(browser);
   console.log(
     `\nrecord screens: ${repeat} cold opens each, from the More row to the first row drawn (ms, median (range)); ` +
-      `heap after GC (MB); thumbnails ${(jpeg.length / 1000).toFixed(1)} KB JPEG`,
+      `heap after GC (MB); thumbnails ${(jpeg.length / 1000).toFixed(1)} KB JPEG files at their addresses`,
   );
   const only = process.env.BENCH_SCREENS?.split(',').map((t) => t.trim());
   for (const screen of RECORD_SCREENS.filter((r) => !only || only.includes(r.title))) {
     const sizes: number[] = screen.title === 'Items' ? [...SIZES, KEYSTROKE_ITEMS] : [...SIZES];
     const runs = new Map<number, Run[]>();
     for (const n of sizes) {
-      answers.set(BENCH_ANSWER, JSON.stringify(screen.answer(n, jpeg)));
+      answers.set(BENCH_ANSWER, JSON.stringify(screen.answer(n, { jpeg, origin: base })));
       const list: Run[] = [];
       for (let i = 0; i < repeat; i++) list.push(await openScreen(browser, base, screen, n));
       runs.set(n, list);

@@ -2,20 +2,49 @@
 // screen fetches, made at any size, and how its first row is recognised.
 // Every row's visible text carries "Bench row", so a row is found by text
 // inside its list; photos and reviews are found by their tiles' and cards'
-// test ids.
+// test ids. The photos list answers each thumbnail as an address, as the
+// service does; the bench's page server answers those addresses with the
+// JPEG's bytes (photoFile).
+import type { MadeFile } from './web';
 
 /** A JPEG as bytes; each photo gets its own copy, told apart by a comment segment. */
 export type Jpeg = Buffer;
 
+/** What an answer may refer to: the thumbnail picture and the origin serving the photo files. */
+export interface Media {
+  jpeg: Jpeg;
+  origin: string;
+}
+
 /** The JPEG with a comment segment (FF FE) right after its start marker: the same picture, other bytes. */
-export function jpegDataUrl(jpeg: Jpeg, note: string): string {
+export function jpegWithNote(jpeg: Jpeg, note: string): Buffer {
   const text = Buffer.from(note, 'latin1');
   const segment = Buffer.alloc(4 + text.length);
   segment[0] = 0xff;
   segment[1] = 0xfe;
   segment.writeUInt16BE(text.length + 2, 2);
   text.copy(segment, 4);
-  return `data:image/jpeg;base64,${Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]).toString('base64')}`;
+  return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
+}
+
+/** The photo files' folder, as on the service: <folder>/<token>/thumbnail, no bearer token. */
+const PHOTO_FILES_PATH = '/files/photos';
+/** A photo's file token: 32 base64url characters, as the service's. */
+const photoToken = (i: number) => `bench${String(i).padStart(27, '0')}`;
+const PHOTO_FILE = /^\/files\/photos\/bench(\d{27})\/thumbnail$/;
+
+/** The thumbnail of photo i at its address, with the headers the service sends; undefined for any other path. */
+export function photoFile(path: string, jpeg: Jpeg): MadeFile | undefined {
+  const m = PHOTO_FILE.exec(path);
+  if (!m) return undefined;
+  return {
+    body: jpegWithNote(jpeg, `photo ${Number(m[1])}`),
+    headers: {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'private, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+    },
+  };
 }
 
 export interface RecordScreen {
@@ -23,7 +52,7 @@ export interface RecordScreen {
   title: string;
   /** The service path it fetches, and the answer at `n` rows. */
   path: string;
-  answer: (n: number, jpeg: Jpeg) => unknown;
+  answer: (n: number, media: Media) => unknown;
   /** How its first row is found. */
   row: { selector: string; text?: string };
   /** The search box and what is typed, for screens with a search. */
@@ -103,15 +132,17 @@ export const RECORD_SCREENS: RecordScreen[] = [
   {
     title: 'Job Photos',
     path: '/photos',
-    answer: (n, jpeg) => ({
+    answer: (n, { origin }) => ({
       photos: rows(n, (i) => ({
         id: `bp${i}`,
         stage: (['before', 'progress', 'after'] as const)[i % 3],
-        thumbnail: jpegDataUrl(jpeg, `photo ${i}`),
+        thumbnail: `${origin}${PHOTO_FILES_PATH}/${photoToken(i)}/thumbnail`,
+        locked: false,
         clientName: `Bench row ${i}`,
         takenAt: day(i),
         source: 'in_app_camera',
         caption: `Bench row ${i}`,
+        updatedAt: `${day(i)}T10:00:00Z`,
       })),
     }),
     row: { selector: '[data-testid^="photo-bp"]' },

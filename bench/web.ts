@@ -18,8 +18,17 @@ export function chromiumPath(): string | undefined {
   return existsSync(path) ? path : undefined;
 }
 
-/** Runs `expo export` for one platform of the project in `cwd` into `out` (cleared first). */
-export function expoExport(cwd: string, platform: 'web' | 'android', out: string): void {
+/**
+ * Runs `expo export` for one platform of the project in `cwd` into `out`
+ * (cleared first); `env` adds to the build's environment (e.g. the service
+ * origin the build talks to).
+ */
+export function expoExport(
+  cwd: string,
+  platform: 'web' | 'android',
+  out: string,
+  env: Record<string, string> = {},
+): void {
   rmSync(out, { recursive: true, force: true });
   // A private transform cache, so builds of other checkouts cannot leak in.
   const metroTmp = mkdtempSync(join(tmpdir(), 'corvenda-bench-metro-'));
@@ -28,7 +37,7 @@ export function expoExport(cwd: string, platform: 'web' | 'android', out: string
     ['export', '-p', platform, '--output-dir', out, '--clear'],
     {
       cwd,
-      env: { ...process.env, TMPDIR: metroTmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, ...env, TMPDIR: metroTmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
@@ -45,13 +54,21 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/** A file the server makes on request: its bytes and headers. */
+export interface MadeFile {
+  body: Buffer;
+  headers: Record<string, string>;
+}
+
 /**
- * Serves `dir` on a free loopback port; answers the server and its origin.
- * A path held in `answers` is answered with its JSON text instead.
+ * Serves `dir` on a loopback port (`port`, else a free one); answers the
+ * server and its origin. A path held in `answers` is answered with its JSON
+ * text instead, and a path that `files` makes is answered with what it makes.
  */
 export async function serveStatic(
   dir: string,
   answers?: ReadonlyMap<string, string>,
+  options: { port?: number; files?: (path: string) => MadeFile | undefined } = {},
 ): Promise<{ server: Server; origin: string }> {
   const index = join(dir, 'index.html');
   const server = createServer((req, res) => {
@@ -67,13 +84,21 @@ export async function serveStatic(
       res.writeHead(200, { 'Content-Type': MIME['.json'] }).end(answer);
       return;
     }
+    const made = options.files?.(rel);
+    if (made) {
+      res.writeHead(200, { ...made.headers, 'Content-Length': String(made.body.length) }).end(made.body);
+      return;
+    }
     const file = resolve(dir, `.${rel}`);
     const inside = file.startsWith(dir + sep);
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : index;
     res.writeHead(200, { 'Content-Type': MIME[extname(target)] ?? 'application/octet-stream' });
     createReadStream(target).pipe(res);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
+  });
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 

@@ -210,6 +210,113 @@ export function searchRank(
   return 6;
 }
 
+/** A query as ranking reads it, prepared once for every record ranked. */
+interface RankQuery {
+  q: string;
+  tokens: string[];
+  prepared: PreparedToken[];
+}
+
+function rankQuery(query: string): RankQuery {
+  const q = normalizeQuery(query);
+  const tokens = q === '' ? [] : q.split(' ');
+  return { q, tokens, prepared: prepareTokens(tokens) };
+}
+
+/**
+ * What searching and ranking read of one record, made once per record
+ * (records are replaced, never changed in place): every searched field and
+ * the name's forms at once, the name alone and the other ranked fields when
+ * ranking first reads them.
+ */
+class RecordIndex {
+  private nameText?: Haystack;
+  private othersText?: Haystack;
+  constructor(
+    readonly all: Haystack,
+    private readonly nameValue: string | null | undefined,
+    private readonly othersOf: () => readonly SearchField[],
+  ) {
+    const normal = normalizeQuery(nameValue ?? '');
+    this.name = { normal, words: wordsOf(normal) };
+  }
+  readonly name: NameForms;
+  get nameHay(): Haystack {
+    this.nameText ??= buildHaystack([this.nameValue]);
+    return this.nameText;
+  }
+  get others(): Haystack {
+    this.othersText ??= buildHaystack(this.othersOf());
+    return this.othersText;
+  }
+}
+
+function indexOf<T extends object>(
+  cache: WeakMap<T, RecordIndex>,
+  record: T,
+  fields: (record: T) => readonly SearchField[],
+  name: (record: T) => string | null | undefined,
+  others: (record: T) => readonly SearchField[],
+): RecordIndex {
+  let index = cache.get(record);
+  if (!index) {
+    index = new RecordIndex(buildHaystack(fields(record)), name(record), () => others(record));
+    cache.set(record, index);
+  }
+  return index;
+}
+
+/** `searchRank` of an indexed record. */
+function rankIndexed(query: RankQuery, index: RecordIndex): number {
+  const { q, tokens } = query;
+  if (q === '') return 0;
+  const { normal: n, words } = index.name;
+  if (n === q) return 0;
+  if (n.startsWith(q)) return 1;
+  const startsWord = (t: string) => words.some((w) => w.startsWith(t));
+  if (tokens.length === 1 && startsWord(tokens[0])) return 2;
+  if (tokens.length >= 2 && tokens.every(startsWord)) return 3;
+  if (matchesPrepared(query.prepared, index.nameHay)) return 4;
+  if (matchesPrepared(query.prepared, index.others)) return 5;
+  return 6;
+}
+
+const BANDS = 7;
+
+/**
+ * The first `limit` rows matching the tokens, ordered by band, equal bands
+ * in input order: what a stable sort of every match by band would begin
+ * with, without sorting them all. Answers also whether anything matched.
+ */
+function topByBand<T>(
+  rows: readonly T[],
+  tokens: readonly PreparedToken[],
+  query: RankQuery,
+  indexOfRow: (row: T) => RecordIndex,
+  limit: number,
+): T[] {
+  const bands: T[][] = Array.from({ length: BANDS }, () => []);
+  // Once `limit` rows sit in bands up to b, nothing in a later band is needed.
+  let worst = BANDS - 1;
+  let kept = 0;
+  for (const row of rows) {
+    const index = indexOfRow(row);
+    if (!matchesPrepared(tokens, index.all)) continue;
+    const band = rankIndexed(query, index);
+    if (band > worst || bands[band].length >= limit) continue;
+    bands[band].push(row);
+    kept++;
+    while (worst > 0 && kept - bands[worst].length >= limit) {
+      kept -= bands[worst].length;
+      bands[worst] = [];
+      worst--;
+    }
+  }
+  const out: T[] = [];
+  for (let b = 0; b <= worst && out.length < limit; b++) out.push(...bands[b]);
+  return out.slice(0, limit);
+}
+
 function stableByBand<T>(rows: readonly T[], band: (row: T) => number): T[] {
   return rows
     .map((row, index) => ({ row, band: band(row), index }))
@@ -265,7 +372,7 @@ export function relaxQuery(query: string | null | undefined): string | undefined
 // ---------------------------------------------------------------------------
 // Price-book items
 
-const itemHaystacks = new WeakMap<LibraryItem, Haystack>();
+const itemIndexes = new WeakMap<LibraryItem, RecordIndex>();
 const itemFields = (item: LibraryItem): SearchField[] => [
   item.name,
   item.description,
@@ -274,16 +381,22 @@ const itemFields = (item: LibraryItem): SearchField[] => [
   item.code,
 ];
 const itemOthers = (item: LibraryItem): SearchField[] => [item.description, item.category, item.tags, item.code];
+const itemName = (item: LibraryItem) => item.name;
+const itemIndex = (item: LibraryItem) => indexOf(itemIndexes, item, itemFields, itemName, itemOthers);
 
 /** Items matching the query, ordered by relevance, split into name matches and the rest. */
 export function searchItemRows(items: readonly LibraryItem[], query: string): ItemRows {
   const tokens = tokenize(query);
   if (tokens.length === 0) return { primary: [], secondary: [] };
   const prepared = prepareTokens(tokens);
-  const found = items.filter((item) => matchesPrepared(prepared, cachedHaystack(itemHaystacks, item, itemFields)));
-  const ranked = found
-    .map((item, index) => ({ item, index, band: searchRank(query, item.name, itemOthers(item)) }))
-    .sort((a, b) => a.band - b.band || a.index - b.index);
+  const rank = rankQuery(query);
+  const ranked: { item: LibraryItem; index: number; band: number }[] = [];
+  for (const item of items) {
+    const index = itemIndex(item);
+    if (matchesPrepared(prepared, index.all))
+      ranked.push({ item, index: ranked.length, band: rankIndexed(rank, index) });
+  }
+  ranked.sort((a, b) => a.band - b.band || a.index - b.index);
   const primary: LibraryItem[] = [];
   const secondary: LibraryItem[] = [];
   // Bands 0 to 4 depend on the name alone.
@@ -346,9 +459,12 @@ export function searchLibraryItems(
   const pool = cachedPool(items, category);
   let q = normalizeQuery(query);
   if (q === '') return pool.slice();
+  // Name matches (bands 0 to 4) come before the rest: the order of
+  // searchItemRows' primary then secondary rows, of which 30 are kept.
   const search = (text: string) => {
-    const rows = searchItemRows(pool, text);
-    return rows.primary.concat(rows.secondary);
+    const tokens = tokenize(text);
+    if (tokens.length === 0) return [];
+    return topByBand(pool, prepareTokens(tokens), rankQuery(text), itemIndex, MAX_ITEM_RESULTS);
   };
   let result = search(q);
   for (let i = 0; result.length === 0 && i < MAX_RELAXATIONS; i++) {
@@ -363,7 +479,7 @@ export function searchLibraryItems(
 // ---------------------------------------------------------------------------
 // Groups, notes, clients
 
-const groupHaystacks = new WeakMap<LibraryGroup, Haystack>();
+const groupIndexes = new WeakMap<LibraryGroup, RecordIndex>();
 const groupFields = (group: LibraryGroup): SearchField[] => {
   const members = group.members ?? [];
   return [
@@ -379,16 +495,15 @@ const groupOthers = (group: LibraryGroup): SearchField[] => [
   group.description,
   ...(group.members ?? []).map((m) => m.name),
 ];
+const groupName = (group: LibraryGroup) => group.name;
+const groupIndex = (group: LibraryGroup) => indexOf(groupIndexes, group, groupFields, groupName, groupOthers);
 
 /** Up to 20 groups for a query, by relevance, relaxed when nothing is found. */
 export function searchGroups(groups: readonly LibraryGroup[], query: string | null | undefined): LibraryGroup[] {
   let q = normalizeQuery(query);
   if (q === '') return groups.slice(0, MAX_GROUP_RESULTS);
-  const search = (text: string) => {
-    const prepared = prepareTokens(tokenize(text));
-    const found = groups.filter((g) => matchesPrepared(prepared, cachedHaystack(groupHaystacks, g, groupFields)));
-    return sortBySearchRank(found, text, (g) => g.name, groupOthers);
-  };
+  const search = (text: string) =>
+    topByBand(groups, prepareTokens(tokenize(text)), rankQuery(text), groupIndex, MAX_GROUP_RESULTS);
   let result = search(q);
   for (let i = 0; result.length === 0 && i < MAX_RELAXATIONS; i++) {
     const relaxed = relaxQuery(q);
