@@ -396,12 +396,7 @@ const range = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
 const mb = (bytes: number) => bytes / 2 ** 20;
 
-async function recordScreens(
-  browser: Browser,
-  base: string,
-  answers: Map<string, string>,
-  jpeg: Jpeg,
-): Promise<void> {
+async function recordScreens(browser: Browser, base: string, answers: Map<string, string>, jpeg: Jpeg): Promise<void> {
   const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 3);
   console.log(
     `\nrecord screens: ${repeat} cold opens each, from the More row to the first row drawn (ms, median (range)); ` +

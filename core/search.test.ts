@@ -1,9 +1,11 @@
 import type { LibraryGroup, LibraryItem, LibraryNote } from './records';
+import { prng, randomText } from './testRandom';
 import {
   byCategorySections,
   libraryBaseOrder,
   libraryPool,
   matchesTokens,
+  normalizeQuery,
   rankBand,
   relaxQuery,
   searchClients,
@@ -12,8 +14,10 @@ import {
   searchLibraryItems,
   searchNotes,
   searchRank,
+  sortBySearchRank,
   tokenize,
   whereTokens,
+  type SearchField,
 } from './search';
 
 let seq = 0;
@@ -292,4 +296,120 @@ test('byCategorySections trims, sorts and puts "Uncategorized" last', () => {
     ['Tile', [1, 4]],
     ['Uncategorized', [2, 5, 6]],
   ]);
+});
+
+describe('the indexed search gives what matching and sorting every record gives', () => {
+  // The straightforward search: match every record, sort every match by band, cut.
+  const itemOthers = (i: LibraryItem) => [i.description, i.category, i.tags, i.code];
+  const groupOthers = (g: LibraryGroup) => [g.category, g.description, ...(g.members ?? []).map((m) => m.name)];
+  function plain<T>(
+    rows: readonly T[],
+    query: string,
+    fields: (row: T) => SearchField[],
+    name: (row: T) => string,
+    others: (row: T) => SearchField[],
+    limit: number,
+  ): T[] {
+    const search = (text: string) => {
+      const tokens = tokenize(text);
+      const found = rows.filter((r) => matchesTokens(tokens, fields(r)));
+      return sortBySearchRank(found, text, name, others);
+    };
+    let q = normalizeQuery(query);
+    let result = search(q);
+    for (let i = 0; result.length === 0 && i < 5; i++) {
+      const relaxed = relaxQuery(q);
+      if (relaxed === undefined) break;
+      q = relaxed;
+      result = search(q);
+    }
+    return result.slice(0, limit);
+  }
+
+  const WORDS = ['tile', 'tiles', 'floor', 'grout', 'paint', 'o’brien', '3/4"', '555-0101', 'a.b', 'pipe', 'x', 'til'];
+  const QUERY_NOISE = [...'tilefrogupan0153-./ ', '’', '"'];
+  function phrase(rand: () => number, most: number): string {
+    const n = Math.floor(rand() * (most + 1));
+    return Array.from({ length: n }, () => WORDS[Math.floor(rand() * WORDS.length)]).join(rand() < 0.2 ? '  ' : ' ');
+  }
+  function query(rand: () => number): string {
+    if (rand() < 0.5) {
+      const text = phrase(rand, 3);
+      return rand() < 0.5 ? text.slice(0, Math.floor(rand() * (text.length + 1))) : text.toUpperCase();
+    }
+    return randomText(rand, 8, QUERY_NOISE);
+  }
+  const maybe = (rand: () => number, text: string) => (rand() < 0.7 ? text : undefined);
+
+  test('price-book items: 150 random lists, 20 queries each, including queries typed one character on', () => {
+    const rand = prng(3301);
+    for (let list = 0; list < 150; list++) {
+      const items = Array.from({ length: Math.floor(rand() * 120) }, () =>
+        item(phrase(rand, 4), {
+          description: maybe(rand, phrase(rand, 3)),
+          category: maybe(rand, phrase(rand, 1)),
+          tags: rand() < 0.5 ? [phrase(rand, 1), phrase(rand, 1)] : maybe(rand, phrase(rand, 1)),
+          code: maybe(rand, phrase(rand, 1)),
+          financialCategory: rand() < 0.8 ? 'labor' : 'material',
+          favorite: rand() < 0.1,
+        }),
+      );
+      const pool = libraryPool(items, 'labor');
+      for (let k = 0; k < 20; k++) {
+        const q = query(rand);
+        for (const typed of [q, `${q}${WORDS[k % WORDS.length][0]}`]) {
+          if (normalizeQuery(typed) === '') continue;
+          const want = plain(
+            pool,
+            typed,
+            (i) => [i.name, ...itemOthers(i)],
+            (i) => i.name,
+            itemOthers,
+            30,
+          );
+          expect([typed, searchLibraryItems(items, 'labor', typed)]).toEqual([typed, want]);
+          const rows = searchItemRows(pool, typed);
+          const all = plain(
+            pool,
+            normalizeQuery(typed),
+            (i) => [i.name, ...itemOthers(i)],
+            (i) => i.name,
+            itemOthers,
+            1e9,
+          );
+          // searchItemRows never relaxes the query.
+          if (rows.primary.length + rows.secondary.length > 0) expect(rows.primary.concat(rows.secondary)).toEqual(all);
+        }
+      }
+    }
+  });
+
+  test('groups: 300 random lists, 20 queries each', () => {
+    const rand = prng(3302);
+    for (let list = 0; list < 300; list++) {
+      const groups = Array.from({ length: Math.floor(rand() * 80) }, () =>
+        group(phrase(rand, 3), {
+          category: maybe(rand, phrase(rand, 1)),
+          description: maybe(rand, phrase(rand, 2)),
+          members: Array.from({ length: Math.floor(rand() * 4) }, () => ({
+            ...member(phrase(rand, 2)),
+            description: maybe(rand, phrase(rand, 2)),
+          })),
+        }),
+      );
+      const fields = (g: LibraryGroup) => [
+        g.name,
+        g.category,
+        g.description,
+        ...g.members.map((m) => m.name),
+        ...g.members.map((m) => m.description),
+      ];
+      for (let k = 0; k < 20; k++) {
+        const q = query(rand);
+        if (normalizeQuery(q) === '') continue;
+        const want = plain(groups, q, fields, (g) => g.name, groupOthers, 20);
+        expect([q, searchGroups(groups, q)]).toEqual([q, want]);
+      }
+    }
+  });
 });

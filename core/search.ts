@@ -223,88 +223,115 @@ function rankQuery(query: string): RankQuery {
   return { q, tokens, prepared: prepareTokens(tokens) };
 }
 
+/** How a list's records are read: every searched field, the name, the other ranked fields. */
+interface ListFields<T> {
+  fields: (record: T) => readonly SearchField[];
+  name: (record: T) => string | null | undefined;
+  others: (record: T) => readonly SearchField[];
+}
+
 /**
- * What searching and ranking read of one record, made once per record
- * (records are replaced, never changed in place): every searched field and
- * the name's forms at once, the name alone and the other ranked fields when
- * ranking first reads them.
+ * What searching and ranking read of a list, position by position, made
+ * once per list: every searched field lower-cased and the name's forms at
+ * once, the name alone and the other ranked fields when ranking first reads
+ * them. Kept while the list holds the same records (checked element by
+ * element; records are replaced, never changed in place).
  */
-class RecordIndex {
-  private nameText?: Haystack;
-  private othersText?: Haystack;
+class ListIndex<T> {
+  readonly rows: readonly T[];
+  readonly all: Haystack[];
+  readonly texts: string[];
+  readonly names: string[];
+  readonly words: string[][];
+  private readonly nameHays: (Haystack | undefined)[] = [];
+  private readonly otherHays: (Haystack | undefined)[] = [];
   constructor(
-    readonly all: Haystack,
-    private readonly nameValue: string | null | undefined,
-    private readonly othersOf: () => readonly SearchField[],
+    rows: readonly T[],
+    private readonly read: ListFields<T>,
   ) {
-    const normal = normalizeQuery(nameValue ?? '');
-    this.name = { normal, words: wordsOf(normal) };
+    this.rows = rows.slice();
+    this.all = this.rows.map((r) => buildHaystack(read.fields(r)));
+    this.texts = this.all.map((h) => h.text);
+    this.names = this.rows.map((r) => normalizeQuery(read.name(r) ?? ''));
+    this.words = this.names.map(wordsOf);
   }
-  readonly name: NameForms;
-  get nameHay(): Haystack {
-    this.nameText ??= buildHaystack([this.nameValue]);
-    return this.nameText;
+  nameHay(i: number): Haystack {
+    return (this.nameHays[i] ??= buildHaystack([this.read.name(this.rows[i])]));
   }
-  get others(): Haystack {
-    this.othersText ??= buildHaystack(this.othersOf());
-    return this.othersText;
+  others(i: number): Haystack {
+    return (this.otherHays[i] ??= buildHaystack(this.read.others(this.rows[i])));
+  }
+  /** `matchesPrepared` of the record at i. */
+  matches(tokens: readonly PreparedToken[], i: number): boolean {
+    const text = this.texts[i];
+    for (const token of tokens) {
+      if (text.includes(token.text)) continue;
+      if (token.stripped === undefined && token.digits === undefined) return false;
+      if (!matchesPrepared([token], this.all[i])) return false;
+    }
+    return true;
+  }
+  /**
+   * `searchRank` of the record at i, or any band past `worst` once the
+   * record is known to rank past it.
+   */
+  rank(query: RankQuery, i: number, worst = BANDS - 1): number {
+    const { q, tokens } = query;
+    if (q === '') return 0;
+    const n = this.names[i];
+    if (n === q) return 0;
+    if (worst < 1) return 1;
+    if (n.startsWith(q)) return 1;
+    if (worst < 2) return 2;
+    const words = this.words[i];
+    const startsWord = (t: string) => words.some((w) => w.startsWith(t));
+    if (tokens.length === 1 && startsWord(tokens[0])) return 2;
+    if (worst < 3) return 3;
+    if (tokens.length >= 2 && tokens.every(startsWord)) return 3;
+    if (worst < 4) return 4;
+    if (matchesPrepared(query.prepared, this.nameHay(i))) return 4;
+    if (worst < 5) return 5;
+    if (matchesPrepared(query.prepared, this.others(i))) return 5;
+    return 6;
   }
 }
 
-function indexOf<T extends object>(
-  cache: WeakMap<T, RecordIndex>,
-  record: T,
-  fields: (record: T) => readonly SearchField[],
-  name: (record: T) => string | null | undefined,
-  others: (record: T) => readonly SearchField[],
-): RecordIndex {
-  let index = cache.get(record);
-  if (!index) {
-    index = new RecordIndex(buildHaystack(fields(record)), name(record), () => others(record));
-    cache.set(record, index);
-  }
+function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function listIndex<T>(
+  cache: WeakMap<readonly T[], ListIndex<T>>,
+  rows: readonly T[],
+  read: ListFields<T>,
+): ListIndex<T> {
+  const hit = cache.get(rows);
+  if (hit && sameRows(hit.rows, rows)) return hit;
+  const index = new ListIndex(rows, read);
+  cache.set(rows, index);
   return index;
-}
-
-/** `searchRank` of an indexed record. */
-function rankIndexed(query: RankQuery, index: RecordIndex): number {
-  const { q, tokens } = query;
-  if (q === '') return 0;
-  const { normal: n, words } = index.name;
-  if (n === q) return 0;
-  if (n.startsWith(q)) return 1;
-  const startsWord = (t: string) => words.some((w) => w.startsWith(t));
-  if (tokens.length === 1 && startsWord(tokens[0])) return 2;
-  if (tokens.length >= 2 && tokens.every(startsWord)) return 3;
-  if (matchesPrepared(query.prepared, index.nameHay)) return 4;
-  if (matchesPrepared(query.prepared, index.others)) return 5;
-  return 6;
 }
 
 const BANDS = 7;
 
 /**
- * The first `limit` rows matching the tokens, ordered by band, equal bands
- * in input order: what a stable sort of every match by band would begin
- * with, without sorting them all. Answers also whether anything matched.
+ * The first `limit` records matching the tokens, ordered by band, equal
+ * bands in list order: what a stable sort of every match by band would
+ * begin with, without sorting them all. Empty when nothing matches.
  */
-function topByBand<T>(
-  rows: readonly T[],
-  tokens: readonly PreparedToken[],
-  query: RankQuery,
-  indexOfRow: (row: T) => RecordIndex,
-  limit: number,
-): T[] {
+function topByBand<T>(index: ListIndex<T>, tokens: readonly PreparedToken[], query: RankQuery, limit: number): T[] {
   const bands: T[][] = Array.from({ length: BANDS }, () => []);
-  // Once `limit` rows sit in bands up to b, nothing in a later band is needed.
+  // Once `limit` records sit in bands before `worst`, nothing in it or later is needed.
   let worst = BANDS - 1;
   let kept = 0;
-  for (const row of rows) {
-    const index = indexOfRow(row);
-    if (!matchesPrepared(tokens, index.all)) continue;
-    const band = rankIndexed(query, index);
+  const { rows } = index;
+  for (let i = 0; i < rows.length; i++) {
+    if (!index.matches(tokens, i)) continue;
+    const band = index.rank(query, i, worst);
     if (band > worst || bands[band].length >= limit) continue;
-    bands[band].push(row);
+    bands[band].push(rows[i]);
     kept++;
     while (worst > 0 && kept - bands[worst].length >= limit) {
       kept -= bands[worst].length;
@@ -372,7 +399,7 @@ export function relaxQuery(query: string | null | undefined): string | undefined
 // ---------------------------------------------------------------------------
 // Price-book items
 
-const itemIndexes = new WeakMap<LibraryItem, RecordIndex>();
+const itemIndexes = new WeakMap<readonly LibraryItem[], ListIndex<LibraryItem>>();
 const itemFields = (item: LibraryItem): SearchField[] => [
   item.name,
   item.description,
@@ -381,8 +408,7 @@ const itemFields = (item: LibraryItem): SearchField[] => [
   item.code,
 ];
 const itemOthers = (item: LibraryItem): SearchField[] => [item.description, item.category, item.tags, item.code];
-const itemName = (item: LibraryItem) => item.name;
-const itemIndex = (item: LibraryItem) => indexOf(itemIndexes, item, itemFields, itemName, itemOthers);
+const itemRead: ListFields<LibraryItem> = { fields: itemFields, name: (item) => item.name, others: itemOthers };
 
 /** Items matching the query, ordered by relevance, split into name matches and the rest. */
 export function searchItemRows(items: readonly LibraryItem[], query: string): ItemRows {
@@ -390,11 +416,10 @@ export function searchItemRows(items: readonly LibraryItem[], query: string): It
   if (tokens.length === 0) return { primary: [], secondary: [] };
   const prepared = prepareTokens(tokens);
   const rank = rankQuery(query);
+  const index = listIndex(itemIndexes, items, itemRead);
   const ranked: { item: LibraryItem; index: number; band: number }[] = [];
-  for (const item of items) {
-    const index = itemIndex(item);
-    if (matchesPrepared(prepared, index.all))
-      ranked.push({ item, index: ranked.length, band: rankIndexed(rank, index) });
+  for (let i = 0; i < items.length; i++) {
+    if (index.matches(prepared, i)) ranked.push({ item: items[i], index: ranked.length, band: index.rank(rank, i) });
   }
   ranked.sort((a, b) => a.band - b.band || a.index - b.index);
   const primary: LibraryItem[] = [];
@@ -464,7 +489,7 @@ export function searchLibraryItems(
   const search = (text: string) => {
     const tokens = tokenize(text);
     if (tokens.length === 0) return [];
-    return topByBand(pool, prepareTokens(tokens), rankQuery(text), itemIndex, MAX_ITEM_RESULTS);
+    return topByBand(listIndex(itemIndexes, pool, itemRead), prepareTokens(tokens), rankQuery(text), MAX_ITEM_RESULTS);
   };
   let result = search(q);
   for (let i = 0; result.length === 0 && i < MAX_RELAXATIONS; i++) {
@@ -479,7 +504,7 @@ export function searchLibraryItems(
 // ---------------------------------------------------------------------------
 // Groups, notes, clients
 
-const groupIndexes = new WeakMap<LibraryGroup, RecordIndex>();
+const groupIndexes = new WeakMap<readonly LibraryGroup[], ListIndex<LibraryGroup>>();
 const groupFields = (group: LibraryGroup): SearchField[] => {
   const members = group.members ?? [];
   return [
@@ -495,15 +520,14 @@ const groupOthers = (group: LibraryGroup): SearchField[] => [
   group.description,
   ...(group.members ?? []).map((m) => m.name),
 ];
-const groupName = (group: LibraryGroup) => group.name;
-const groupIndex = (group: LibraryGroup) => indexOf(groupIndexes, group, groupFields, groupName, groupOthers);
+const groupRead: ListFields<LibraryGroup> = { fields: groupFields, name: (group) => group.name, others: groupOthers };
 
 /** Up to 20 groups for a query, by relevance, relaxed when nothing is found. */
 export function searchGroups(groups: readonly LibraryGroup[], query: string | null | undefined): LibraryGroup[] {
   let q = normalizeQuery(query);
   if (q === '') return groups.slice(0, MAX_GROUP_RESULTS);
-  const search = (text: string) =>
-    topByBand(groups, prepareTokens(tokenize(text)), rankQuery(text), groupIndex, MAX_GROUP_RESULTS);
+  const index = listIndex(groupIndexes, groups, groupRead);
+  const search = (text: string) => topByBand(index, prepareTokens(tokenize(text)), rankQuery(text), MAX_GROUP_RESULTS);
   let result = search(q);
   for (let i = 0; result.length === 0 && i < MAX_RELAXATIONS; i++) {
     const relaxed = relaxQuery(q);
