@@ -126,19 +126,21 @@ export function refreshErrorText(err: unknown): string {
 
 /**
  * Resolves once the screen has drawn what it was given and the thread is
- * idle; where idle callbacks are missing, after the next frame.
+ * idle. A frame's callbacks run before the frame is drawn and a task they
+ * queue runs after it, so the idle wait starts only once the rows are on
+ * screen: an idle period before that frame would hold the frame back.
  */
 function afterDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
       .requestIdleCallback;
-    if (typeof idle === 'function') {
-      idle(() => resolve(), { timeout: 2000 });
-      return;
-    }
-    const later = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-    else later();
+    const whenIdle = () => {
+      if (typeof idle === 'function') idle(() => resolve(), { timeout: 2000 });
+      else resolve();
+    };
+    const drawn = () => setTimeout(whenIdle, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(drawn);
+    else drawn();
   });
 }
 

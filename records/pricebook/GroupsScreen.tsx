@@ -150,7 +150,8 @@ const MemberRow = memo(function MemberRow({
   );
 });
 
-function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (g: LibraryGroup) => void }) {
+/** One group of the list; drawn again only when its group changes, not on every keystroke. */
+const GroupRow = memo(function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (g: LibraryGroup) => void }) {
   const count = listOf<GroupMember>(group.members).length;
   return (
     <Pressable
@@ -169,7 +170,7 @@ function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (g: LibraryG
       {group.description ? <Muted numberOfLines={2}>{group.description}</Muted> : null}
     </Pressable>
   );
-}
+});
 
 export default function GroupsScreen() {
   const [search, setSearch] = useState('');
@@ -213,12 +214,17 @@ export default function GroupsScreen() {
     },
   });
 
+  const openMembers = members.open;
   const openGroup = useCallback(
     (group: LibraryGroup) => {
       refusedQty.current.clear();
-      members.open({ group, members: listOf<GroupMember>(group.members) });
+      openMembers({ group, members: listOf<GroupMember>(group.members) });
     },
-    [members],
+    [openMembers],
+  );
+  const renderGroup = useCallback(
+    ({ item }: { item: LibraryGroup }) => <GroupRow group={item} onOpen={openGroup} />,
+    [openGroup],
   );
   const editMembers = members.edit;
   const changeMembers = useCallback(
@@ -279,7 +285,7 @@ export default function GroupsScreen() {
         windowSize={5}
         data={rows}
         keyExtractor={(g) => g.id}
-        renderItem={({ item }) => <GroupRow group={item} onOpen={openGroup} />}
+        renderItem={renderGroup}
         ListEmptyComponent={<ListEmpty load={list} title={search !== '' ? 'No matches' : 'No groups yet'} />}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         keyboardShouldPersistTaps="handled"
