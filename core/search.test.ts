@@ -344,7 +344,7 @@ describe('the indexed search gives what matching and sorting every record gives'
   test('price-book items: 150 random lists, 20 queries each, including queries typed one character on', () => {
     const rand = prng(3301);
     for (let list = 0; list < 150; list++) {
-      const items = Array.from({ length: Math.floor(rand() * 120) }, () =>
+      const items = Array.from({ length: Math.floor(rand() * (rand() < 0.2 ? 400 : 60)) }, () =>
         item(phrase(rand, 4), {
           description: maybe(rand, phrase(rand, 3)),
           category: maybe(rand, phrase(rand, 1)),
@@ -384,10 +384,23 @@ describe('the indexed search gives what matching and sorting every record gives'
     }
   });
 
+  test.each([
+    ['tile floor', 'xtile xfloor', 'a tile floor'],
+    ['tile', 'xtile', 'a tile'],
+    ['tile', 'a tile', 'tile'],
+    ['tile', 'a tile', 'tiles'],
+  ])('"%s": after a full page of "%s", "%s" still comes first', (q, worse, better) => {
+    const items = [...Array.from({ length: 40 }, () => item(worse)), item(better)];
+    const groups = [...Array.from({ length: 40 }, () => group(worse)), group(better)];
+    expect(searchLibraryItems(items, 'labor', q)[0]).toBe(items[40]);
+    expect(searchLibraryItems(items, 'labor', q)).toHaveLength(30);
+    expect(searchGroups(groups, q)[0]).toBe(groups[40]);
+  });
+
   test('groups: 300 random lists, 20 queries each', () => {
     const rand = prng(3302);
     for (let list = 0; list < 300; list++) {
-      const groups = Array.from({ length: Math.floor(rand() * 80) }, () =>
+      const groups = Array.from({ length: Math.floor(rand() * (rand() < 0.2 ? 300 : 40)) }, () =>
         group(phrase(rand, 3), {
           category: maybe(rand, phrase(rand, 1)),
           description: maybe(rand, phrase(rand, 2)),

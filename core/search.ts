@@ -210,6 +210,9 @@ export function searchRank(
   return 6;
 }
 
+/** Relevance bands 0 to 6 of `searchRank`. */
+const BANDS = 7;
+
 /** A query as ranking reads it, prepared once for every record ranked. */
 interface RankQuery {
   q: string;
@@ -254,6 +257,23 @@ class ListIndex<T> {
     this.texts = this.all.map((h) => h.text);
     this.names = this.rows.map((r) => normalizeQuery(read.name(r) ?? ''));
     this.words = this.names.map(wordsOf);
+  }
+  private byName?: number[];
+  /** The positions whose normalized name starts with `q` (bands 0 and 1), in list order. */
+  startingWith(q: string): number[] {
+    const names = this.names;
+    this.byName ??= names.map((_, i) => i).sort((a, b) => (names[a] < names[b] ? -1 : names[a] > names[b] ? 1 : a - b));
+    const order = this.byName;
+    let lo = 0;
+    let hi = order.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (names[order[mid]] < q) lo = mid + 1;
+      else hi = mid;
+    }
+    const found: number[] = [];
+    for (let j = lo; j < order.length && names[order[j]].startsWith(q); j++) found.push(order[j]);
+    return found.sort((a, b) => a - b);
   }
   nameHay(i: number): Haystack {
     return (this.nameHays[i] ??= buildHaystack([this.read.name(this.rows[i])]));
@@ -314,12 +334,14 @@ function listIndex<T>(
   return index;
 }
 
-const BANDS = 7;
-
 /**
  * The first `limit` records matching the tokens, ordered by band, equal
  * bands in list order: what a stable sort of every match by band would
- * begin with, without sorting them all. Empty when nothing matches.
+ * begin with, without sorting them all. Empty when nothing matches. The
+ * names that start with the query (bands 0 and 1) are looked up by name
+ * first; every other record ranks 2 or later (3 for more than one word),
+ * so the walk through the list stops once `limit` records sit in the bands
+ * up to there.
  */
 function topByBand<T>(index: ListIndex<T>, tokens: readonly PreparedToken[], query: RankQuery, limit: number): T[] {
   const bands: T[][] = Array.from({ length: BANDS }, () => []);
@@ -327,10 +349,8 @@ function topByBand<T>(index: ListIndex<T>, tokens: readonly PreparedToken[], que
   let worst = BANDS - 1;
   let kept = 0;
   const { rows } = index;
-  for (let i = 0; i < rows.length; i++) {
-    if (!index.matches(tokens, i)) continue;
-    const band = index.rank(query, i, worst);
-    if (band > worst || bands[band].length >= limit) continue;
+  const keep = (i: number, band: number) => {
+    if (band > worst || bands[band].length >= limit) return;
     bands[band].push(rows[i]);
     kept++;
     while (worst > 0 && kept - bands[worst].length >= limit) {
@@ -338,6 +358,15 @@ function topByBand<T>(index: ListIndex<T>, tokens: readonly PreparedToken[], que
       bands[worst] = [];
       worst--;
     }
+  };
+  const leading = query.q === '' ? [] : index.startingWith(query.q);
+  for (const i of leading) if (index.matches(tokens, i)) keep(i, index.names[i] === query.q ? 0 : 1);
+  const lead = new Set(leading);
+  // Any other record ranks 2 or later for one word, 3 or later for more.
+  const next = query.tokens.length >= 2 ? 3 : 2;
+  for (let i = 0; i < rows.length && !(worst <= next && kept >= limit); i++) {
+    if (lead.has(i) || !index.matches(tokens, i)) continue;
+    keep(i, index.rank(query, i, worst));
   }
   const out: T[] = [];
   for (let b = 0; b <= worst && out.length < limit; b++) out.push(...bands[b]);
@@ -446,12 +475,6 @@ interface PoolEntry {
 }
 const pools = new WeakMap<readonly LibraryItem[], Partial<Record<FinancialCategory, PoolEntry>>>();
 
-function sameItems(a: readonly LibraryItem[], b: readonly LibraryItem[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /**
  * The sorted pool of one category, reused while the list holds the same
  * records (checked element by element, so a list changed in place is
@@ -464,7 +487,7 @@ function cachedPool(items: readonly LibraryItem[], category: FinancialCategory):
     pools.set(items, byCategory);
   }
   const hit = byCategory[category];
-  if (hit && sameItems(hit.snapshot, items)) return hit.pool;
+  if (hit && sameRows(hit.snapshot, items)) return hit.pool;
   const pool = items.filter((item) => item.financialCategory === category).sort(libraryBaseOrder);
   byCategory[category] = { snapshot: items.slice(), pool };
   return pool;
