@@ -2,6 +2,7 @@
 // builder and the package screen price lines before tax; the estimate made
 // from them adds the account's default tax on its taxable (material) lines.
 import type { GeneratedItem } from '../core/records';
+import { itemAmountCents } from './generate';
 
 /** Shown beside a total the estimate will raise by its tax. */
 export const BEFORE_TAX_TEXT = 'before tax';
@@ -15,7 +16,7 @@ export function willAddTax(taxRate: number | null | undefined, taxableCents: num
 export function guidedTaxableCents(lines: readonly GeneratedItem[]): number {
   let cents = 0;
   for (const line of lines) {
-    if (line.category === 'material') cents += Math.max(0, Math.round(line.rateCents * line.quantity));
+    if (line.category === 'material') cents += Math.max(0, itemAmountCents(line));
   }
   return cents;
 }

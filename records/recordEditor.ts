@@ -13,8 +13,6 @@ import { confirmDiscard } from '../core/confirm';
 import { useLeaveGuard } from '../core/leaveGuard';
 import { alertOfflineSave, useOnline } from '../core/net';
 
-export { confirmDiscard } from '../core/confirm';
-
 /** One busy mark for a screen's saves: a second run while one is under way does nothing. */
 export interface BusyMark {
   busy: boolean;

@@ -1,6 +1,7 @@
 // The project review and the check before generation: warnings of each room's
 // template, the line names sent to the scope check, the summary of a room's
 // work, the state of the bar's button and the limit of lines one estimate holds.
+import { formatLimit } from '../../core/format';
 import { MAX_DOCUMENT_LINES } from '../../core/limits';
 import type { ConsistencyFinding, GuidedRoom, ScopeFinding } from '../../core/records';
 import { checkConsistency } from '../checks';
@@ -86,20 +87,9 @@ export function generateButton(findings: ScopeFinding[] | null): GenerateButton 
     : { kind: 'generate', title: 'Generate anyway' };
 }
 
-/** A whole number with thousands separators: 2000 → "2,000". */
-function grouped(n: number): string {
-  const digits = String(Math.trunc(n));
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
-    out += digits[i];
-  }
-  return out;
-}
-
 /** The bar's line count against the most lines one estimate holds: "12 / 2,000 lines". */
 export function lineCountText(count: number): string {
-  return `${grouped(count)} / ${grouped(MAX_DOCUMENT_LINES)} lines`;
+  return `${formatLimit(count)} / ${formatLimit(MAX_DOCUMENT_LINES)} lines`;
 }
 
 /** True when the lines would make an estimate larger than the service takes. */
@@ -111,5 +101,5 @@ export const TOO_MANY_LINES_TITLE = 'Too many lines';
 
 /** Why a generation past the limit is refused before anything is sent. */
 export function tooManyLinesText(): string {
-  return `An estimate can hold at most ${grouped(MAX_DOCUMENT_LINES)} lines. Remove some rooms or answers, then generate again.`;
+  return `An estimate can hold at most ${formatLimit(MAX_DOCUMENT_LINES)} lines. Remove some rooms or answers, then generate again.`;
 }
