@@ -330,23 +330,19 @@ const FIGURE_COLUMNS: readonly [table: string, column: string][] = [
 ];
 
 const FIGURE_TRIGGERS = `
-DROP TRIGGER IF EXISTS estimates_figures_insert;
-DROP TRIGGER IF EXISTS estimates_figures_update;
-DROP TRIGGER IF EXISTS invoices_figures_insert;
-DROP TRIGGER IF EXISTS invoices_figures_update;
-CREATE TRIGGER estimates_figures_insert AFTER INSERT ON estimates BEGIN
+CREATE TRIGGER IF NOT EXISTS estimates_figures_insert AFTER INSERT ON estimates BEGIN
   UPDATE estimates SET total_cents = estimate_total_cents(NEW.data), cost_cents = estimate_cost_cents(NEW.data)
     WHERE id = NEW.id;
 END;
-CREATE TRIGGER estimates_figures_update AFTER UPDATE OF data ON estimates BEGIN
+CREATE TRIGGER IF NOT EXISTS estimates_figures_update AFTER UPDATE OF data ON estimates BEGIN
   UPDATE estimates SET total_cents = estimate_total_cents(NEW.data), cost_cents = estimate_cost_cents(NEW.data)
     WHERE id = NEW.id;
 END;
-CREATE TRIGGER invoices_figures_insert AFTER INSERT ON invoices BEGIN
+CREATE TRIGGER IF NOT EXISTS invoices_figures_insert AFTER INSERT ON invoices BEGIN
   UPDATE invoices SET total_cents = invoice_total_cents(NEW.data),
     deposit_applied_cents = invoice_deposit_applied_cents(NEW.data) WHERE id = NEW.id;
 END;
-CREATE TRIGGER invoices_figures_update AFTER UPDATE OF data ON invoices BEGIN
+CREATE TRIGGER IF NOT EXISTS invoices_figures_update AFTER UPDATE OF data ON invoices BEGIN
   UPDATE invoices SET total_cents = invoice_total_cents(NEW.data),
     deposit_applied_cents = invoice_deposit_applied_cents(NEW.data) WHERE id = NEW.id;
 END;
@@ -367,6 +363,10 @@ function addFigureColumns(db: Db): void {
     if (columns.some((c) => c.name === column)) continue;
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
     added.add(table);
+  }
+  // The estimate triggers from before the cost column do not fill it: made again once.
+  if (added.has('estimates')) {
+    db.exec('DROP TRIGGER IF EXISTS estimates_figures_insert; DROP TRIGGER IF EXISTS estimates_figures_update;');
   }
   db.exec(FIGURE_TRIGGERS);
   // A database from before these columns: fill them once from the bodies.
