@@ -2,10 +2,10 @@
 // created on open. Every table that holds an account's records carries
 // `account_id`, and every query filters on it.
 import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { estimateCostCents, estimateTotalCents, invoiceAmounts, type StoredMoney } from './totals';
+import { newFileToken } from './util';
 
 export type Db = Database.Database;
 
@@ -399,7 +399,7 @@ function addPhotoFileTokens(db: Db): void {
   }
   const set = db.prepare('UPDATE job_photos SET file_token = ? WHERE id = ?');
   for (const { id } of db.prepare("SELECT id FROM job_photos WHERE file_token = ''").all() as { id: string }[]) {
-    set.run(randomBytes(24).toString('base64url'), id);
+    set.run(newFileToken(), id);
   }
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS job_photos_file_token ON job_photos(file_token)');
 }
