@@ -371,7 +371,6 @@ function addFigureColumns(db: Db): void {
   db.exec(FIGURE_TRIGGERS);
   // A database from before these columns: fill them once from the bodies.
   for (const table of added) db.exec(`UPDATE ${table} SET data = data`);
-  addProjectColumns(db);
 }
 
 /**
@@ -413,6 +412,7 @@ export function openDb(file: string): Db {
   db.exec(RECORDS_SCHEMA);
   db.exec(REVIEWS_SCHEMA);
   addFigureColumns(db);
+  addProjectColumns(db);
   addPhotoFileTokens(db);
   return db;
 }
