@@ -5,6 +5,7 @@
 // test ids. The photos list answers each thumbnail as an address, as the
 // service does; the bench's page server answers those addresses with the
 // JPEG's bytes (photoFile).
+import { PHOTO_FILES_PATH } from '../devservice/photos';
 import type { MadeFile } from './web';
 
 /** A JPEG as bytes; each photo gets its own copy, told apart by a comment segment. */
@@ -27,11 +28,10 @@ export function jpegWithNote(jpeg: Jpeg, note: string): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
 }
 
-/** The photo files' folder, as on the service: <folder>/<token>/thumbnail, no bearer token. */
-const PHOTO_FILES_PATH = '/files/photos';
 /** A photo's file token: 32 base64url characters, as the service's. */
 const photoToken = (i: number) => `bench${String(i).padStart(27, '0')}`;
-const PHOTO_FILE = /^\/files\/photos\/bench(\d{27})\/thumbnail$/;
+// The service's photo file addresses: <folder>/<token>/thumbnail, no bearer token.
+const PHOTO_FILE = new RegExp(`^${PHOTO_FILES_PATH}/bench(\\d{27})/thumbnail$`);
 
 /** The thumbnail of photo i at its address, with the headers the service sends; undefined for any other path. */
 export function photoFile(path: string, jpeg: Jpeg): MadeFile | undefined {

@@ -24,7 +24,7 @@ import {
   issueToken,
 } from '../devservice/store';
 import { localDate, newId, nowIso } from '../devservice/util';
-import { fmtMs, stats, type Stats } from './timing';
+import { fmtStats, stats, type Stats } from './timing';
 
 const SIZES = [50, 5_000] as const;
 const DEMO = { email: 'bench@corvenda.test', password: 'bench-password-1' };
@@ -191,7 +191,6 @@ async function timeRoute(a: Account, path: string, rounds: number): Promise<{ ti
   return { time: stats(times), bytes };
 }
 
-const range = (s: Stats) => `${fmtMs(s.median)} (${fmtMs(s.min)}–${fmtMs(s.max)})`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export default async function run(): Promise<void> {
@@ -214,8 +213,8 @@ export default async function run(): Promise<void> {
   for (const path of ROUTES) {
     const [small, large] = measured.get(path)!;
     console.log(
-      `  GET ${path}: ${range(small.time)} at ${SIZES[0]} (${kb(small.bytes)}), ` +
-        `${range(large.time)} at ${SIZES[1].toLocaleString('en-US')} (${kb(large.bytes)}); ` +
+      `  GET ${path}: ${fmtStats(small.time)} at ${SIZES[0]} (${kb(small.bytes)}), ` +
+        `${fmtStats(large.time)} at ${SIZES[1].toLocaleString('en-US')} (${kb(large.bytes)}); ` +
         `growth ×${growth(path).toFixed(1)} (GET /estimates ×${yardstick.toFixed(1)})`,
     );
   }
@@ -241,8 +240,8 @@ export default async function run(): Promise<void> {
   const projects = await timeRoute(s, '/projects', 25);
   const estimates = await timeRoute(s, '/estimates', 25);
   console.log(
-    `GET /projects, 1,000 projects and 2,000 documents: ${range(projects.time)}; ` +
-      `GET /estimates, 1,000 estimates: ${range(estimates.time)}; ` +
+    `GET /projects, 1,000 projects and 2,000 documents: ${fmtStats(projects.time)}; ` +
+      `GET /estimates, 1,000 estimates: ${fmtStats(estimates.time)}; ` +
       `×${(projects.time.median / estimates.time.median).toFixed(2)} of it`,
   );
   db.close();

@@ -2,10 +2,10 @@
 // created on open. Every table that holds an account's records carries
 // `account_id`, and every query filters on it.
 import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { estimateCostCents, estimateTotalCents, invoiceAmounts, type StoredMoney } from './totals';
+import { newFileToken } from './util';
 
 export type Db = Database.Database;
 
@@ -330,23 +330,19 @@ const FIGURE_COLUMNS: readonly [table: string, column: string][] = [
 ];
 
 const FIGURE_TRIGGERS = `
-DROP TRIGGER IF EXISTS estimates_figures_insert;
-DROP TRIGGER IF EXISTS estimates_figures_update;
-DROP TRIGGER IF EXISTS invoices_figures_insert;
-DROP TRIGGER IF EXISTS invoices_figures_update;
-CREATE TRIGGER estimates_figures_insert AFTER INSERT ON estimates BEGIN
+CREATE TRIGGER IF NOT EXISTS estimates_figures_insert AFTER INSERT ON estimates BEGIN
   UPDATE estimates SET total_cents = estimate_total_cents(NEW.data), cost_cents = estimate_cost_cents(NEW.data)
     WHERE id = NEW.id;
 END;
-CREATE TRIGGER estimates_figures_update AFTER UPDATE OF data ON estimates BEGIN
+CREATE TRIGGER IF NOT EXISTS estimates_figures_update AFTER UPDATE OF data ON estimates BEGIN
   UPDATE estimates SET total_cents = estimate_total_cents(NEW.data), cost_cents = estimate_cost_cents(NEW.data)
     WHERE id = NEW.id;
 END;
-CREATE TRIGGER invoices_figures_insert AFTER INSERT ON invoices BEGIN
+CREATE TRIGGER IF NOT EXISTS invoices_figures_insert AFTER INSERT ON invoices BEGIN
   UPDATE invoices SET total_cents = invoice_total_cents(NEW.data),
     deposit_applied_cents = invoice_deposit_applied_cents(NEW.data) WHERE id = NEW.id;
 END;
-CREATE TRIGGER invoices_figures_update AFTER UPDATE OF data ON invoices BEGIN
+CREATE TRIGGER IF NOT EXISTS invoices_figures_update AFTER UPDATE OF data ON invoices BEGIN
   UPDATE invoices SET total_cents = invoice_total_cents(NEW.data),
     deposit_applied_cents = invoice_deposit_applied_cents(NEW.data) WHERE id = NEW.id;
 END;
@@ -368,10 +364,13 @@ function addFigureColumns(db: Db): void {
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
     added.add(table);
   }
+  // The estimate triggers from before the cost column do not fill it: made again once.
+  if (added.has('estimates')) {
+    db.exec('DROP TRIGGER IF EXISTS estimates_figures_insert; DROP TRIGGER IF EXISTS estimates_figures_update;');
+  }
   db.exec(FIGURE_TRIGGERS);
   // A database from before these columns: fill them once from the bodies.
   for (const table of added) db.exec(`UPDATE ${table} SET data = data`);
-  addProjectColumns(db);
 }
 
 /**
@@ -399,7 +398,7 @@ function addPhotoFileTokens(db: Db): void {
   }
   const set = db.prepare('UPDATE job_photos SET file_token = ? WHERE id = ?');
   for (const { id } of db.prepare("SELECT id FROM job_photos WHERE file_token = ''").all() as { id: string }[]) {
-    set.run(randomBytes(24).toString('base64url'), id);
+    set.run(newFileToken(), id);
   }
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS job_photos_file_token ON job_photos(file_token)');
 }
@@ -413,6 +412,7 @@ export function openDb(file: string): Db {
   db.exec(RECORDS_SCHEMA);
   db.exec(REVIEWS_SCHEMA);
   addFigureColumns(db);
+  addProjectColumns(db);
   addPhotoFileTokens(db);
   return db;
 }

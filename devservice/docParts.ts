@@ -11,7 +11,7 @@ import {
   TEXT_LIMITS,
 } from '../core/limits';
 import type { Db } from './db';
-import { HttpError, text } from './http';
+import { HttpError, longText, notFound, text } from './http';
 import { getClient, type Company, type StoredLineInput } from './store';
 
 export const amountType = z.enum(['percent', 'fixed']);
@@ -42,7 +42,7 @@ export const measurement = finite.min(-MAX_QUANTITY).max(MAX_QUANTITY);
 
 const madeLine = z.object({
   name: text(TEXT_LIMITS.title),
-  description: z.string().max(TEXT_LIMITS.long).optional(),
+  description: longText().optional(),
   quantity: lineQuantity,
   unit: text(50).optional(),
   unitPriceCents: linePrice,
@@ -110,7 +110,7 @@ export function clientCopy(db: Db, accountId: string, clientId: string | null) {
 export function checkProject(db: Db, accountId: string, projectId: string | null | undefined): void {
   if (!projectId) return;
   if (!db.prepare('SELECT 1 FROM projects WHERE id = ? AND account_id = ?').get(projectId, accountId)) {
-    throw new HttpError(404, 'Project not found');
+    throw notFound('Project');
   }
 }
 

@@ -7,8 +7,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
 import { HttpError, notFound, readBody, type Env } from './http';
-import { randomBytes } from 'node:crypto';
-import { newId, nowIso } from './util';
+import { newFileToken, newId, nowIso } from './util';
 
 export const PHOTO_STAGES = ['before', 'progress', 'after'] as const;
 export type PhotoStage = (typeof PHOTO_STAGES)[number];
@@ -22,8 +21,6 @@ export const PHOTO_FILES_PATH = '/files/photos';
 export const PHOTO_FILES = ['thumbnail', 'image'] as const;
 type PhotoFile = (typeof PHOTO_FILES)[number];
 
-/** A new file token: 24 random bytes, base64url. */
-export const newFileToken = () => randomBytes(24).toString('base64url');
 const FILE_TOKEN = /^[A-Za-z0-9_-]{32}$/;
 
 /** The address of one of a photo's files, on the origin the request came to. */

@@ -72,6 +72,11 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** A new file token (the random part of a photo file's address): 24 random bytes, base64url. */
+export function newFileToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
 /** How a token is stored: its SHA-256, hex. The token itself is never stored. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
