@@ -42,5 +42,6 @@ export function translateFieldMessage(t: Translator, message: string): string {
   }
   if (message.startsWith(`${DEFAULT_IN_USE} `))
     return `${t('Default in use:')} ${message.slice(DEFAULT_IN_USE.length + 1)}`;
-  return FIELD_MESSAGE_TEXTS.includes(message) ? t(message) : message;
+  const known = FIELD_MESSAGE_TEXTS.find((m) => m === message);
+  return known === undefined ? message : t(known);
 }
