@@ -100,7 +100,7 @@ const TERMS =
   'El cliente proporciona acceso al lugar de trabajo de lunes a viernes. O cliente garante acesso à obra e energia elétrica durante a execução. ' +
   'Materials left over after the job stay with the client.';
 
-describe('an estimate in Russian, Spanish and Portuguese', () => {
+describe('an estimate in Russian, Ukrainian, Spanish and Portuguese', () => {
   let path = '';
   let doc: EstimateDoc;
 
@@ -153,6 +153,12 @@ describe('an estimate in Russian, Spanish and Portuguese', () => {
               financialCategory: 'labor',
             },
             { name: 'Sellado 🛁 de juntas', quantity: 1, unitPriceCents: 5000, financialCategory: 'labor' },
+            {
+              name: "Ґрунтовка стін — їдальня, під'їзд",
+              quantity: 1,
+              unitPriceCents: 7500,
+              financialCategory: 'labor',
+            },
           ],
         },
       ],
@@ -200,6 +206,7 @@ describe('an estimate in Russian, Spanish and Portuguese', () => {
       'Instalación de azulejos — baño, señor Muñoz',
       'Instalação elétrica — ação, coração e pão',
       `Sellado ${missing} de juntas`,
+      "Ґрунтовка стін — їдальня, під'їзд",
       'Work subtotal',
       'Materials',
       'Tax (8.25%)',
@@ -250,7 +257,9 @@ describe('an estimate in Russian, Spanish and Portuguese', () => {
       bold: fontkit.create(readFileSync(require.resolve(FONT_FILES.bold))),
     };
     const glyphs = await embeddedGlyphs(bytes);
-    expect(glyphs.map((g) => g.text)).toEqual(expect.arrayContaining(['ё', 'ц', 'ç', 'ñ', MISSING_GLYPH]));
+    expect(glyphs.map((g) => g.text)).toEqual(
+      expect.arrayContaining(['ё', 'ц', 'Ґ', 'ї', 'ç', 'ñ', 'ã', MISSING_GLYPH]),
+    );
     const wrong = glyphs.filter((g) => !g.sameAs(/Bold/.test(g.font) ? originals.bold : originals.regular));
     expect(wrong.map((g) => `${g.font} ${g.text}`)).toEqual([]);
   });
@@ -348,4 +357,41 @@ describe('a 130-line invoice', () => {
   test('the page shows the same', async () => {
     expectInOrder(await htmlTextOf(path), [...header(), ...expected()]);
   });
+});
+
+test('a line taller than a page runs on over the next page with its amount beside its name', async () => {
+  const description = Array.from(
+    { length: 120 },
+    (_, i) => `${i + 1}. Подготовка основания и выравнивание стены.`,
+  ).join(' ');
+  const id = createInvoice(h.db, accountId, {
+    sections: [
+      {
+        title: '',
+        items: [
+          { name: 'First line', quantity: 1, unitPriceCents: 1000, financialCategory: 'labor' },
+          { name: 'Second line', quantity: 1, unitPriceCents: 2000, financialCategory: 'labor' },
+          { name: 'Third line', quantity: 1, unitPriceCents: 3000, financialCategory: 'labor' },
+        ],
+      },
+    ],
+  });
+  const got = (await call('GET', `/invoices/${id}`)).json.doc as InvoiceDoc;
+  got.sections[0].items[1].description = description;
+  expect((await call('PUT', `/invoices/${id}`, buildInvoicePayload(got))).status).toBe(200);
+
+  const { pages } = await pdfOf(await publicPath('invoices', id));
+  expect(pages.length).toBeGreaterThanOrEqual(2);
+  expectLaidOut(pages);
+  const named = pages.findIndex((p) => p.items.some((i) => i.str === 'Second line'));
+  const name = pages[named].items.find((i) => i.str === 'Second line')!;
+  expect(pages[named].items.find((i) => i.str === '$20')?.y).toBeCloseTo(name.y, 1);
+  expect(pages[named + 1].items.map((i) => i.str).join(' ')).toContain('Подготовка');
+  // Read without the page furniture and the amounts, the description is whole.
+  const body = pages
+    .flatMap((p, n) => p.items.filter((i) => !/^Page \d+ of \d+$/.test(i.str) && !(n > 0 && i.y > p.height - 80)))
+    .filter((i) => !AMOUNT.test(i.str))
+    .map((i) => i.str)
+    .join(' ');
+  expect(body).toContain(description);
 });

@@ -41,16 +41,22 @@ interface BufferKind {
 }
 
 /**
- * fontkit as pdf-lib is given it, with one repair to its TrueType subsets:
- * the subsetter writes short glyph offsets (which count in pairs of bytes)
- * without padding each glyph's record to an even length, so after the first
- * odd-length glyph every later one is read from the wrong place and does not
- * show (Noto Sans has many). Each record is padded to an even length.
+ * fontkit as pdf-lib is given it, with two changes:
+ * - Each character is drawn with the font's own glyph for it, without
+ *   OpenType shaping: pdf-lib places glyphs by their advance widths alone, so
+ *   shaping (kerning, mark positioning) bought nothing but time, and without
+ *   it a text measures exactly as the sum of its characters.
+ * - Its TrueType subsets are repaired: the subsetter writes short glyph
+ *   offsets (which count in pairs of bytes) without padding each glyph's
+ *   record to an even length, so after the first odd-length glyph every later
+ *   one is read from the wrong place and does not show (Noto Sans has many).
+ *   Each record is padded to an even length.
  */
-const evenGlyphFontkit: typeof fontkit = {
+const embeddingFontkit: typeof fontkit = {
   ...fontkit,
   create(bytes, postscriptName) {
     const font = fontkit.create(bytes, postscriptName);
+    font.layout = ((text: string) => ({ glyphs: font.glyphsForString(text) })) as unknown as typeof font.layout;
     const createSubset = font.createSubset.bind(font);
     font.createSubset = () => {
       const subset = createSubset();
@@ -97,11 +103,12 @@ export const MISSING_GLYPH = '\uFFFD';
 const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 /**
- * The text as the face draws it: line breaks as "\n", tabs as blanks, and
- * each character the face lacks as `MISSING_GLYPH`.
+ * The text as the face draws it: composed (a letter typed with a separate
+ * accent becomes the accented letter the font has), line breaks as "\n",
+ * tabs as blanks, and each character the face lacks as `MISSING_GLYPH`.
  */
 function printable(text: string, chars: ReadonlySet<number>): string {
-  const plain = text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ');
+  const plain = text.normalize('NFC').replace(/\r\n?/g, '\n').replace(/\t/g, ' ');
   let complete = true;
   for (const ch of plain) {
     if (ch !== '\n' && !chars.has(ch.codePointAt(0)!)) {
@@ -339,12 +346,11 @@ const textColumn = (amountWidth: number) => Math.max(MIN_TEXT_COLUMN, CONTENT_WI
 
 export async function renderPdf(v: PublicView): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  pdf.registerFontkit(evenGlyphFontkit);
+  pdf.registerFontkit(embeddingFontkit);
   pdf.setTitle(`${v.kindWord} ${v.number}`);
   pdf.setProducer('Corvenda development service');
   const files = faces();
-  // Ligatures off: a word cut between its letters measures as it is drawn.
-  const embed = (face: Face) => pdf.embedFont(files[face].bytes, { subset: true, features: { liga: false } });
+  const embed = (face: Face) => pdf.embedFont(files[face].bytes, { subset: true });
   const fonts = { regular: await embed('regular'), bold: await embed('bold') };
   const layout = new Layout(pdf, fonts, { regular: files.regular.chars, bold: files.bold.chars });
   const full = (text: string, style: Style) => layout.wrap(text, style, CONTENT_WIDTH);
