@@ -5,7 +5,7 @@
 import { formatDate, formatMoney, formatQuantity } from '../core/format';
 import type { DocLine, DocSection, PaymentStage } from '../core/records';
 import { minusMoney, subtotalRows } from '../documents/editor/totalRows';
-import { hasText, STANDARD_BLOCKS, visibleBlocks } from '../documents/estimate/blocks';
+import { hasText, STANDARD_BLOCKS, visibleBlocks, type StandardBlockKey } from '../documents/estimate/blocks';
 import { scheduleView } from '../documents/estimate/quoteEdits';
 import { hasMaterialLines, totalsLines } from '../documents/model';
 import { formatSectionName, resolveMaterialsNote, visibleSections } from '../documents/stages';
@@ -161,7 +161,7 @@ function datedRow(label: string, value: string | undefined): PublicRow[] {
   return value ? [{ label, value: formatDate(value) }] : [];
 }
 
-function blockLabel(key: (typeof STANDARD_BLOCKS)[number]['key']): string {
+function blockLabel(key: StandardBlockKey): string {
   return STANDARD_BLOCKS.find((b) => b.key === key)?.label ?? '';
 }
 
@@ -231,19 +231,14 @@ export function loadView(db: Db, link: PublicLink): PublicView | undefined {
         { label: 'Final Payment', value: formatMoney(plan.finalCents), note: plan.finalDescription },
       ];
     }
-    const text = {
-      scopeOfWork: data.scopeOfWork ?? '',
-      exclusions: data.exclusions ?? '',
-      paymentTerms: data.paymentTerms ?? '',
-      warranty: data.warranty ?? '',
-      terms: data.terms ?? '',
-      notes: data.notes ?? '',
-      customBlocks: data.customBlocks ?? [],
-    };
+    const text = Object.fromEntries(STANDARD_BLOCKS.map((b) => [b.key, data[b.key] ?? ''])) as Record<
+      StandardBlockKey,
+      string
+    >;
     blocks = [
       { title: blockLabel('scopeOfWork'), body: text.scopeOfWork },
       { title: 'Materials', body: resolveMaterialsNote(hasMaterials, data.materialsNote) },
-      ...visibleBlocks(text, { includeScope: false }),
+      ...visibleBlocks({ ...text, customBlocks: data.customBlocks ?? [] }, { includeScope: false }),
     ];
   }
 
