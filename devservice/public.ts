@@ -136,7 +136,7 @@ table{width:100%;border-collapse:collapse;margin-top:12px}td,th{padding:6px 4px;
 .num{text-align:right;white-space:nowrap}.sec{background:#f6f7f9}.desc{color:#6b7280;font-size:13px}
 .muted{color:#6b7280}.text,h1,h2,p{overflow-wrap:anywhere}.body{white-space:pre-wrap}
 h3{font-size:13px;color:#6b7280;margin:24px 0 4px}</style></head>
-<body><h1>${e(v.company.name)}</h1>
+<body>${v.company.name ? `<h1>${e(v.company.name)}</h1>` : ''}
 ${v.company.contact.length > 0 ? `<p class="muted">${v.company.contact.map(e).join(' · ')}</p>` : ''}
 <h2>${e(heading)}</h2>
 ${v.dates.length > 0 ? `<p>${lines(v.dates.map((d) => `${d.label}: ${d.value}`))}</p>` : ''}

@@ -356,7 +356,7 @@ export async function renderPdf(v: PublicView): Promise<Uint8Array> {
   const full = (text: string, style: Style) => layout.wrap(text, style, CONTENT_WIDTH);
 
   // Company, then the document's number beside its dates.
-  layout.block(full(v.company.name, { face: 'bold', size: 18 }));
+  if (v.company.name) layout.block(full(v.company.name, { face: 'bold', size: 18 }));
   if (v.company.contact.length > 0) layout.block(full(v.company.contact.join('  ·  '), { ...BODY, color: GREY }));
   layout.gap(10);
   const dates = v.dates.map((d) => `${d.label}: ${d.value}`);
