@@ -273,7 +273,7 @@ describe('an estimate in Russian, Ukrainian, Spanish and Portuguese', () => {
 
 describe('a 130-line invoice', () => {
   const longName = (i: number) =>
-    `Line ${i}: remove and replace the damaged subfloor panels around the tub drain, sister the joists and screw down new plywood`;
+    `Line ${i}: remove and replace the damaged subfloor panels around the tub drain, sister the joists and screw down new plywood sheets`;
   const names = Array.from({ length: 130 }, (_, i) => (i % 10 === 9 ? longName(i + 1) : `Line ${i + 1}: repair item`));
   let path = '';
   let doc: InvoiceDoc;
