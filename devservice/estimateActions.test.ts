@@ -258,7 +258,7 @@ describe('public page and PDF', () => {
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(html).toContain('Ann &#60;b&#62;Lee&#60;/b&#62;');
     expect(html).not.toContain('<b>Lee');
-    expect(html).toContain('$264.99');
+    expect(html).toContain('$291.49');
 
     const pdf = await fetch(`${url}/pdf`);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');

@@ -95,7 +95,7 @@ test('a customer’s view of the public page shows in the editor as viewed', asy
   const customer = await page.context().browser()!.newContext();
   const view = await customer.newPage();
   await view.goto(publicUrl);
-  await expect(view.getByText('Bath')).toBeVisible();
+  await expect(view.getByText('BATH', { exact: true })).toBeVisible();
   await customer.close();
 
   await page.goto(`/quote/${encodeURIComponent(id)}`);

@@ -63,7 +63,7 @@ export interface ScheduleView {
 
 /** The rows of the Payment Schedule card: deposit, each stage, and what is left. */
 export function scheduleView(
-  doc: EstimateDoc,
+  doc: Pick<EstimateDoc, 'sections' | 'paymentStages'>,
   totals: Pick<DocumentTotals, 'totalCents' | 'depositCents'>,
 ): ScheduleView {
   const hasDeposit = totals.depositCents > 0;
