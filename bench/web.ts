@@ -102,11 +102,20 @@ export async function serveStatic(
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-/** A click timed to the first row drawn, and the page's size then. */
-export interface OpenMeasure {
-  ms: number;
+/** How much the page holds: its elements and its `<img>` elements. */
+export interface PageSize {
   domNodes: number;
   images: number;
+}
+
+/** A click timed to the first row drawn, and the page's size then. */
+export interface OpenMeasure extends PageSize {
+  ms: number;
+}
+
+/** The page's size now. */
+export function pageSize(page: Page): Promise<PageSize> {
+  return page.evaluate(() => ({ domNodes: document.getElementsByTagName('*').length, images: document.images.length }));
 }
 
 /**
