@@ -13,8 +13,9 @@
 // collection, a search keystroke where the screen has a search, and each
 // figure's growth from 50 to 5,000 rows beside its target, and what the page
 // holds (elements, images and thumbnail requests made) at the first row and
-// again 3 s after opening, once a list that fills in batches has settled;
-// the heap is taken after that. Their service
+// again 3 s after opening; the heap is taken once the page has settled (its
+// element count held for a second), so a list that goes on filling in
+// batches shows in it. Their service
 // answers are made here and handed to the page in place of the service's, so
 // the figures are the app's alone. The photos list answers, as the service
 // does, each thumbnail as an address of a photo file; the page's own server
@@ -39,7 +40,17 @@ import { searchClients } from '../core/search';
 import { docSections, filterSections } from '../documents/lists/listRows';
 import { fmtMs, timePerCall } from './timing';
 import { isThumbnail, photoFile, RECORD_SCREENS, type Jpeg, type RecordScreen } from './recordScreens';
-import { chromiumPath, clickToRow, expoExport, heapAfterGc, pageSize, ROOT, serveStatic, type PageSize } from './web';
+import {
+  chromiumPath,
+  clickToRow,
+  expoExport,
+  heapAfterGc,
+  pageSize,
+  ROOT,
+  serveStatic,
+  untilSettled,
+  type PageSize,
+} from './web';
 
 const N = 5_000;
 const TARGET_FIRST_ROWS_MS = 1000;
@@ -393,8 +404,8 @@ async function openScreen(browser: Browser, base: string, screen: RecordScreen, 
     if (screen.tab) {
       const label = screen.tab.label(n);
       run.tab = (await clickToRow(page, page.getByRole('tab', { name: label }), screen.tab.row)).ms;
-      await page.waitForTimeout(300);
     }
+    if (!(await untilSettled(page))) console.log(`  not settled after 30 s: ${screen.title} at ${n} rows`);
     run.heap = await heapAfterGc(page);
     if (screen.search) {
       const keys = await keystrokes(page, screen.search.placeholder, screen.search.query);

@@ -119,6 +119,26 @@ export function pageSize(page: Page): Promise<PageSize> {
 }
 
 /**
+ * Waits until the page's element count has held for `quietMs` (a list that
+ * fills in batches has stopped), or `capMs` have passed; answers whether it
+ * settled.
+ */
+export async function untilSettled(page: Page, quietMs = 1000, capMs = 30_000): Promise<boolean> {
+  const step = 250;
+  const until = Date.now() + capMs;
+  let last = -1;
+  let quiet = 0;
+  while (Date.now() < until) {
+    const { domNodes } = await pageSize(page);
+    quiet = domNodes === last ? quiet + step : 0;
+    if (quiet >= quietMs) return true;
+    last = domNodes;
+    await page.waitForTimeout(step);
+  }
+  return false;
+}
+
+/**
  * Clicks `target` (a real click from the browser's input) and looks once a
  * frame for an element matching `row.selector` (and, with `row.text`, whose
  * text contains it). Answers the ms from the press to the first frame with
