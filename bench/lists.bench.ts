@@ -11,7 +11,11 @@
 // 5,000 rows (the price book also 10,000, for the keystroke target): a cold
 // open from the More row to the first row drawn, the JS heap after garbage
 // collection, a search keystroke where the screen has a search, and each
-// figure's growth from 50 to 5,000 rows beside its target. Their service
+// figure's growth from 50 to 5,000 rows beside its target, and what the page
+// holds (elements, images and thumbnail requests made) at the first row and
+// again 3 s after opening; the heap is taken once the page has settled (its
+// element count held for a second), so a list that goes on filling in
+// batches shows in it. Their service
 // answers are made here and handed to the page in place of the service's, so
 // the figures are the app's alone. The photos list answers, as the service
 // does, each thumbnail as an address of a photo file; the page's own server
@@ -35,8 +39,18 @@ import type { Client, DocSummary } from '../core/records';
 import { searchClients } from '../core/search';
 import { docSections, filterSections } from '../documents/lists/listRows';
 import { fmtMs, timePerCall } from './timing';
-import { photoFile, RECORD_SCREENS, type Jpeg, type RecordScreen } from './recordScreens';
-import { chromiumPath, clickToRow, expoExport, heapAfterGc, ROOT, serveStatic } from './web';
+import { isThumbnail, photoFile, RECORD_SCREENS, type Jpeg, type RecordScreen } from './recordScreens';
+import {
+  chromiumPath,
+  clickToRow,
+  expoExport,
+  heapAfterGc,
+  pageSize,
+  ROOT,
+  serveStatic,
+  untilSettled,
+  type PageSize,
+} from './web';
 
 const N = 5_000;
 const TARGET_FIRST_ROWS_MS = 1000;
@@ -301,6 +315,10 @@ const SIZES = [50, 5_000] as const;
 const KEYSTROKE_ITEMS = 10_000;
 const TARGET_GROWTH = 2;
 const TARGET_PHOTO_HEAP_GROWTH = 3;
+/** Images the photo grid may hold at 5,000 photos once settled: a few screens of tiles, not every photo. */
+const TARGET_PHOTO_IMAGES = 300;
+/** When, after the press that opens a screen, the page is measured again. */
+const SETTLED_MS = 3000;
 const JPEG_BYTES = 16_000;
 /** Where the page's server answers the list of the screen being measured. */
 const BENCH_ANSWER = '/__bench/answer.json';
@@ -335,12 +353,17 @@ async function makeJpeg(browser: Browser): Promise<Jpeg> {
   }
 }
 
+/** What the page holds at one moment, and the thumbnails it has asked for by then. */
+interface Held extends PageSize {
+  thumbnails: number;
+}
+
 interface Run {
   first: number;
   tab?: number;
   heap: number;
-  domNodes: number;
-  images: number;
+  atFirst: Held;
+  settled: Held;
   keystroke?: number;
   reopen?: number;
 }
@@ -366,15 +389,23 @@ async function openScreen(browser: Browser, base: string, screen: RecordScreen, 
     );
     const page = await context.newPage();
     page.on('crash', () => console.log(`  the page crashed: ${screen.title} at ${n} rows`));
+    let thumbnails = 0;
+    page.on('request', (r) => {
+      if (isThumbnail(new URL(r.url()).pathname)) thumbnails++;
+    });
     await page.goto(`${base}/more`);
     const moreRow = page.getByText(screen.title, { exact: true }).first();
-    const opened = await clickToRow(page, moreRow, screen.row);
-    const run: Run = { first: opened.ms, heap: 0, domNodes: opened.domNodes, images: opened.images };
+    await moreRow.waitFor();
+    const pressed = Date.now();
+    const { ms, ...drawn } = await clickToRow(page, moreRow, screen.row);
+    const atFirst = { ...drawn, thumbnails };
+    await page.waitForTimeout(Math.max(0, pressed + SETTLED_MS - Date.now()));
+    const run: Run = { first: ms, heap: 0, atFirst, settled: { ...(await pageSize(page)), thumbnails } };
     if (screen.tab) {
       const label = screen.tab.label(n);
       run.tab = (await clickToRow(page, page.getByRole('tab', { name: label }), screen.tab.row)).ms;
     }
-    await page.waitForTimeout(300);
+    if (!(await untilSettled(page))) console.log(`  not settled after 30 s: ${screen.title} at ${n} rows`);
     run.heap = await heapAfterGc(page);
     if (screen.search) {
       const keys = await keystrokes(page, screen.search.placeholder, screen.search.query);
@@ -400,7 +431,7 @@ async function recordScreens(browser: Browser, base: string, answers: Map<string
   const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 3);
   console.log(
     `\nrecord screens: ${repeat} cold opens each, from the More row to the first row drawn (ms, median (range)); ` +
-      `heap after GC (MB); thumbnails ${(jpeg.length / 1000).toFixed(1)} KB JPEG files at their addresses`,
+      `heap after GC once settled (MB); thumbnails ${(jpeg.length / 1000).toFixed(1)} KB JPEG files at their addresses`,
   );
   const only = process.env.BENCH_SCREENS?.split(',').map((t) => t.trim());
   for (const screen of RECORD_SCREENS.filter((r) => !only || only.includes(r.title))) {
@@ -417,7 +448,7 @@ async function recordScreens(browser: Browser, base: string, answers: Map<string
     const [small, large] = SIZES;
     const firstGrowth = median(of(large, (r) => r.first)) / median(of(small, (r) => r.first));
     const heapGrowth = median(of(large, (r) => r.heap)) / median(of(small, (r) => r.heap));
-    const heapTarget = screen.title === 'Job Photos' ? TARGET_PHOTO_HEAP_GROWTH : TARGET_GROWTH;
+    const heapTarget = screen.thumbnails ? TARGET_PHOTO_HEAP_GROWTH : TARGET_GROWTH;
     const firstLarge = median(of(large, (r) => r.first));
     console.log(`browser ${screen.title}:`);
     console.log(
@@ -441,10 +472,22 @@ async function recordScreens(browser: Browser, base: string, answers: Map<string
         1,
       )} MB · ` + `growth ${heapGrowth.toFixed(2)}× (target ≤ ${heapTarget}×: ${verdict(heapGrowth <= heapTarget)})`,
     );
-    console.log(
-      `  drawn at first row  50: ${median(of(small, (r) => r.domNodes))} DOM nodes, ${median(of(small, (r) => r.images))} images · ` +
-        `5,000: ${median(of(large, (r) => r.domNodes))} DOM nodes, ${median(of(large, (r) => r.images))} images`,
-    );
+    const held = (n: number, at: (r: Run) => Held) =>
+      `${range(of(n, (r) => at(r).domNodes))} DOM nodes, ${range(of(n, (r) => at(r).images))} images` +
+      (screen.thumbnails ? `, ${range(of(n, (r) => at(r).thumbnails))} thumbnail requests` : '');
+    for (const [when, at] of [
+      ['at first row', (r: Run) => r.atFirst],
+      [`${SETTLED_MS / 1000} s after opening`, (r: Run) => r.settled],
+    ] as const) {
+      console.log(`  held ${when}  50: ${held(small, at)} · 5,000: ${held(large, at)}`);
+    }
+    if (screen.thumbnails) {
+      const images = median(of(large, (r) => r.settled.images));
+      console.log(
+        `  images ${SETTLED_MS / 1000} s after opening at 5,000: ${images} ` +
+          `(target ≤ ${TARGET_PHOTO_IMAGES}: ${verdict(images <= TARGET_PHOTO_IMAGES)})`,
+      );
+    }
     if (screen.search) {
       const line = sizes
         .map(

@@ -33,6 +33,9 @@ const photoToken = (i: number) => `bench${String(i).padStart(27, '0')}`;
 // The service's photo file addresses: <folder>/<token>/thumbnail, no bearer token.
 const PHOTO_FILE = new RegExp(`^${PHOTO_FILES_PATH}/bench(\\d{27})/thumbnail$`);
 
+/** Whether `path` is the address of a photo's thumbnail. */
+export const isThumbnail = (path: string) => PHOTO_FILE.test(path);
+
 /** The thumbnail of photo i at its address, with the headers the service sends; undefined for any other path. */
 export function photoFile(path: string, jpeg: Jpeg): MadeFile | undefined {
   const m = PHOTO_FILE.exec(path);
@@ -59,6 +62,8 @@ export interface RecordScreen {
   search?: { placeholder: string; query: string };
   /** A tab of the screen opened after its first row, and how that tab's first row is found. */
   tab?: { label: (n: number) => string; row: { selector: string } };
+  /** Whether its rows draw photo thumbnails, whose requests are counted. */
+  thumbnails?: boolean;
 }
 
 const LOREM =
@@ -146,6 +151,7 @@ export const RECORD_SCREENS: RecordScreen[] = [
       })),
     }),
     row: { selector: '[data-testid^="photo-bp"]' },
+    thumbnails: true,
   },
   {
     title: 'Projects',

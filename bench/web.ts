@@ -102,11 +102,40 @@ export async function serveStatic(
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-/** A click timed to the first row drawn, and the page's size then. */
-export interface OpenMeasure {
-  ms: number;
+/** How much the page holds: its elements and its `<img>` elements. */
+export interface PageSize {
   domNodes: number;
   images: number;
+}
+
+/** A click timed to the first row drawn, and the page's size then. */
+export interface OpenMeasure extends PageSize {
+  ms: number;
+}
+
+/** The page's size now. */
+export function pageSize(page: Page): Promise<PageSize> {
+  return page.evaluate(() => ({ domNodes: document.getElementsByTagName('*').length, images: document.images.length }));
+}
+
+/**
+ * Waits until the page's element count has held for `quietMs` (a list that
+ * fills in batches has stopped), or `capMs` have passed; answers whether it
+ * settled.
+ */
+export async function untilSettled(page: Page, quietMs = 1000, capMs = 30_000): Promise<boolean> {
+  const step = 250;
+  const until = Date.now() + capMs;
+  let last = -1;
+  let quiet = 0;
+  while (Date.now() < until) {
+    const { domNodes } = await pageSize(page);
+    quiet = domNodes === last ? quiet + step : 0;
+    if (quiet >= quietMs) return true;
+    last = domNodes;
+    await page.waitForTimeout(step);
+  }
+  return false;
 }
 
 /**

@@ -219,6 +219,70 @@ test('photos: move one to another stage, delete one; a locked one offers no acti
   expect(refused.status()).toBe(409);
 });
 
+test('photos: with 600 of them the grid holds a few screens of tiles and asks only for their thumbnails', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  // 600 photos added from a file, as the review request adds one, with a small JPEG drawn in the page.
+  const picture = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 120;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#8aa0b8';
+    g.fillRect(0, 0, 120, 120);
+    return canvas.toDataURL('image/jpeg', 0.8);
+  });
+  const { clients } = await call(request, 'GET', '/clients');
+  const photo = { clientId: clients[0].id, imageData: picture, thumbnailData: picture, source: 'file' };
+  for (let added = 0; added < 600; added += 50) {
+    await Promise.all(Array.from({ length: 50 }, () => call(request, 'POST', '/photos/completed', photo)));
+  }
+  const { photos } = await call(request, 'GET', '/photos');
+  expect(photos.length).toBeGreaterThanOrEqual(600);
+
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    if (/^\/files\/photos\/[\w-]+\/thumbnail$/.test(new URL(r.url()).pathname)) asked.add(r.url());
+  });
+  await page.goto('/more/photos');
+  await expect(page.getByRole('button', { name: `All ${photos.length}` })).toBeVisible();
+  const grid = page.getByTestId('photo-grid');
+  const tile = (p: { id: string }) => page.getByTestId(`photo-${p.id}`);
+  await expect(tile(photos[0])).toBeVisible();
+  // The tiles in the grid's own view, and the images it holds.
+  const held = () =>
+    grid.evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      const tiles = Array.from(list.querySelectorAll('[data-testid^="photo-"][role="button"]'));
+      const onScreen = tiles.filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      });
+      return { onScreen: onScreen.length, images: list.querySelectorAll('img').length };
+    });
+
+  // A list that fills in batches has long settled 3 s after opening.
+  await page.waitForTimeout(3000);
+  const opened = await held();
+  expect(opened.onScreen).toBeGreaterThanOrEqual(9);
+  expect(opened.images).toBeLessThanOrEqual(5 * opened.onScreen);
+  expect(asked.size).toBeLessThanOrEqual(5 * opened.onScreen);
+
+  // Halfway down, the tiles there are drawn and those a few screens back let go (the first screen
+  // stays, for a quick way back to the top): still a few screens held, and nothing asked below.
+  for (let i = 0; i < 8; i++) {
+    await grid.evaluate((list) => list.scrollBy(0, 1500));
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(async () => (await held()).onScreen).toBeGreaterThanOrEqual(9);
+  await expect(tile(photos[60])).toHaveCount(0);
+  const scrolled = await held();
+  expect(scrolled.images).toBeLessThanOrEqual(6 * scrolled.onScreen);
+  expect(asked.size).toBeGreaterThan(opened.images);
+  expect(asked.size).toBeLessThan(photos.length * 0.75);
+});
+
 test('payments: the payment just recorded is listed; a tap opens its invoice', async ({ page, request }) => {
   const { invoices } = await call<{ invoices: Row[] }>(request, 'GET', '/invoices?status=sent');
   const invoice = invoices[0];

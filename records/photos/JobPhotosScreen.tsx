@@ -41,6 +41,20 @@ export function confirmDeletePhoto(): Promise<boolean> {
 
 /** Tiles in a row of the grid. */
 const COLUMNS = 3;
+/** Rows drawn before the grid has measured itself: a phone screen of tiles. */
+const FIRST_ROWS = 6;
+/** Space between the rows of the grid and between the tiles of a row. */
+const GAP = 8;
+
+/**
+ * The space below a row. It lives inside the row's cell: cells must touch,
+ * as the list finds the rows to draw by the offsets it measured, and a gap
+ * between cells (a `gap` on the content) can hide the window's end from it,
+ * so it draws every row.
+ */
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
 
 /**
  * One tile; drawn again only when its photo changes. The grid mounts the
@@ -272,9 +286,10 @@ export default function JobPhotosScreen() {
         data={shown}
         keyExtractor={(p) => p.id}
         numColumns={COLUMNS}
-        initialNumToRender={COLUMNS * 6}
+        initialNumToRender={FIRST_ROWS}
         windowSize={5}
         renderItem={renderTile}
+        ItemSeparatorComponent={RowGap}
         columnWrapperStyle={styles.gridRow}
         contentContainerStyle={[styles.content, { paddingBottom: pad }]}
         ListEmptyComponent={
@@ -307,8 +322,9 @@ const styles = StyleSheet.create({
     paddingTop: size.padSm,
     paddingBottom: size.padSm,
   },
-  content: { padding: size.pad, paddingTop: 0, gap: 8 },
-  gridRow: { gap: 8 },
+  content: { padding: size.pad, paddingTop: 0 },
+  gridRow: { gap: GAP },
+  rowGap: { height: GAP },
   tile: {
     width: '31.5%',
     aspectRatio: 1,
