@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
@@ -371,13 +370,28 @@ describe('groups', () => {
     fireEvent.changeText(qty, '1e3');
     expect(screen.getByText('Type a number such as 12.5')).toBeTruthy();
     expect(screen.getByText('Group total $12.50 · 1 units across 1 lines')).toBeTruthy();
+    expect(screen.getByText('Save group')).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByText('Save group')));
-    expect(mockAlert).toHaveBeenLastCalledWith('Could not save the group', FIX_MARKED_FIELDS);
     expect(mockApi.apiSetGroupMembers).not.toHaveBeenCalled();
     fireEvent.changeText(qty, '4');
     await act(async () => fireEvent.press(screen.getByText('Save group')));
     expect(mockApi.apiSetGroupMembers).toHaveBeenLastCalledWith('g1', [
       { itemId: 'i1', defaultQty: 4, sectionTitle: '' },
+    ]);
+  });
+
+  test('a refusal goes with the field that showed it: a line moved up starts again from its quantity', async () => {
+    const second = { ...GROUP.members[0], itemId: 'i2', name: 'Grout' };
+    mockApi.apiLibraryGroups.mockResolvedValue({ groups: [{ ...GROUP, members: [GROUP.members[0], second] }] });
+    render(<GroupsScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Tub' }));
+    fireEvent.changeText(screen.getByLabelText('Qty, line 2'), '2x');
+    expect(screen.getByText('Save group')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Remove line 1'));
+    expect(screen.getByLabelText('Qty, line 1').props.value).toBe('1');
+    await act(async () => fireEvent.press(screen.getByText('Save group')));
+    expect(mockApi.apiSetGroupMembers).toHaveBeenLastCalledWith('g1', [
+      { itemId: 'i2', defaultQty: 1, sectionTitle: '' },
     ]);
   });
 });
