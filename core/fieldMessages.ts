@@ -18,6 +18,11 @@ export const FIELD_MESSAGE_TEXTS: readonly string[] = [
 /** The alert of a save refused because a field says its text cannot be taken. */
 export const FIX_MARKED_FIELDS = 'Nothing was saved. Correct the fields marked in red and try again.';
 
+/** The alert of a request held back by refused fields: each named with its message ("Length: At most 500 ft"). */
+export function refusedFieldsText(named: readonly string[]): string {
+  return `${named.join('\n')}\nNothing was sent. Correct the fields marked in red and try again.`;
+}
+
 const AT_MOST = `${NUMBER_MESSAGES.atMost} `;
 const CHARACTERS = ' characters';
 const DEFAULT_IN_USE = 'Default in use:';

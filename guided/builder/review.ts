@@ -1,6 +1,7 @@
 // The project review and the check before generation: warnings of each room's
 // template, the line names sent to the scope check, the summary of a room's
 // work, the state of the bar's button and the limit of lines one estimate holds.
+import { refusedFieldsText } from '../../core/fieldMessages';
 import { formatLimit } from '../../core/format';
 import { MAX_DOCUMENT_LINES } from '../../core/limits';
 import type { ConsistencyFinding, GuidedRoom, ScopeFinding } from '../../core/records';
@@ -131,5 +132,5 @@ export function refusedDimensions(
 
 /** The message of a generation stopped by refused fields: each one named, then what to do. */
 export function refusedDimensionsText(refused: readonly RefusedDimension[]): string {
-  return `${refused.map((r) => r.line).join('\n')}\nNothing was sent. Correct the fields marked in red and try again.`;
+  return refusedFieldsText(refused.map((r) => r.line));
 }
