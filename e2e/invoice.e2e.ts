@@ -74,6 +74,32 @@ test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
 });
 
+test('an amount changed from "100,50" to "1e3" names no amount on the button and records no payment', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const token = (await signIn.api()).token;
+  const id = await makeInvoice(request, token);
+  await signIn.form();
+  await openInvoice(page, id);
+  await page.getByRole('button', { name: '+ Record payment' }).click();
+  const amount = page.getByLabel('Amount');
+  await amount.fill('100,50');
+  await expect(page.getByRole('button', { name: 'Record $100.50' })).toBeEnabled();
+  await amount.fill('1e3');
+  await expect(page.getByText('Type an amount such as 85.50', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Record \$/ })).toHaveCount(0);
+  const record = page.getByRole('button', { name: 'Record payment', exact: true });
+  await expect(record).toBeDisabled();
+  await record.click({ force: true });
+  await expect(total(page, 'Balance Due')).toHaveText('$1,000');
+  const posts = (await serviceLog(request)).filter((e) => e.method === 'POST' && e.path === `/invoices/${id}/payments`);
+  expect(posts).toEqual([]);
+  const held = await request.get(`${API}/invoices/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(((await held.json()) as { doc: { payments: unknown[] } }).doc.payments).toEqual([]);
+});
+
 test('recording part of the balance: one payment for a double press, dated today in the device zone', async ({
   page,
   request,
