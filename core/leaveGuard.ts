@@ -120,8 +120,8 @@ export function installBrowserLeaveGuard(
 }
 
 /**
- * The say of a detail pane beside a list before another detail takes its
- * place: the guard of the detail shown there (useLeaveGuard inside a
+ * The question a detail pane beside a list asks before another detail takes
+ * its place: the guard of the detail shown there (useLeaveGuard inside a
  * `PaneGuardProvider`) asks while it has unsaved edits.
  */
 export interface PaneGuard {
