@@ -2,7 +2,7 @@
 // message is one of the fixed texts below, "At most " + a limit (optionally +
 // " characters"), or "Default in use: " + the value the field stands for.
 // Pure: the translator is passed in.
-import { DATE_ENTRY_MESSAGE, formatLimit, NUMBER_MESSAGES } from './format';
+import { DATE_ENTRY_MESSAGE, formatLimit, formatQuantity, NUMBER_MESSAGES, type TypedNumber } from './format';
 import type { Translator } from './locales';
 
 /** The fixed field messages; each is a key of the interface dictionaries. */
@@ -18,6 +18,11 @@ export const FIELD_MESSAGE_TEXTS: readonly string[] = [
 /** The alert of a save refused because a field says its text cannot be taken. */
 export const FIX_MARKED_FIELDS = 'Nothing was saved. Correct the fields marked in red and try again.';
 
+/** The alert of a request held back by refused fields: each named with its message ("Length: At most 500 ft"). */
+export function refusedFieldsText(named: readonly string[]): string {
+  return `${named.join('\n')}\nNothing was sent. Correct the fields marked in red and try again.`;
+}
+
 const AT_MOST = `${NUMBER_MESSAGES.atMost} `;
 const CHARACTERS = ' characters';
 const DEFAULT_IN_USE = 'Default in use:';
@@ -30,6 +35,37 @@ export function textLimitMessage(limit: number): string {
 /** "Default in use: 12 ft": the note of a field whose value is replaced by its default. */
 export function defaultInUseNote(shown: string): string {
   return `${DEFAULT_IN_USE} ${shown}`;
+}
+
+/** A typed number of a field that stands for a default while it is blank or 0. */
+export type DefaultedEntry =
+  { state: 'value'; value: number } | { state: 'default'; note: string } | { state: 'error'; message: string };
+
+/**
+ * Reads a typed number of a field with a default, the same way on every
+ * screen: a blank text or 0 stands for the default, which the field names
+ * under itself ("Default in use: 30 days"); a refusal is the reader's, its
+ * limit said with the unit ("At most 500 ft"); anything else is the value.
+ */
+export function defaultedEntry(reading: TypedNumber, fallback: number, unit: string): DefaultedEntry {
+  const note = defaultInUseNote(`${formatQuantity(fallback)} ${unit}`);
+  if (reading.state === 'blank') return { state: 'default', note };
+  if (reading.state === 'value') return reading.value === 0 ? { state: 'default', note } : reading;
+  // A reader that takes only values above 0 refuses 0 itself: here 0 means the default.
+  if (reading.message === NUMBER_MESSAGES.positive) return { state: 'default', note };
+  if (reading.message.startsWith(AT_MOST) && !reading.message.endsWith(` ${unit}`))
+    return { state: 'error', message: `${reading.message} ${unit}` };
+  return reading;
+}
+
+/** The message under a field with a default, or undefined. */
+export function defaultedMessage(entry: DefaultedEntry): string | undefined {
+  return entry.state === 'error' ? entry.message : undefined;
+}
+
+/** The note under a field with a default, or undefined. */
+export function defaultedNote(entry: DefaultedEntry): string | undefined {
+  return entry.state === 'default' ? entry.note : undefined;
 }
 
 /** A field message in the interface language; a message of another kind is left as it is. */

@@ -2,10 +2,11 @@
 // the app that is the stack's before-remove event (the header Back, a link or
 // a tab that closes the screen); in the browser also its own Back and Forward
 // buttons, which change the route without that event, and a reload or a
-// closed tab (`beforeunload`). "Keep editing" leaves the screen as it was.
+// closed tab (`beforeunload`); beside a list, another row taking the detail
+// pane's place (`PaneGuard`). "Keep editing" leaves the screen as it was.
 
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { confirmDiscard } from './confirm';
@@ -119,12 +120,47 @@ export function installBrowserLeaveGuard(
 }
 
 /**
+ * The question a detail pane beside a list asks before another detail takes
+ * its place: the guard of the detail shown there (useLeaveGuard inside a
+ * `PaneGuardProvider`) asks while it has unsaved edits.
+ */
+export interface PaneGuard {
+  /** Asks the shown detail's question when it has unsaved edits; answers whether it may go. */
+  leave: () => Promise<boolean>;
+  /** Holds the question of a detail with edits; answers the release. */
+  hold: (ask: () => Promise<boolean>) => () => void;
+}
+
+const PaneGuardContext = createContext<PaneGuard | null>(null);
+
+/** Around a detail pane: the guards inside it answer to this pane's `leave`. */
+export const PaneGuardProvider = PaneGuardContext.Provider;
+
+/** The guard of one detail pane, held by the screen that swaps its details. */
+export function usePaneGuard(): PaneGuard {
+  const held = useRef<(() => Promise<boolean>) | null>(null);
+  return useMemo(
+    () => ({
+      leave: () => (held.current ? held.current() : Promise.resolve(true)),
+      hold: (ask) => {
+        held.current = ask;
+        return () => {
+          if (held.current === ask) held.current = null;
+        };
+      },
+    }),
+    [],
+  );
+}
+
+/**
  * While `dirty`, leaving the screen asks `ask` (by default "Discard
  * changes?") and goes only on true. Without a navigator around (a test) only
- * the browser part applies.
+ * the browser part applies; inside a `PaneGuardProvider` the pane asks too.
  */
 export function useLeaveGuard(dirty: boolean, ask: () => Promise<boolean> = confirmDiscard): void {
   const navigation = useContext(NavigationContext) as GuardNavigation | undefined;
+  const pane = useContext(PaneGuardContext);
   const askRef = useRef(ask);
   // Set once "Discard" lets the screen go, so the browser part holds nothing more.
   const leaving = useRef(false);
@@ -154,6 +190,11 @@ export function useLeaveGuard(dirty: boolean, ask: () => Promise<boolean> = conf
         });
     });
   }, [dirty, navigation]);
+
+  useEffect(() => {
+    if (!dirty || !pane) return undefined;
+    return pane.hold(() => askRef.current());
+  }, [dirty, pane]);
 
   useEffect(() => {
     if (!dirty || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;

@@ -109,6 +109,20 @@ describe('Field', () => {
     expect(screen.getByText(`At most ${limit.toLocaleString('en-US')} characters`)).toBeTruthy();
   });
 
+  test('a text longer than the limit, given when opening or later, is never cut; typing stops at the limit', () => {
+    const long = 'x'.repeat(250);
+    const view = render(<Field label="Notes" value={long} />);
+    expect(screen.getByLabelText('Notes').props.maxLength).toBe(250);
+    expect(screen.getByText('At most 200 characters')).toBeTruthy();
+    // Shortened by the user, it may grow back to what it opened with, no further.
+    view.rerender(<Field label="Notes" value={long.slice(0, 10)} />);
+    expect(screen.getByLabelText('Notes').props.maxLength).toBe(250);
+    view.rerender(<Field label="Notes" value={'y'.repeat(300)} />);
+    expect(screen.getByLabelText('Notes').props.maxLength).toBe(300);
+    render(<Field label="Other" value="short" />);
+    expect(screen.getByLabelText('Other').props.maxLength).toBe(200);
+  });
+
   test('a field message and note show in the interface language', () => {
     render(<Field label="Width" error="Must be 0 or more" note="Default in use: 12 ft" value="-5" />);
     expect(screen.getByText('Must be 0 or more')).toBeTruthy();

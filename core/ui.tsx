@@ -18,6 +18,7 @@ import {
 
 import { textLimitMessage, translateFieldMessage } from './fieldMessages';
 import { useT } from './i18n';
+import { useFieldsRefused, useReportRefusal } from './RefusalScope';
 import { TEXT_LIMITS, type TextKind } from './limits';
 import { color, size, statusColorsOf, statusLabelOf } from './theme';
 
@@ -41,6 +42,11 @@ export interface ButtonProps {
   loading?: boolean;
   textColor?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The button sends or applies what the fields around it hold: it is
+   * disabled while any of them shows a refusal (RefusalScope).
+   */
+  sendsFields?: boolean;
 }
 
 export function Button({
@@ -52,21 +58,24 @@ export function Button({
   loading = false,
   textColor,
   style,
+  sendsFields = false,
 }: ButtonProps) {
+  const refused = useFieldsRefused();
+  const off = disabled || (sendsFields && refused);
   const look = BUTTON_KINDS[kind];
   const labelColor = textColor ?? look.label;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled || loading, busy: loading }}
-      disabled={disabled || loading}
+      accessibilityState={{ disabled: off || loading, busy: loading }}
+      disabled={off || loading}
       onPress={onPress}
       style={[
         styles.button,
         { backgroundColor: look.fill, minHeight: compact ? 40 : size.touch },
         look.border ? { borderWidth: 1, borderColor: look.border } : null,
-        disabled ? styles.dimmed : null,
+        off ? styles.dimmed : null,
         style,
       ]}
     >
@@ -151,6 +160,16 @@ export interface FieldProps extends TextInputProps {
   next?: RefObject<TextInput | null>;
 }
 
+/**
+ * The length a text input takes: its kind's limit, or more for a longer text
+ * it was given (when it opened, or from outside since), so typing stops at
+ * the limit but a stored text is never cut.
+ */
+export function useLengthLimit(limit: number, text: string | undefined): number {
+  const [opened] = useState(() => text?.length ?? 0);
+  return Math.max(limit, opened, text?.length ?? 0);
+}
+
 /** Reserved at the trailing end of a password input for the show/hide button. */
 const REVEAL_SPACE = 48;
 
@@ -161,9 +180,12 @@ export function Field({ label, error, note, kind, style, revealed, onToggleRevea
   const multiline = input.multiline === true;
   const shown = revealed ?? ownRevealed;
   const toggle = onToggleReveal ?? (() => setOwnRevealed((v) => !v));
-  const maxLength = input.maxLength ?? TEXT_LIMITS[kind ?? (multiline ? 'text' : 'name')];
-  const full = typeof input.value === 'string' && input.value.length >= maxLength;
-  const message = error || (full ? textLimitMessage(maxLength) : undefined);
+  const limit = input.maxLength ?? TEXT_LIMITS[kind ?? (multiline ? 'text' : 'name')];
+  const given = typeof input.value === 'string' ? input.value : input.defaultValue;
+  const maxLength = useLengthLimit(limit, given);
+  const full = typeof input.value === 'string' && input.value.length >= limit;
+  const message = error || (full ? textLimitMessage(limit) : undefined);
+  useReportRefusal(Boolean(error));
 
   const defaults: TextInputProps = {
     placeholderTextColor: color.faintFg,
@@ -215,10 +237,10 @@ export function Field({ label, error, note, kind, style, revealed, onToggleRevea
   );
 }
 
-/** The message under a bare text input whose text has reached its kind's length; nothing before that. */
-export function LimitNote({ text, kind }: { text: string; kind: TextKind }) {
+/** The message under a bare text input whose text has reached its kind's length (or `limit`); nothing before that. */
+export function LimitNote({ text, kind, limit: given }: { text: string; kind?: TextKind; limit?: number }) {
   const t = useT();
-  const limit = TEXT_LIMITS[kind];
+  const limit = given ?? TEXT_LIMITS[kind ?? 'name'];
   return text.length >= limit ? (
     <Text style={styles.fieldError}>{translateFieldMessage(t, textLimitMessage(limit))}</Text>
   ) : null;

@@ -308,3 +308,32 @@ test('Back after a reload of the builder leads Home', async ({ page, request }) 
   await page.getByRole('link', { name: 'Back', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/');
 });
+
+test('a length of 750 stops Check & Generate with the field named; "20x" keeps the stored 20', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await openBuilder(page);
+  await page.getByRole('checkbox', { name: 'Paint walls', exact: true }).click();
+  const length = page.getByLabel('Length', { exact: true });
+  await length.fill('20');
+  const priced = await total(page).innerText();
+  await length.fill('20x');
+  await expect(page.getByText('Type a number such as 12.5', { exact: true })).toBeVisible();
+  await expect(total(page)).toHaveText(priced);
+  await length.fill('750');
+  await expect(page.getByText('At most 500 ft', { exact: true })).toBeVisible();
+  await expect(total(page)).toHaveText(priced);
+
+  await page.getByRole('button', { name: 'Check & Generate', exact: true }).click();
+  const stopped = page.getByRole('alert').filter({ hasText: 'Could not generate the estimate' });
+  await expect(stopped).toContainText('Living Room — Length: At most 500 ft');
+  await stopped.getByRole('button', { name: 'OK' }).click();
+  await expect(length).toHaveValue('750');
+  await expect(page).toHaveURL(/\/quote\/guided$/);
+  const sent = (await serviceLog(request)).filter(
+    (e) => e.method === 'POST' && (e.path === '/guided/scope-check' || e.path === '/estimates/guided'),
+  );
+  expect(sent).toEqual([]);
+});

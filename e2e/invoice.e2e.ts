@@ -2,7 +2,7 @@
 // attachment through the file chooser, and an offline edit saved on
 // reconnecting.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API_URL, expect, resetService, serviceLog, test } from './support';
+import { API_URL, expect, resetService, serviceLog, test, type SignIn } from './support';
 
 const API = `${API_URL}/api/mobile/v1`;
 const ZONE = 'America/Los_Angeles';
@@ -70,8 +70,44 @@ async function openInvoice(page: Page, id: string): Promise<void> {
 
 const total = (page: Page, label: string) => page.getByTestId(`total-${label}`);
 
+/** Signs in through the form and opens a fresh sent invoice; answers the token and the invoice's id. */
+async function onFreshInvoice(
+  page: Page,
+  request: APIRequestContext,
+  signIn: SignIn,
+): Promise<{ token: string; id: string }> {
+  const token = (await signIn.api()).token;
+  const id = await makeInvoice(request, token);
+  await signIn.form();
+  await openInvoice(page, id);
+  return { token, id };
+}
+
 test.beforeEach(async ({ request, signIn }) => {
   await resetService(request);
+});
+
+test('an amount changed from "100,50" to "1e3" names no amount on the button and records no payment', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const { token, id } = await onFreshInvoice(page, request, signIn);
+  await page.getByRole('button', { name: '+ Record payment' }).click();
+  const amount = page.getByLabel('Amount');
+  await amount.fill('100,50');
+  await expect(page.getByRole('button', { name: 'Record $100.50' })).toBeEnabled();
+  await amount.fill('1e3');
+  await expect(page.getByText('Type an amount such as 85.50', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Record \$/ })).toHaveCount(0);
+  const record = page.getByRole('button', { name: 'Record payment', exact: true });
+  await expect(record).toBeDisabled();
+  await record.click({ force: true });
+  await expect(total(page, 'Balance Due')).toHaveText('$1,000');
+  const posts = (await serviceLog(request)).filter((e) => e.method === 'POST' && e.path === `/invoices/${id}/payments`);
+  expect(posts).toEqual([]);
+  const held = await request.get(`${API}/invoices/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(((await held.json()) as { doc: { payments: unknown[] } }).doc.payments).toEqual([]);
 });
 
 test('recording part of the balance: one payment for a double press, dated today in the device zone', async ({
@@ -79,10 +115,7 @@ test('recording part of the balance: one payment for a double press, dated today
   request,
   signIn,
 }) => {
-  const token = (await signIn.api()).token;
-  const id = await makeInvoice(request, token);
-  await signIn.form();
-  await openInvoice(page, id);
+  const { token, id } = await onFreshInvoice(page, request, signIn);
   await expect(total(page, 'Balance Due')).toHaveText('$1,000');
   await expect(page.getByText('No payments recorded yet.')).toBeVisible();
 
@@ -156,10 +189,7 @@ test('a PNG attached through the file chooser lists, opens and deletes; another 
   request,
   signIn,
 }) => {
-  const token = (await signIn.api()).token;
-  const id = await makeInvoice(request, token);
-  await signIn.form();
-  await openInvoice(page, id);
+  const { token, id } = await onFreshInvoice(page, request, signIn);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'File' }).click();
@@ -215,10 +245,7 @@ test('a PNG attached through the file chooser lists, opens and deletes; another 
 });
 
 test('an offline edit is kept and saved on reconnecting', async ({ page, context, request, signIn }) => {
-  const token = (await signIn.api()).token;
-  const id = await makeInvoice(request, token);
-  await signIn.form();
-  await openInvoice(page, id);
+  const { token, id } = await onFreshInvoice(page, request, signIn);
 
   await context.setOffline(true);
   const notes = page.getByLabel('Notes');

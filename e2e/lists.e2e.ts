@@ -135,4 +135,32 @@ test.describe('at 980 wide', () => {
     expect(Math.abs(detailBox!.y - listBox!.y)).toBeLessThan(2);
     expect(new URL(page.url()).pathname).toBe('/clients');
   });
+
+  test("another client while the form holds an unsaved note asks; 'Keep editing' keeps the note", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn.form();
+    await tab(page, 'Clients');
+    const list = page.getByTestId('client-list');
+    const detail = page.getByTestId('detail-pane');
+    await list.getByText('Maria Gonzalez').click();
+    await detail.getByRole('button', { name: 'Edit details' }).click();
+    await detail.getByLabel('Private notes', { exact: true }).fill('UNSAVED NOTE');
+
+    await list.getByText('James Whitaker').click();
+    const ask = page.getByRole('alert').filter({ hasText: 'Discard changes?' });
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(detail.getByText('Maria Gonzalez', { exact: true })).toBeVisible();
+    await expect(detail.getByLabel('Private notes', { exact: true })).toHaveValue('UNSAVED NOTE');
+
+    await list.getByText('James Whitaker').click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Discard changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
+    await expect(detail.getByText('James Whitaker', { exact: true })).toBeVisible();
+    await expect(detail.getByLabel('Private notes', { exact: true })).toHaveCount(0);
+  });
 });

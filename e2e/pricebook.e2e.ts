@@ -92,6 +92,29 @@ test('a new account builds its price book in the wizard, with a price typed with
   await expect(row).toContainText('$85.50');
 });
 
+test("setup's Continue stays on a step whose price is refused; the Review counts what is sent", async ({
+  page,
+  request,
+  signIn,
+}) => {
+  await openSignedIn(page, signIn, '/setup');
+  await page.getByRole('checkbox', { name: 'Handyman' }).click();
+  await button(page, 'Continue').click();
+  await button(page, 'Continue').click();
+  const price = page.getByLabel('Your price ($) for Your hourly rate for handyman work');
+  await price.fill('1e3');
+  await expect(page.getByText('Type an amount such as 85.50', { exact: true })).toBeVisible();
+  await expect(button(page, 'Continue')).toBeDisabled();
+  await expect(page.getByText('Your prices', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ready to build your price book', { exact: true })).toHaveCount(0);
+
+  await price.fill('85,50');
+  await button(page, 'Continue').click();
+  await expect(page.getByText('Ready to build your price book', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 price set', { exact: true })).toBeVisible();
+  expect(posts(await serviceLog(request), '/setup')).toEqual([]);
+});
+
 test.describe('items', () => {
   test('search, create without an id, star with only id and mark, edit the price keeping the cost', async ({
     page,
@@ -183,7 +206,7 @@ test.describe('items', () => {
 test.describe('two panes', () => {
   test.use({ viewport: TABLET });
 
-  test('the editor stands beside the list; another row replaces unsaved edits without asking', async ({
+  test('the editor stands beside the list; another row or a new item asks before unsaved edits go', async ({
     page,
     request,
     signIn,
@@ -191,12 +214,30 @@ test.describe('two panes', () => {
     await openSignedIn(page, signIn, '/more/materials');
     await expect(page.getByText('No material selected', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Cement board 3x5', exact: true }).click();
-    await page.getByLabel('Name', { exact: true }).fill('Cement board, edited');
+    await page.getByLabel('Price', { exact: true }).fill('90,10');
+    await page.getByLabel('Description', { exact: true }).fill('Half-inch, for wet walls');
+    for (const other of [
+      page.getByRole('button', { name: 'Grout, 25 lb', exact: true }),
+      button(page, '+ New Material'),
+    ]) {
+      await other.click();
+      const ask = alert(page, 'Discard changes?');
+      await expect(ask).toContainText('Your edits will be lost.');
+      await ask.getByRole('button', { name: 'Keep editing' }).click();
+      await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Cement board 3x5');
+      // Left for the description, the price shows the amount it holds.
+      await expect(page.getByLabel('Price', { exact: true })).toHaveValue('90.10');
+      await expect(page.getByLabel('Description', { exact: true })).toHaveValue('Half-inch, for wet walls');
+    }
     await page.getByRole('button', { name: 'Grout, 25 lb', exact: true }).click();
+    await alert(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Grout, 25 lb');
+    // Untouched, it gives way without a question.
+    await page.getByRole('button', { name: 'Cement board 3x5', exact: true }).click();
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Cement board 3x5');
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Library' }).click();
-    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Grout, 25 lb');
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Cement board 3x5');
     await button(page, 'Cancel').click();
     await expect(page.getByText('No material selected', { exact: true })).toBeVisible();
     expect(posts(await serviceLog(request), '/library/items')).toEqual([]);

@@ -55,12 +55,21 @@ test('document defaults: a decimal comma, a cleared prefix and zero days are sto
   await field(page, 'Tax rate %').fill('8,25');
   await field(page, 'Estimate prefix').fill('');
   await field(page, 'Invoice due (days)').fill('0');
+  await field(page, 'Estimate valid (days)').fill('');
+  // Each says the default that goes out in its place.
+  await expect(page.getByText('Default in use: 14 days', { exact: true })).toBeVisible();
+  await expect(page.getByText('Default in use: 30 days', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Save Settings', exact: true }).click();
   await expect(alertDialog(page)).toContainText('Saved');
   await alertDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
 
   const put = (await serviceLog(request)).filter((e) => e.method === 'PUT' && e.path === '/settings').at(-1);
-  expect(put?.body).toMatchObject({ defaultTaxRate: 8.25, estimatePrefix: 'EST-', invoiceDueDays: 14 });
+  expect(put?.body).toMatchObject({
+    defaultTaxRate: 8.25,
+    estimatePrefix: 'EST-',
+    invoiceDueDays: 14,
+    estimateValidDays: 30,
+  });
   const saved = await me(request, token);
   expect(saved.company.name).toBe('Lone Star Builders');
   expect(saved.settings).toMatchObject({ defaultTaxRate: 8.25, estimatePrefix: 'EST-', invoiceDueDays: 14 });

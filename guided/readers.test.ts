@@ -14,8 +14,8 @@ testReaders(readers, 2026);
 
 test.each([
   ['-0', 0],
-  ['1\ufeff2', 0],
-  ['\ufeff12', 0],
+  ['1\ufeff2', undefined],
+  ['\ufeff12', undefined],
   ['12,5', 12.5],
 ])('readDimension(%j) = %p', (text, expected) => {
   expect(readDimension(text)).toBe(expected);

@@ -64,6 +64,14 @@ export interface RecordEditor<T> {
   busy: boolean;
   /** Opens a record with a clean mark. */
   open: (record: T) => void;
+  /**
+   * Opens a record in place of the open one (another row beside the list):
+   * asks "Discard changes?" first while the open one has edits; answers
+   * whether it opened.
+   */
+  replace: (record: T) => Promise<boolean>;
+  /** Counts the openings: keyed by it, an editor's fields start again for each record. */
+  opening: number;
   /** Changes the open record and sets the dirty mark. */
   edit: (change: (record: T) => T) => void;
   /** The close step: asks first when there are edits. */
@@ -76,6 +84,7 @@ export interface RecordEditor<T> {
 export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, A>): RecordEditor<T> {
   const [record, setRecord] = useState<T | null>(null);
   const [dirty, setDirty] = useState(false);
+  const [opening, setOpening] = useState(0);
   const online = useOnline();
   const onlineRef = useRef(online);
   useLayoutEffect(() => {
@@ -96,6 +105,7 @@ export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, 
     dirtyRef.current = false;
     setRecord(next);
     setDirty(false);
+    setOpening((n) => n + 1);
   }, []);
 
   const drop = useCallback(() => {
@@ -118,11 +128,25 @@ export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, 
   // Every other way out of the screen asks the same while the open record has edits.
   useLeaveGuard(dirty && record !== null, () => confirmDiscard(opts.current.discardMessage));
 
+  // Whether the open record may go: at once without edits, else on "Discard".
+  const mayLeave = useCallback(
+    async () => !dirtyRef.current || (await confirmDiscard(opts.current.discardMessage)),
+    [],
+  );
+
   const close = useCallback(async () => {
     if (current.current === null) return;
-    if (dirtyRef.current && !(await confirmDiscard(opts.current.discardMessage))) return;
-    drop();
-  }, [drop]);
+    if (await mayLeave()) drop();
+  }, [drop, mayLeave]);
+
+  const replace = useCallback(
+    async (next: T) => {
+      if (current.current !== null && !(await mayLeave())) return false;
+      open(next);
+      return true;
+    },
+    [open, mayLeave],
+  );
 
   const save = useCallback(async () => {
     const target = current.current;
@@ -157,5 +181,5 @@ export function useRecordEditor<T, A = unknown>(options: RecordEditorOptions<T, 
     });
   }, [busy, drop]);
 
-  return { record, dirty, busy: busy.busy, open, edit, close, drop, save };
+  return { record, dirty, busy: busy.busy, open, replace, opening, edit, close, drop, save };
 }

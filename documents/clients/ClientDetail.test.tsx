@@ -5,11 +5,18 @@ import { ApiError, NetworkError, NO_CONNECTION_MESSAGE } from '../../core/api';
 import { cacheSet } from '../../core/cache';
 import type { Client, ClientOverview } from '../../core/records';
 import { ClientDetail } from './ClientDetail';
+import { ClientsScreen } from './ClientsList';
 
+const mockWindow = { width: 400, height: 800, scale: 2, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
   useLocalSearchParams: () => ({}),
+  usePathname: () => '/clients',
   useFocusEffect: () => {},
 }));
 jest.mock('react-native-safe-area-context', () => ({
@@ -31,6 +38,7 @@ const mockClient = jest.fn();
 const mockUpdate = jest.fn();
 const mockCreate = jest.fn();
 jest.mock('../../core/endpoints', () => ({
+  apiClients: () => new Promise(() => {}),
   apiClient: (...a: unknown[]) => mockClient(...a),
   apiUpdateClient: (...a: unknown[]) => mockUpdate(...a),
   apiCreateEstimate: (...a: unknown[]) => mockCreate(...a),
@@ -55,6 +63,7 @@ const disabled = (label: string) => screen.getByRole('button', { name: label }).
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  mockWindow.width = 400;
   mockClient.mockReturnValue(new Promise(() => {}));
 });
 
@@ -174,4 +183,32 @@ describe('editing the details', () => {
     expect(screen.getByDisplayValue('12 Oak St')).toBeTruthy();
     expect(mockUpdate).not.toHaveBeenCalled();
   });
+});
+
+test('beside the list, another client with an unsaved note asks; "Keep editing" keeps the note', async () => {
+  mockWindow.width = 1200;
+  const JOHN: Client = { id: 'c2', name: 'John Smith', email: 'john@example.com' };
+  await cacheSet('clients', { clients: [MARIA, JOHN] });
+  await cacheSet('client:c1', { client: MARIA, overview: {} });
+  await cacheSet('client:c2', { client: JOHN, overview: {} });
+  render(<ClientsScreen />);
+  fireEvent.press(await screen.findByText('Maria Lopez'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Edit details' }));
+  fireEvent.changeText(screen.getByTestId('field-notes'), 'UNSAVED NOTE');
+
+  mockAlert.mockResolvedValueOnce(0);
+  await act(async () => fireEvent.press(screen.getByText('John Smith')));
+  expect(mockAlert).toHaveBeenLastCalledWith('Discard changes?', 'Your edits will be lost.', expect.any(Array));
+  expect(screen.getByTestId('field-notes').props.value).toBe('UNSAVED NOTE');
+
+  mockAlert.mockResolvedValueOnce(1);
+  await act(async () => fireEvent.press(screen.getByText('John Smith')));
+  await waitFor(() => expect(screen.getAllByText('john@example.com')).toHaveLength(2)); // the row and the page
+  expect(screen.queryByTestId('field-notes')).toBeNull();
+
+  // Nothing typed: the next client takes the pane without a question.
+  mockAlert.mockClear();
+  await act(async () => fireEvent.press(screen.getByText('Maria Lopez')));
+  expect(mockAlert).not.toHaveBeenCalled();
+  expect(await screen.findByText('maria@example.com')).toBeTruthy();
 });

@@ -11,6 +11,7 @@ import { showAlert } from '../../core/alerts';
 import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
+import { useLeaveGuard } from '../../core/leaveGuard';
 import { useRouteParam } from '../../core/routeParams';
 import { apiClient, apiCreateEstimate, apiUpdateClient } from '../../core/endpoints';
 import { openEmailComposer, openMaps, openPhone, openSmsComposer } from '../../core/handoff';
@@ -42,6 +43,11 @@ export function formFromClient(client: Client): ClientSaveBody {
     if (typeof value === 'string') form[key] = value;
   }
   return form;
+}
+
+/** Whether the open form holds anything the held client does not. */
+export function formChanged(form: ClientSaveBody, client: Client): boolean {
+  return EDITABLE_FIELDS.some((key) => (form[key] ?? '') !== (client[key] ?? ''));
 }
 
 export function Action({
@@ -126,6 +132,9 @@ export function ClientDetail({ id }: { id: string }) {
   const busyRef = useRef(false);
 
   const client = data?.client;
+  // Typing in the open form is an unsaved edit: leaving the page, or another
+  // client taking its pane, asks first.
+  useLeaveGuard(form !== null && client != null && formChanged(form, client));
   if (!client) return <Page refreshing={loading} onRefresh={() => void refresh()} />;
 
   const run = async (work: () => Promise<void>) => {

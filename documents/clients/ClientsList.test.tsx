@@ -91,9 +91,9 @@ test('from 980 wide list and detail stand side by side; narrowing drops the sele
   expect(screen.getByTestId('list-pane')).toBeTruthy();
   expect(screen.getByText('No client selected')).toBeTruthy();
   fireEvent.press(screen.getByText('Maria Lopez'));
-  expect(screen.getByText('detail of c1')).toBeTruthy();
+  expect(await screen.findByText('detail of c1')).toBeTruthy();
   fireEvent.press(screen.getByText('Ann Lee'));
-  expect(screen.getByText('detail of c3')).toBeTruthy();
+  expect(await screen.findByText('detail of c3')).toBeTruthy();
   expect(mockPush).not.toHaveBeenCalled();
 
   mockWindow.width = 900;

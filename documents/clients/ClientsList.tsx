@@ -9,6 +9,7 @@ import { useResource } from '../../core/cache';
 import { PaneEmpty, TabScreen, TwoPane, useScrollPad } from '../../core/chrome';
 import { apiClients } from '../../core/endpoints';
 import { useT } from '../../core/i18n';
+import { PaneGuardProvider, usePaneGuard } from '../../core/leaveGuard';
 import type { Client } from '../../core/records';
 import { searchClients } from '../../core/search';
 import { color, size, useLayout } from '../../core/theme';
@@ -62,13 +63,18 @@ export function ClientsScreen() {
     if (!twoPane) setPicked(null);
   }
   const selected = twoPane ? picked : null;
+  // Another client takes the pane only after the shown one's unsaved edits are let go.
+  const pane = usePaneGuard();
 
   const openClient = useCallback(
     (id: string) => {
-      if (twoPane) setPicked(id);
-      else router.push(clientRoute(id));
+      if (!twoPane) router.push(clientRoute(id));
+      else if (id !== selected)
+        void pane.leave().then((ok) => {
+          if (ok) setPicked(id);
+        });
     },
-    [twoPane, router],
+    [twoPane, router, pane, selected],
   );
   const renderItem = useCallback(
     ({ item }: { item: Client }) => (
@@ -111,7 +117,13 @@ export function ClientsScreen() {
       <TwoPane
         list={list}
         listWidth={360}
-        detail={selected ? <ClientDetail key={selected} id={selected} /> : null}
+        detail={
+          selected ? (
+            <PaneGuardProvider value={pane}>
+              <ClientDetail key={selected} id={selected} />
+            </PaneGuardProvider>
+          ) : null
+        }
         empty={
           <PaneEmpty
             title="No client selected"

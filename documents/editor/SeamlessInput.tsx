@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-nat
 
 import { TEXT_LIMITS, type TextKind } from '../../core/limits';
 import { color, size } from '../../core/theme';
-import { LimitNote } from '../../core/ui';
+import { LimitNote, useLengthLimit } from '../../core/ui';
 import { useHeldText } from './heldText';
 
 export interface SeamlessInputProps {
@@ -19,6 +19,7 @@ export interface SeamlessInputProps {
 /** A borderless one-line input that reads as plain text; hidden when read-only and blank. */
 export function SeamlessInput({ value, editable, placeholder, style, onCommit, kind = 'title' }: SeamlessInputProps) {
   const held = useHeldText(value, onCommit);
+  const maxLength = useLengthLimit(TEXT_LIMITS[kind], held.text);
   if (!editable && value.trim() === '') return null;
   const input = (
     <TextInput
@@ -30,7 +31,7 @@ export function SeamlessInput({ value, editable, placeholder, style, onCommit, k
       editable={editable}
       placeholder={placeholder}
       placeholderTextColor={color.faintFg}
-      maxLength={TEXT_LIMITS[kind]}
+      maxLength={maxLength}
       style={[styles.seamless, style]}
     />
   );

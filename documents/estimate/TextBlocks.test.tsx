@@ -66,6 +66,17 @@ describe('TextBlock', () => {
     expect(screen.queryByPlaceholderText('BLOCK NAME')).toBeNull();
     expect(screen.queryByLabelText('Remove Permits')).toBeNull();
   });
+
+  it('a block name says its limit once reached; a longer stored name is kept whole', () => {
+    const stored = 'P'.repeat(150);
+    render(<TextBlock title={stored} value="x" editable show onCommit={jest.fn()} onRename={jest.fn()} />);
+    const name = screen.getByPlaceholderText('BLOCK NAME');
+    expect(name.props.value).toBe(stored);
+    expect(name.props.maxLength).toBeGreaterThanOrEqual(150);
+    expect(screen.getByText('At most 120 characters')).toBeTruthy();
+    fireEvent.changeText(name, 'Permits');
+    expect(screen.queryByText('At most 120 characters')).toBeNull();
+  });
 });
 
 describe('AddSectionPages', () => {
@@ -140,5 +151,8 @@ describe('AddSectionPages', () => {
     fireEvent.changeText(name, '  Permits ');
     fireEvent.press(screen.getByText('Add'));
     expect(a.onAddCustom).toHaveBeenCalledWith('Permits');
+    expect(screen.queryByText('At most 120 characters')).toBeNull();
+    fireEvent.changeText(name, 'N'.repeat(120));
+    expect(screen.getByText('At most 120 characters')).toBeTruthy();
   });
 });

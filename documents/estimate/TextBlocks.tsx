@@ -9,11 +9,12 @@ import type { LibraryNote } from '../../core/records';
 import { matchesTokens, tokenize } from '../../core/search';
 import { color, size } from '../../core/theme';
 import { TEXT_LIMITS } from '../../core/limits';
-import { Button, LimitNote, Muted } from '../../core/ui';
+import { Button, LimitNote, Muted, useLengthLimit } from '../../core/ui';
 import { useAutoGrow } from '../editor/autoGrow';
 import { useHeldText } from '../editor/heldText';
 import { hasText, noteTargetField, type TextBlockDef } from './blocks';
 
+/** The longest name a custom block takes; a longer stored one is kept, never cut. */
 export const BLOCK_NAME_MAX = 120;
 const BODY_MIN_HEIGHT = 44;
 
@@ -38,18 +39,22 @@ function RenameInput({
   onRename: (title: string) => void;
 }) {
   const held = useHeldText(title, onRename);
+  const maxLength = useLengthLimit(BLOCK_NAME_MAX, held.text);
   return (
-    <TextInput
-      value={held.text}
-      onChangeText={held.onChangeText}
-      onFocus={held.onFocus}
-      onBlur={held.onBlur}
-      placeholder="BLOCK NAME"
-      placeholderTextColor={color.faintFg}
-      maxLength={BLOCK_NAME_MAX}
-      returnKeyType="done"
-      style={[styles.headerTitle, styles.renameInput, titleStyle]}
-    />
+    <View style={styles.rename}>
+      <TextInput
+        value={held.text}
+        onChangeText={held.onChangeText}
+        onFocus={held.onFocus}
+        onBlur={held.onBlur}
+        placeholder="BLOCK NAME"
+        placeholderTextColor={color.faintFg}
+        maxLength={maxLength}
+        returnKeyType="done"
+        style={[styles.headerTitle, styles.renameInput, titleStyle]}
+      />
+      <LimitNote text={held.text} limit={BLOCK_NAME_MAX} />
+    </View>
   );
 }
 
@@ -96,6 +101,7 @@ function TextBlockCard({ title, value, editable, onFocus, onCommit, onRename, on
   const t = useT();
   const held = useHeldText(value, onCommit, { onFocus });
   const grow = useAutoGrow(BODY_MIN_HEIGHT);
+  const maxLength = useLengthLimit(TEXT_LIMITS.long, held.text);
   return (
     <View style={styles.card}>
       <SectionHeader
@@ -115,7 +121,7 @@ function TextBlockCard({ title, value, editable, onFocus, onCommit, onRename, on
         multiline
         placeholder="—"
         placeholderTextColor={color.faintFg}
-        maxLength={TEXT_LIMITS.long}
+        maxLength={maxLength}
         style={styles.body}
       />
       {editable ? <LimitNote text={held.text} kind="long" /> : null}
@@ -247,6 +253,7 @@ function CustomPage({ onAddCustom }: { onAddCustom: (title: string) => void }) {
         }}
         style={styles.input}
       />
+      <LimitNote text={name} limit={BLOCK_NAME_MAX} />
       <Button title={t('Add')} disabled={trimmed === ''} onPress={() => onAddCustom(trimmed)} />
     </View>
   );
@@ -326,7 +333,8 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  renameInput: { padding: 0, margin: 0 },
+  rename: { flex: 1, minWidth: 0 },
+  renameInput: { flex: 0, padding: 0, margin: 0 },
   removeButton: { padding: 4 },
   body: {
     fontSize: size.text,

@@ -442,7 +442,7 @@ export function InvoiceEditor({ id }: { id: string }) {
             cents={doc.depositAppliedCents}
             onChange={(cents) => updateDoc((d) => ({ ...d, depositAppliedCents: Math.max(0, cents) }))}
           />
-          <Button title="Done" onPress={() => setDepositOpen(false)} />
+          <Button title="Done" onPress={() => setDepositOpen(false)} sendsFields />
         </View>
       </BottomSheet>
 

@@ -72,6 +72,26 @@ describe('payment sheet', () => {
     expect(recordButton().props.accessibilityLabel).toBe('Record $20');
     expect(recordButton().props.accessibilityState.disabled).toBe(false);
   });
+
+  test.each(['1e3', '-5', '12.3.4'])(
+    'an amount changed to the refused "%s" names no amount and records nothing',
+    async (refused) => {
+      render(<Harness start={invoice()} balance={0} />);
+      fireEvent.press(screen.getByRole('button', { name: '+ Record payment' }));
+      fireEvent.changeText(screen.getByLabelText('Amount'), '100,50');
+      expect(recordButton().props.accessibilityLabel).toBe('Record $100.50');
+      fireEvent.changeText(screen.getByLabelText('Amount'), refused);
+      const button = screen.getByRole('button', { name: 'Record payment' });
+      expect(button.props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(button);
+      await act(async () => {});
+      expect(saveNow).not.toHaveBeenCalled();
+      expect(recordMock).not.toHaveBeenCalled();
+      // Corrected, it records what it now shows.
+      fireEvent.changeText(screen.getByLabelText('Amount'), '100,50');
+      expect(recordButton().props.accessibilityState.disabled).toBe(false);
+    },
+  );
 });
 
 describe('recording', () => {

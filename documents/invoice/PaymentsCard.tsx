@@ -11,6 +11,7 @@ import { confirm } from '../../core/confirm';
 import { apiDeletePayment, apiInvoice, apiRecordPayment } from '../../core/endpoints';
 import { PAYMENT_METHODS, PAYMENT_METHOD_LABELS, type PaymentMethod } from '../../core/enums';
 import { formatMoney } from '../../core/format';
+import { useFieldsRefused } from '../../core/RefusalScope';
 import { color, size } from '../../core/theme';
 import { Button, Card, Field, Muted } from '../../core/ui';
 import type { InvoiceDoc, Payment } from '../invoiceModel';
@@ -24,6 +25,22 @@ export interface PaymentSheetProps {
   balanceDueCents: number;
   onClose: () => void;
   onSubmit: (amountCents: number, method: PaymentMethod, reference: string) => void;
+}
+
+/**
+ * "Record" and the amount; while the amount field shows a refusal the button
+ * names no amount (the field no longer holds one) and takes no press.
+ */
+function RecordButton({ amount, onPress }: { amount: number; onPress: () => void }) {
+  const refused = useFieldsRefused();
+  return (
+    <Button
+      title={refused ? 'Record payment' : `Record ${formatMoney(amount)}`}
+      disabled={amount <= 0}
+      sendsFields
+      onPress={onPress}
+    />
+  );
 }
 
 export function PaymentSheet({ visible, balanceDueCents, onClose, onSubmit }: PaymentSheetProps) {
@@ -57,11 +74,7 @@ export function PaymentSheet({ visible, balanceDueCents, onClose, onSubmit }: Pa
           value={reference}
           onChangeText={setReference}
         />
-        <Button
-          title={`Record ${formatMoney(amount)}`}
-          disabled={amount <= 0}
-          onPress={() => onSubmit(amount, method, reference)}
-        />
+        <RecordButton amount={amount} onPress={() => onSubmit(amount, method, reference)} />
       </View>
     </BottomSheet>
   );

@@ -126,3 +126,11 @@ test('adding and removing stages: ids count the stages before the addition', () 
   expect(spy.mock.lastCall[0][1]).toEqual({ id: 'ps-3uw-1', sectionIds: [], amountCents: 0, description: '' });
   now.mockRestore();
 });
+
+test('a stage amount showing a refusal disables Done and changes no stage', () => {
+  const spy = jest.fn();
+  render(<Harness spy={spy} start={[stage('a', 10000)]} />);
+  fireEvent.changeText(screen.getByLabelText('Amount'), '1e3');
+  expect(screen.getByRole('button', { name: 'Done' }).props.accessibilityState.disabled).toBe(true);
+  expect(spy).not.toHaveBeenCalled();
+});

@@ -65,7 +65,7 @@ export function PayScheduleSheet({ visible, doc, totalCents, depositCents, onClo
           onChange([...stages, { id: newStageId(stages.length), sectionIds: [], amountCents: 0, description: '' }])
         }
       />
-      <Button title="Done" onPress={onClose} />
+      <Button title="Done" onPress={onClose} sendsFields />
     </BottomSheet>
   );
 }

@@ -22,6 +22,7 @@ import { Field } from '../../core/ui';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import { amountEntry, moneyEntry, quantityEntry, taxEntry } from './entry';
 import { useKeyboardHidden } from '../../core/KeyboardScroll';
+import { useReportRefusal } from '../../core/RefusalScope';
 
 const WHITE = '#fff';
 
@@ -251,6 +252,7 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
     (text) => Boolean(amountEntry(text, type).message),
   );
   const limit = entry.editing ? amountEntry(entry.shown, type).message : undefined;
+  useReportRefusal(Boolean(limit));
   return (
     <View style={styles.amount}>
       <Text style={styles.caption}>{label}</Text>

@@ -1,5 +1,7 @@
 // The two modal frames every editing sheet is built in: a full-screen page
 // (a centred dialog on tablets) and a sheet that slides up from the bottom.
+// Each is a RefusalScope: a button of the sheet that applies its fields
+// (`sendsFields`) stays disabled while one of them shows a refusal.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIALOG_MAX_WIDTH, SHEET_MAX_WIDTH, color, size, useLayout } from '../../core/theme';
 import { KeyboardScroll, useKeyboardHeight } from '../../core/KeyboardScroll';
+import { RefusalScope, useFieldsRefused } from '../../core/RefusalScope';
 
 export const BOTTOM_SHEET_MAX_HEIGHT = 620;
 /** Room kept free above a bottom sheet, below the top inset. */
@@ -41,6 +44,26 @@ export function dialogSize(
 export interface SheetAction {
   label: string;
   onPress: () => void;
+  /** The action applies what the sheet's fields hold: disabled while one of them shows a refusal. */
+  sendsFields?: boolean;
+}
+
+function HeaderAction({ action }: { action: SheetAction }) {
+  const refused = useFieldsRefused();
+  const off = action.sendsFields === true && refused;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      accessibilityState={{ disabled: off }}
+      disabled={off}
+      onPress={action.onPress}
+      hitSlop={8}
+      style={[styles.headerAction, off ? styles.dimmed : null]}
+    >
+      <Text style={styles.headerActionText}>{action.label}</Text>
+    </Pressable>
+  );
 }
 
 export interface FullScreenSheetProps {
@@ -85,7 +108,7 @@ function FullScreenContent({
   const keyboard = useKeyboardHeight();
 
   const page = (
-    <>
+    <RefusalScope>
       <View style={[styles.pageHeader, { paddingTop: (tablet ? 0 : insets.top) + size.padSm }]}>
         <Pressable
           accessibilityRole="button"
@@ -99,17 +122,7 @@ function FullScreenContent({
         <Text style={styles.pageTitle} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        {action ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={action.onPress}
-            hitSlop={8}
-            style={styles.headerAction}
-          >
-            <Text style={styles.headerActionText}>{action.label}</Text>
-          </Pressable>
-        ) : null}
+        {action ? <HeaderAction action={action} /> : null}
       </View>
       <KeyboardScroll
         bottomOffset={24}
@@ -121,7 +134,7 @@ function FullScreenContent({
       {footer != null ? (
         <View style={[styles.footer, { paddingBottom: size.padSm + (tablet ? 0 : insets.bottom) }]}>{footer}</View>
       ) : null}
-    </>
+    </RefusalScope>
   );
 
   if (!tablet) {
@@ -215,13 +228,15 @@ function BottomSheetContent({ onClose, title, children, list }: Omit<BottomSheet
             <Ionicons name="close" size={24} color={color.mutedFg} />
           </Pressable>
         </View>
-        {list ? (
-          children
-        ) : (
-          <KeyboardScroll bottomOffset={16} style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
-            {children}
-          </KeyboardScroll>
-        )}
+        <RefusalScope>
+          {list ? (
+            children
+          ) : (
+            <KeyboardScroll bottomOffset={16} style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
+              {children}
+            </KeyboardScroll>
+          )}
+        </RefusalScope>
       </View>
     </View>
   );
@@ -243,6 +258,7 @@ const styles = StyleSheet.create({
   pageTitle: { flex: 1, fontSize: size.textLg, fontWeight: '700', color: color.fg },
   headerAction: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 8 },
   headerActionText: { fontSize: size.text, fontWeight: '700', color: color.accent },
+  dimmed: { opacity: 0.5 },
   pageBody: { flex: 1 },
   pageBodyContent: { padding: size.pad, gap: 14 },
   footer: {

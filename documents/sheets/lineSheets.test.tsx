@@ -205,3 +205,32 @@ describe('MoneyControlsSheet', () => {
     expect(onClose).toHaveBeenCalled();
   });
 });
+
+describe('a refused entry holds the sheet', () => {
+  const DOC: MoneyFields = {
+    discountType: 'percent',
+    discountValue: 0,
+    taxRate: 8,
+    depositType: 'fixed',
+    depositValue: 0,
+  };
+  const sheets = {
+    line: () => <LineHarness onChange={jest.fn()} />,
+    money: () => <MoneyControlsSheet visible doc={DOC} hasMaterials onClose={() => {}} onChange={() => {}} />,
+  };
+  test.each([
+    ['line', 'Qty', '1e3', '3'],
+    ['line', 'Rate', '-5', '5'],
+    ['money', 'Tax rate %', '101', '9'],
+    ['money', 'Discount (work / labor)', '-3', '3'],
+    ['money', 'Deposit', '1e3', '300'],
+  ] as const)('%s sheet: "%s" typed as %s disables Done until it reads again', (sheet, field, refused, readable) => {
+    render(sheets[sheet]());
+    const done = () => screen.getByRole('button', { name: 'Done' });
+    expect(done().props.accessibilityState.disabled).toBe(false);
+    fireEvent.changeText(screen.getByLabelText(field), refused);
+    expect(done().props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText(field), readable);
+    expect(done().props.accessibilityState.disabled).toBe(false);
+  });
+});

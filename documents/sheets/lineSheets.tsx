@@ -47,7 +47,12 @@ export function EditLineSheet({ visible, line, onClose, onChange, onDelete }: Ed
   if (!line) return null;
   const set = <K extends keyof DocLine>(key: K, value: DocLine[K]) => onChange({ ...line, [key]: value });
   return (
-    <FullScreenSheet visible={visible} onClose={onClose} title="Edit Item" action={{ label: 'Done', onPress: onClose }}>
+    <FullScreenSheet
+      visible={visible}
+      onClose={onClose}
+      title="Edit Item"
+      action={{ label: 'Done', onPress: onClose, sendsFields: true }}
+    >
       <Field
         label="Item Name"
         kind="title"
@@ -210,7 +215,7 @@ export function MoneyControlsSheet({
           onChange={(type, value) => onChange({ depositType: type, depositValue: value })}
         />
       ) : null}
-      <Button title="Done" onPress={onClose} />
+      <Button title="Done" onPress={onClose} sendsFields />
     </BottomSheet>
   );
 }

@@ -332,12 +332,13 @@ describe('the room editor', () => {
     fireEvent.changeText(screen.getByLabelText('Length'), '24');
     expect(outlets().getByText('8')).toBeTruthy();
 
-    // Letters, like a cleared field, store 0, which the review shows as stored
-    // and the field marks as the default size in use.
+    // Letters store nothing: the stored width stays. A cleared field stores 0,
+    // which the review shows as stored and the field marks as the default in use.
     fireEvent.changeText(screen.getByLabelText('Width'), 'wide');
     expect(screen.getByText('Type a number such as 12.5')).toBeTruthy();
-    expect(screen.getByText('Default in use: 12 ft')).toBeTruthy();
+    expect(screen.queryByText('Default in use: 12 ft')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Length'), '');
+    expect(screen.getByText('Default in use: 12 ft')).toBeTruthy();
     tick('Paint walls');
     fireEvent.changeText(screen.getByLabelText('Room name (becomes the section)'), 'Guest');
     mockAlert.mockResolvedValueOnce(1);
@@ -352,8 +353,12 @@ describe('the room editor', () => {
     fireEvent.changeText(screen.getByLabelText('Length'), '');
     fireEvent.changeText(screen.getByLabelText('Width'), 'wide');
     press('Review');
-    expect(screen.getByText('  0×0×8 ft')).toBeTruthy();
+    expect(screen.getByText('  0×12×8 ft')).toBeTruthy();
     expect(screen.getByText('No work selected yet')).toBeTruthy();
+    // Back in the room, the refused text still shows with its message.
+    press('○ Guest');
+    expect(screen.getByLabelText('Width').props.value).toBe('wide');
+    expect(screen.getByText('Type a number such as 12.5')).toBeTruthy();
   });
 
   it('offers presets only for rooms of the room-remodel template', async () => {
@@ -406,6 +411,34 @@ describe('check and generate', () => {
       title: 'Renovation',
     });
     expect(mockReplace).toHaveBeenCalledWith('/quote/est%2F1');
+  });
+
+  it('a dimension showing a refusal stops it in words naming the field, and shows its room; nothing is sent', async () => {
+    await paintAndGo();
+    fireEvent.changeText(screen.getByLabelText('Length'), '20');
+    const totalAt20 = total();
+    fireEvent.changeText(screen.getByLabelText('Length'), '20x');
+    // The stored 20 stays: the room is priced as before, with no default in use.
+    expect(total()).toBe(totalAt20);
+    expect(screen.queryByText('Default in use: 12 ft')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Length'), '750');
+    expect(screen.getByText('At most 500 ft')).toBeTruthy();
+    press('Review');
+    expect(screen.getByText('  20×14×8 ft')).toBeTruthy();
+    press('Check & Generate');
+    await act(async () => {});
+    expect(mockAlert).toHaveBeenCalledWith(
+      GENERATE_FAILED_TITLE,
+      'Living Room — Length: At most 500 ft\nNothing was sent. Correct the fields marked in red and try again.',
+    );
+    expect(mockApi.check).not.toHaveBeenCalled();
+    expect(mockApi.generate).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Length').props.value).toBe('750');
+
+    fireEvent.changeText(screen.getByLabelText('Length'), '50');
+    press('Check & Generate');
+    await act(async () => {});
+    expect(mockApi.generate.mock.calls[0][0].rooms[0].model.dims.length).toBe(50);
   });
 
   it('past the line limit the bar says so and a press is refused in words, with nothing sent', async () => {

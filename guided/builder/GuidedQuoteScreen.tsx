@@ -46,6 +46,8 @@ import {
   normaliseDraftData,
   readDrafts,
   roomsText,
+  type DimensionKey,
+  type RefusedDims,
 } from './draftData';
 import { DraftSaver } from './draftSaver';
 import { PillButton } from './Pieces';
@@ -57,6 +59,8 @@ import {
   lineCountText,
   overLineLimit,
   readFindings,
+  refusedDimensions,
+  refusedDimensionsText,
   roomWarnings,
   scopeCheckItems,
   tooManyLinesText,
@@ -94,6 +98,9 @@ export default function GuidedQuoteScreen() {
   const [rates, setRates] = useState<RateMap | null>(null);
   // Bumped on a resume, so the room editor starts again from the stored values.
   const [resumes, setResumes] = useState(0);
+  // Dimension texts the fields refuse, by room: shown again when the room is,
+  // and nothing is generated while one stands.
+  const [refusedDims, setRefusedDims] = useState<Readonly<Record<string, RefusedDims>>>({});
   const marks = useRef(new Map<string, RoomMarks>());
   // Set at once on a press, so even two presses in one tick send one request.
   const busy = useRef(false);
@@ -192,6 +199,7 @@ export default function GuidedQuoteScreen() {
         if (choice !== 1) return false;
       }
       marksOf(activeRoomId).touched.clear();
+      setRefusedDims(({ [activeRoomId]: _dropped, ...rest }) => rest);
       setRooms((list) =>
         list.map((r) => {
           if (r.id !== activeRoomId) return r;
@@ -233,6 +241,15 @@ export default function GuidedQuoteScreen() {
     setActiveId(rest[0].id);
   }, [activeRoomId]);
 
+  const refuseDim = useCallback(
+    (key: DimensionKey, text: string | undefined) =>
+      setRefusedDims((all) => {
+        const { [key]: _old, ...others } = all[activeRoomId] ?? {};
+        return { ...all, [activeRoomId]: text === undefined ? others : { ...others, [key]: text } };
+      }),
+    [activeRoomId],
+  );
+
   const toggleReceipt = useCallback((key: string) => {
     setOpenReceipt((open) => (open === key ? null : key));
   }, []);
@@ -266,6 +283,7 @@ export default function GuidedQuoteScreen() {
     setTitle(data.title);
     setProjectType(data.projectType);
     setRooms(data.rooms);
+    setRefusedDims({});
     setActiveId(data.rooms[0].id);
     setDrafts([]);
     setResumes((n) => n + 1);
@@ -327,6 +345,13 @@ export default function GuidedQuoteScreen() {
   const button = generateButton(findings);
   const pressGenerate = async () => {
     if (busy.current || lines.length === 0) return;
+    // A field showing a refusal is named, and its room shown; nothing is sent.
+    const refused = refusedDimensions(rooms, uniqueRoomLabels(rooms), refusedDims);
+    if (refused.length > 0) {
+      openRoom(refused[0].roomId);
+      void showAlert(GENERATE_FAILED_TITLE, refusedDimensionsText(refused));
+      return;
+    }
     // The service refuses a larger estimate: say so before anything is sent.
     if (overLineLimit(lines.length)) {
       void showAlert(TOO_MANY_LINES_TITLE, tooManyLinesText());
@@ -393,6 +418,8 @@ export default function GuidedQuoteScreen() {
               openReceipt={openReceipt}
               onToggleReceipt={toggleReceipt}
               onChange={replaceRoom}
+              refusedDims={refusedDims[active.room.id]}
+              onRefusedDim={refuseDim}
               onPattern={choosePattern}
               onDuplicate={duplicateActive}
               onRemove={() => void removeActive()}

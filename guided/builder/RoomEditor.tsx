@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ElementKey, GeneratedItem, GuidedRoom, RoomModel, ScopeAnswer, ScopeQuestion } from '../../core/records';
 import { formatMoney } from '../../core/format';
 import { color, size } from '../../core/theme';
+import { defaultedMessage } from '../../core/fieldMessages';
 import { Button, Field, Muted } from '../../core/ui';
 import { itemAmountCents } from '../generate';
 import { put, suggestElements } from '../geometry';
@@ -25,7 +26,17 @@ import {
   visibleQuestions,
 } from '../questions';
 import { applyPreset, findTemplate } from '../registry';
-import { PATTERN_ORDER, dimensionEntry, dimensionNote, dimensionText, patternLabel, readDimension } from './draftData';
+import {
+  DIMENSION_FIELDS,
+  PATTERN_ORDER,
+  dimensionEntry,
+  dimensionNote,
+  dimensionText,
+  patternLabel,
+  readDimension,
+  type DimensionKey,
+  type RefusedDims,
+} from './draftData';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import { GeometryStat, PillButton, TitledCard } from './Pieces';
 import type { RoomPreview } from './preview';
@@ -73,6 +84,10 @@ export interface RoomEditorProps {
   openReceipt: string | null;
   onToggleReceipt: (key: string) => void;
   onChange: (room: GuidedRoom) => void;
+  /** The dimension texts of this room that its fields refuse, kept by the screen. */
+  refusedDims?: RefusedDims;
+  /** Tells the screen the refused text of a dimension field, or that it reads again (undefined). */
+  onRefusedDim: (key: DimensionKey, text: string | undefined) => void;
   /** Asks the screen for another pattern; answers whether the room was started again. */
   onPattern: (patternId: string) => Promise<boolean>;
   onDuplicate: () => void;
@@ -88,40 +103,51 @@ function withModel(room: GuidedRoom, model: RoomModel): GuidedRoom {
   return { ...room, model };
 }
 
+/**
+ * The three dimension fields. A text they refuse stores nothing: the stored
+ * value stays (and prices the room) while the field shows the text and its
+ * message, which the screen keeps until a readable text replaces it.
+ */
 function DimensionFields({
   room,
+  refused,
   onDimension,
+  onRefused,
 }: {
   room: GuidedRoom;
-  onDimension: (key: 'length' | 'width' | 'height', value: number) => void;
+  refused: RefusedDims | undefined;
+  onDimension: (key: DimensionKey, value: number) => void;
+  onRefused: (key: DimensionKey, text: string | undefined) => void;
 }) {
   const dims = room.model.dims as unknown as Record<string, unknown>;
   const [texts, setTexts] = useState(() => ({
-    length: dimensionText(dims.length),
-    width: dimensionText(dims.width),
-    height: dimensionText(dims.height),
+    length: refused?.length ?? dimensionText(dims.length),
+    width: refused?.width ?? dimensionText(dims.width),
+    height: refused?.height ?? dimensionText(dims.height),
   }));
-  const field = (key: 'length' | 'width' | 'height', label: string) => (
-    <View style={styles.dimField}>
-      <Field
-        label={label}
-        value={texts[key]}
-        keyboardType="decimal-pad"
-        maxLength={NUMBER_ENTRY_MAX_LENGTH}
-        error={dimensionEntry(texts[key]).error}
-        note={dimensionNote(key, dims[key])}
-        onChangeText={(text) => {
-          setTexts((t) => ({ ...t, [key]: text }));
-          onDimension(key, readDimension(text));
-        }}
-      />
-    </View>
-  );
   return (
     <View style={styles.dimRow}>
-      {field('length', 'Length')}
-      {field('width', 'Width')}
-      {field('height', 'Height')}
+      {DIMENSION_FIELDS.map(([key, label]) => {
+        const entry = dimensionEntry(key, texts[key]);
+        return (
+          <View key={key} style={styles.dimField}>
+            <Field
+              label={label}
+              value={texts[key]}
+              keyboardType="decimal-pad"
+              maxLength={NUMBER_ENTRY_MAX_LENGTH}
+              error={defaultedMessage(entry)}
+              note={dimensionNote(key, dims[key])}
+              onChangeText={(text) => {
+                setTexts((t) => ({ ...t, [key]: text }));
+                const value = readDimension(text);
+                onRefused(key, value === undefined ? text : undefined);
+                if (value !== undefined) onDimension(key, value);
+              }}
+            />
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -249,6 +275,8 @@ export function RoomEditor({
   openReceipt,
   onToggleReceipt,
   onChange,
+  refusedDims,
+  onRefusedDim,
   onPattern,
   onDuplicate,
   onRemove,
@@ -268,7 +296,7 @@ export function RoomEditor({
     });
   };
 
-  const setDimension = (key: 'length' | 'width' | 'height', value: number) => {
+  const setDimension = (key: DimensionKey, value: number) => {
     const next: RoomModel = { ...model, dims: { ...model.dims, [key]: value } };
     onChange(withModel(room, pattern ? resuggest(next, pattern, marksOf(room.id).touched) : next));
   };
@@ -346,7 +374,13 @@ export function RoomEditor({
       </TitledCard>
 
       <TitledCard title="Dimensions (feet)">
-        <DimensionFields key={`${room.id}:${resets}`} room={room} onDimension={setDimension} />
+        <DimensionFields
+          key={`${room.id}:${resets}`}
+          room={room}
+          refused={refusedDims}
+          onDimension={setDimension}
+          onRefused={onRefusedDim}
+        />
         {geometry ? (
           <View style={styles.stats}>
             <GeometryStat label="Floor" value={`${geometry.floorArea.value} sq ft`} />

@@ -1,3 +1,4 @@
+import { defaultedMessage, defaultedNote } from '../../core/fieldMessages';
 import { rowsOf } from '../../core/typedTexts';
 import { findPattern } from '../patterns';
 import { newRoom } from '../rooms';
@@ -143,21 +144,24 @@ describe('bodies', () => {
 });
 
 describe('typed and stored numbers', () => {
-  // Every text that gives no dimension of 500 ft or less stores 0: the measures
-  // then use the default size, and the field says so.
+  // A blank or 0 stores 0 (the measures then use the default size, and the
+  // field says so); a refused text, or one over 500 ft, stores nothing.
   it.each(rowsOf('measurement'))('the dimension %j (a measurement of %p) is stored as read', (text, expected) => {
-    expect(readDimension(text)).toBe(typeof expected === 'number' && expected <= 500 ? expected : 0);
+    const stored =
+      expected === 'blank' || text === '0' ? 0 : expected === 'refused' || expected > 500 ? undefined : expected;
+    expect(readDimension(text)).toBe(stored);
   });
 
   it.each([
-    ['12,5', undefined],
-    ['', undefined],
-    ['0', undefined],
-    ['750', 'At most 500'],
-    ['-5', 'Must be 0 or more'],
-    ['1e3', 'Type a number such as 12.5'],
-  ])('the dimension field typed %j says %p', (text, error) => {
-    expect(dimensionEntry(text).error).toBe(error);
+    ['12,5', undefined, undefined],
+    ['', undefined, 'Default in use: 12 ft'],
+    ['0', undefined, 'Default in use: 12 ft'],
+    ['750', 'At most 500 ft', undefined],
+    ['-5', 'Must be 0 or more', undefined],
+    ['1e3', 'Type a number such as 12.5', undefined],
+  ])('the dimension field typed %j says %p, notes %p', (text, error, note) => {
+    const entry = dimensionEntry('length', text);
+    expect([defaultedMessage(entry), defaultedNote(entry)]).toEqual([error, note]);
   });
 
   it.each([

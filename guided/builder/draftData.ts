@@ -9,8 +9,8 @@ import type {
   GuidedRoom,
   RoomModel,
 } from '../../core/records';
-import { defaultInUseNote } from '../../core/fieldMessages';
-import { NUMBER_MESSAGES, readMeasurement } from '../../core/format';
+import { defaultedEntry, defaultedNote, type DefaultedEntry } from '../../core/fieldMessages';
+import { readMeasurement } from '../../core/format';
 import { DEFAULT_DIMS, isRecord, MAX_DIM } from '../geometry';
 import { findPattern, patternName } from '../patterns';
 import { modelFromPattern } from '../questions';
@@ -202,28 +202,42 @@ export function generateBody(
 
 // ---- typed values
 
+export type DimensionKey = 'length' | 'width' | 'height';
+
+/** The dimension fields of the room editor, in order, with their labels. */
+export const DIMENSION_FIELDS: readonly (readonly [DimensionKey, string])[] = [
+  ['length', 'Length'],
+  ['width', 'Width'],
+  ['height', 'Height'],
+];
+
+/** The texts a room's dimension fields show and refuse (the stored values stay), by field. */
+export type RefusedDims = Readonly<Partial<Record<DimensionKey, string>>>;
+
 /**
- * A typed dimension in feet, read like every measurement field: blank or 0 is
- * stored as 0 (the measures then use the default size); a negative, unreadable
- * or too large text is refused with a message, and 0 is stored for it so the
- * preview prices the default that the field says is in use.
+ * A typed dimension in feet, read like every measurement field with a
+ * default: blank or 0 stands for the default size (stored as 0, which the
+ * measures replace by it); a negative, unreadable or too large text is
+ * refused with a message ("At most 500 ft").
  */
-export function dimensionEntry(text: string): { value: number; error?: string } {
-  const reading = readMeasurement(text, MAX_DIM);
-  if (reading.state === 'value') return { value: reading.value };
-  if (reading.state === 'blank') return { value: 0 };
-  return reading.message === NUMBER_MESSAGES.positive ? { value: 0 } : { value: 0, error: reading.message };
+export function dimensionEntry(key: DimensionKey, text: string): DefaultedEntry {
+  return defaultedEntry(readMeasurement(text, MAX_DIM), DEFAULT_DIMS[key], 'ft');
 }
 
-/** The stored value of a typed dimension (see dimensionEntry). */
-export function readDimension(text: string): number {
-  return dimensionEntry(text).value;
+/**
+ * The value a typed dimension stores: its number, 0 for the default, or
+ * nothing for a refused text, which leaves the stored value as it was.
+ */
+export function readDimension(text: string): number | undefined {
+  const entry = dimensionEntry('length', text);
+  if (entry.state === 'error') return undefined;
+  return entry.state === 'value' ? entry.value : 0;
 }
 
 /** The note of a dimension field whose stored value is replaced by the default size. */
-export function dimensionNote(key: 'length' | 'width' | 'height', stored: unknown): string | undefined {
+export function dimensionNote(key: DimensionKey, stored: unknown): string | undefined {
   const inUse = typeof stored === 'number' && Number.isFinite(stored) && stored > 0;
-  return inUse ? undefined : defaultInUseNote(`${DEFAULT_DIMS[key]} ft`);
+  return inUse ? undefined : defaultedNote(dimensionEntry(key, ''));
 }
 
 /** A stored count read as a number: a numeric text counts ("3" is 3), anything else is 0. */

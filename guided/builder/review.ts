@@ -1,6 +1,7 @@
 // The project review and the check before generation: warnings of each room's
 // template, the line names sent to the scope check, the summary of a room's
 // work, the state of the bar's button and the limit of lines one estimate holds.
+import { refusedFieldsText } from '../../core/fieldMessages';
 import { formatLimit } from '../../core/format';
 import { MAX_DOCUMENT_LINES } from '../../core/limits';
 import type { ConsistencyFinding, GuidedRoom, ScopeFinding } from '../../core/records';
@@ -8,6 +9,7 @@ import { checkConsistency } from '../checks';
 import { isRecord } from '../geometry';
 import { answerOf, answerOn, visibleQuestions } from '../questions';
 import { findTemplate } from '../registry';
+import { DIMENSION_FIELDS, dimensionEntry, type RefusedDims } from './draftData';
 import type { RoomPreview } from './preview';
 
 /** At most this many line names go to the scope check. */
@@ -102,4 +104,33 @@ export const TOO_MANY_LINES_TITLE = 'Too many lines';
 /** Why a generation past the limit is refused before anything is sent. */
 export function tooManyLinesText(): string {
   return `An estimate can hold at most ${formatLimit(MAX_DOCUMENT_LINES)} lines. Remove some rooms or answers, then generate again.`;
+}
+
+/** A dimension field showing a refusal: its room and what it says, named as the room editor names it. */
+export interface RefusedDimension {
+  roomId: string;
+  line: string;
+}
+
+/** The dimension fields that show a refusal, rooms in order (a removed room's texts count no more). */
+export function refusedDimensions(
+  rooms: readonly GuidedRoom[],
+  labels: readonly string[],
+  refused: Readonly<Record<string, RefusedDims>>,
+): RefusedDimension[] {
+  const out: RefusedDimension[] = [];
+  rooms.forEach((room, i) => {
+    for (const [key, label] of DIMENSION_FIELDS) {
+      const text = refused[room.id]?.[key];
+      if (text === undefined) continue;
+      const entry = dimensionEntry(key, text);
+      if (entry.state === 'error') out.push({ roomId: room.id, line: `${labels[i]} — ${label}: ${entry.message}` });
+    }
+  });
+  return out;
+}
+
+/** The message of a generation stopped by refused fields: each one named, then what to do. */
+export function refusedDimensionsText(refused: readonly RefusedDimension[]): string {
+  return refusedFieldsText(refused.map((r) => r.line));
 }

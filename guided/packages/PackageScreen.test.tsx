@@ -146,8 +146,9 @@ describe('a chosen package', () => {
     const floor = screen.getByLabelText('Floor area (sq ft)');
     expect(floor.props.placeholder).toBe('40');
     expect(floor.props.keyboardType).toBe('decimal-pad');
-    // Nothing typed: floor 40 → 44 SF × $11; the fan's formula fails → its default 1.
+    // Nothing typed: floor 40 → 44 SF × $11, which the field says; the fan's formula fails → its default 1.
     expect(screen.getByText('44 SF × $11')).toBeTruthy();
+    expect(screen.getByText('Default in use: 40 sq ft')).toBeTruthy();
     expect(screen.getByText('1 EA × $25')).toBeTruthy();
     expect(screen.getByText('  my rate')).toBeTruthy();
     expect(total()).toHaveTextContent('$859'); // $484 + $350 + $25
@@ -157,9 +158,16 @@ describe('a chosen package', () => {
     expect(total()).toHaveTextContent('$1,010.25');
     expect(floor.props.value).toBe('52,5');
 
+    expect(screen.queryByText('Default in use: 40 sq ft')).toBeNull();
+
+    // A refused text keeps the measurement it replaced in use.
     fireEvent.changeText(floor, '-4');
-    expect(screen.getByText('44 SF × $11')).toBeTruthy();
+    expect(screen.getByText('Must be 0 or more')).toBeTruthy();
+    expect(screen.getByText('57.75 SF × $11')).toBeTruthy();
     expect(screen.getByLabelText('Floor area (sq ft)').props.value).toBe('-4');
+    fireEvent.changeText(floor, '0');
+    expect(screen.getByText('Default in use: 40 sq ft')).toBeTruthy();
+    expect(screen.getByText('44 SF × $11')).toBeTruthy();
   });
 
   it('goes back to the list with the search kept, and a package chosen again starts empty', async () => {
@@ -190,6 +198,21 @@ describe('creating', () => {
     fireEvent.press(screen.getByText('Create Draft Estimate'));
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/quote/est%201'));
     expect(mockCreate).toHaveBeenCalledWith('bath', { floor: 2.5, walls: 0 });
+  });
+
+  it('a measurement showing a refusal is named in words, and nothing is sent', async () => {
+    await openBath();
+    fireEvent.changeText(screen.getByLabelText('Floor area (sq ft)'), '20');
+    fireEvent.changeText(screen.getByLabelText('Floor area (sq ft)'), '20x');
+    fireEvent.changeText(screen.getByLabelText('Wall tile (sq ft)'), '2,000,000');
+    expect(screen.getByText('At most 1,000,000 sq ft')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Create Draft Estimate')));
+    expect(mockAlert).toHaveBeenCalledWith(
+      CREATE_FAILED_TITLE,
+      'Floor area (sq ft): Type a number such as 12.5\nWall tile (sq ft): At most 1,000,000 sq ft\n' +
+        'Nothing was sent. Correct the fields marked in red and try again.',
+    );
+    expect(mockCreate).not.toHaveBeenCalled();
   });
 
   it('sends one request for two presses in one tick and shows the spinner meanwhile', async () => {

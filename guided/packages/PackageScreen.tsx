@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
+import { defaultedMessage, refusedFieldsText } from '../../core/fieldMessages';
 import { StickyBar, useScrollPad } from '../../core/chrome';
 import { apiCreateFromPackage, apiPackages } from '../../core/endpoints';
 import { formatMoney, formatQuantity } from '../../core/format';
@@ -21,11 +22,14 @@ import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import {
   filterPackages,
   fromPackageBody,
+  measurementEntry,
   measurementMessages,
+  measurementRefused,
   packageSections,
   previewTyped,
   readPackages,
   type Package,
+  type PackageVariable,
   type PreviewLine,
 } from './packagePreview';
 
@@ -43,6 +47,17 @@ export const NO_MATCH_HINT = 'Try another word, or search by trade.';
 
 type Typed = ReadonlyMap<string, string>;
 const NO_TEXTS: Typed = new Map();
+
+/** A measurement field's label: its name and unit. */
+const variableLabel = (v: PackageVariable) => `${v.name} (${v.unit})`;
+
+/** The measurement fields whose typed text is refused, each named with its message. */
+function refusedMeasurements(pkg: Package, typed: Typed): string[] {
+  return pkg.variables.flatMap((v) => {
+    const message = defaultedMessage(measurementEntry(typed.get(v.key), v));
+    return message ? [`${variableLabel(v)}: ${message}`] : [];
+  });
+}
 
 function PackageList({
   packages,
@@ -103,15 +118,19 @@ function LineRow({ line }: { line: PreviewLine }) {
 function PackageView({
   pkg,
   typed,
+  inUse,
   onType,
   onBack,
 }: {
   pkg: Package;
+  /** The texts the fields show. */
   typed: Typed;
-  onType: (key: string, text: string) => void;
+  /** The texts the preview and the request use: the last one of each field that is not refused. */
+  inUse: Typed;
+  onType: (variable: PackageVariable, text: string) => void;
   onBack: () => void;
 }) {
-  const preview = useMemo(() => previewTyped(pkg, Object.fromEntries(typed)), [pkg, typed]);
+  const preview = useMemo(() => previewTyped(pkg, Object.fromEntries(inUse)), [pkg, inUse]);
   // The estimate adds the account's tax to the package's taxable lines; which
   // lines those are is the service's to say, so any tax rate marks the total.
   const addsTax = willAddTax(useOptionalSession()?.settings?.defaultTaxRate, preview.totalCents);
@@ -128,13 +147,13 @@ function PackageView({
           {pkg.variables.map((v, i) => (
             <Field
               key={`${i}:${v.key}`}
-              label={`${v.name} (${v.unit})`}
+              label={variableLabel(v)}
               value={typed.get(v.key) ?? ''}
-              onChangeText={(text) => onType(v.key, text)}
+              onChangeText={(text) => onType(v, text)}
               placeholder={String(v.default)}
               keyboardType="decimal-pad"
               maxLength={NUMBER_ENTRY_MAX_LENGTH}
-              {...measurementMessages(typed.get(v.key), v)}
+              {...measurementMessages(typed.get(v.key), inUse.get(v.key), v)}
             />
           ))}
         </Card>
@@ -165,6 +184,8 @@ export default function FromPackageScreen() {
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Package | null>(null);
   const [typed, setTyped] = useState<Typed>(NO_TEXTS);
+  // A refused text keeps the value it replaced in use until a readable one is typed.
+  const [inUse, setInUse] = useState<Typed>(NO_TEXTS);
   const [creating, setCreating] = useState(false);
   // Set at once on a press, so even two presses in one tick send one request.
   const busy = useRef(false);
@@ -189,18 +210,25 @@ export default function FromPackageScreen() {
   const choose = useCallback((pkg: Package) => {
     setChosen(pkg);
     setTyped(NO_TEXTS);
+    setInUse(NO_TEXTS);
   }, []);
-  const type = useCallback((key: string, text: string) => {
-    setTyped((old) => new Map(old).set(key, text));
+  const type = useCallback((variable: PackageVariable, text: string) => {
+    setTyped((old) => new Map(old).set(variable.key, text));
+    if (!measurementRefused(text, variable)) setInUse((old) => new Map(old).set(variable.key, text));
   }, []);
 
   const create = async () => {
     if (!chosen || busy.current) return;
+    const refused = refusedMeasurements(chosen, typed);
+    if (refused.length > 0) {
+      void showAlert(CREATE_FAILED_TITLE, refusedFieldsText(refused));
+      return;
+    }
     busy.current = true;
     setCreating(true);
     let id: unknown;
     try {
-      const body = fromPackageBody(chosen, Object.fromEntries(typed));
+      const body = fromPackageBody(chosen, Object.fromEntries(inUse));
       const answer: unknown = await apiCreateFromPackage(body.slug, body.variables);
       id = answer !== null && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
       if (typeof id !== 'string' || id === '') throw new Error(NO_ID_TEXT);
@@ -222,7 +250,7 @@ export default function FromPackageScreen() {
           contentContainerStyle={[styles.content, { paddingBottom: chosen ? packagePad : listPad }]}
         >
           {chosen ? (
-            <PackageView pkg={chosen} typed={typed} onType={type} onBack={() => setChosen(null)} />
+            <PackageView pkg={chosen} typed={typed} inUse={inUse} onType={type} onBack={() => setChosen(null)} />
           ) : (
             <PackageList packages={packages} search={search} onSearch={setSearch} onChoose={choose} />
           )}

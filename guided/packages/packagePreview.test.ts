@@ -64,13 +64,14 @@ describe('the preview of typed measurements', () => {
   );
 
   test.each([
-    ['1e16', { error: 'Type a number such as 12.5', note: 'Default in use: 20 ft' }],
-    ['-5', { error: 'Must be 0 or more', note: 'Default in use: 20 ft' }],
-    ['2,000,000', { error: 'At most 1,000,000', note: 'Default in use: 20 ft' }],
-    ['', {}],
-    ['12,5', {}],
-  ])('the field typed %j says %p', (typed, messages) => {
-    expect(measurementMessages(typed, { default: 20, unit: 'ft' })).toEqual(messages);
+    ['1e16', '', { error: 'Type a number such as 12.5', note: 'Default in use: 20 ft' }],
+    ['-5', '14', { error: 'Must be 0 or more' }],
+    ['2,000,000', '0', { error: 'At most 1,000,000 ft', note: 'Default in use: 20 ft' }],
+    ['', '', { note: 'Default in use: 20 ft' }],
+    ['0', '0', { note: 'Default in use: 20 ft' }],
+    ['12,5', '12,5', {}],
+  ])('the field typed %j, with %j in use, says %p', (typed, inUse, messages) => {
+    expect(measurementMessages(typed, inUse, { default: 20, unit: 'ft' })).toEqual(messages);
   });
 
   it('reads a variable named like an object member as a plain key', () => {

@@ -3,8 +3,8 @@
 // the body that asks the service for the estimate. Pure: the development
 // service prices a package with this same code, so both agree to the cent.
 
-import { defaultInUseNote } from '../../core/fieldMessages';
-import { formatQuantity, readMeasurement, typedMessage } from '../../core/format';
+import { defaultedEntry, defaultedMessage, defaultedNote, type DefaultedEntry } from '../../core/fieldMessages';
+import { readMeasurement } from '../../core/format';
 import { MAX_MEASUREMENT } from '../../core/limits';
 import type { Package as PackageRecord, PackageLine, PackageVariable } from '../../core/records';
 import { evalFormula } from '../formula';
@@ -115,16 +115,39 @@ export function measurementValue(typed: string | undefined, fallback: number): n
 }
 
 /**
- * What a measurement field shows under itself: why its text is not used, and
- * that the default stands in for it. Nothing for a blank or readable text.
+ * A typed measurement as its field reads it: blank or 0 stands for the
+ * variable's default; a negative, unreadable or too large text is refused
+ * ("At most 1,000,000 sq ft").
+ */
+export function measurementEntry(
+  typed: string | undefined,
+  variable: Pick<PackageVariable, 'default' | 'unit'>,
+): DefaultedEntry {
+  return defaultedEntry(
+    readMeasurement(typeof typed === 'string' ? typed : '', MAX_MEASUREMENT),
+    variable.default,
+    variable.unit,
+  );
+}
+
+/**
+ * What a measurement field shows under itself: why the text typed is refused,
+ * and that the default is in use when the text in use (the last one not
+ * refused) stands for it.
  */
 export function measurementMessages(
   typed: string | undefined,
+  inUse: string | undefined,
   variable: Pick<PackageVariable, 'default' | 'unit'>,
 ): { error?: string; note?: string } {
-  const error = typedMessage(readMeasurement(typeof typed === 'string' ? typed : '', MAX_MEASUREMENT));
-  if (!error) return {};
-  return { error, note: defaultInUseNote(`${formatQuantity(variable.default)} ${variable.unit}`) };
+  const error = defaultedMessage(measurementEntry(typed, variable));
+  const note = defaultedNote(measurementEntry(inUse, variable));
+  return { ...(error ? { error } : null), ...(note ? { note } : null) };
+}
+
+/** Whether a typed measurement is refused: it is then not used, and nothing is created from it. */
+export function measurementRefused(typed: string | undefined, variable: Pick<PackageVariable, 'default' | 'unit'>) {
+  return measurementEntry(typed, variable).state === 'error';
 }
 
 /** A map without inherited keys, so a variable named "__proto__" or "toString" is a plain key. */

@@ -15,7 +15,6 @@ import { useScrollPad } from '../../core/chrome';
 import { apiLibraryGroups, apiSaveGroup, apiSetGroupMembers } from '../../core/endpoints';
 import type { FinancialCategory } from '../../core/enums';
 import { formatMoney, formatQuantity, typedMessage } from '../../core/format';
-import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../../core/records';
 import { searchGroups } from '../../core/search';
@@ -45,18 +44,7 @@ interface OpenGroup {
 }
 
 /** The quantity: the typed text while focused, the member's quantity otherwise. */
-function QtyInput({
-  qty,
-  label,
-  onChange,
-  onRefused,
-}: {
-  qty: number;
-  label: string;
-  onChange: (qty: number) => void;
-  /** Told on every change whether the typed text is refused. */
-  onRefused: (refused: boolean) => void;
-}) {
+function QtyInput({ qty, label, onChange }: { qty: number; label: string; onChange: (qty: number) => void }) {
   const [typed, setTyped] = useState<string | null>(null);
   const start = useRef(qty);
   const reading = typed === null ? undefined : readQty(typed);
@@ -81,7 +69,6 @@ function QtyInput({
           if (typed === null) start.current = qty;
           setTyped(text);
           const next = readQty(text);
-          onRefused(next.state === 'error');
           onChange(next.state === 'value' ? next.value : start.current);
         }}
       />
@@ -105,13 +92,11 @@ const MemberRow = memo(function MemberRow({
   index: i,
   onSet,
   onRemove,
-  onRefused,
 }: {
   member: GroupMember;
   index: number;
   onSet: (index: number, patch: Partial<GroupMember>) => void;
   onRemove: (index: number) => void;
-  onRefused: (index: number, refused: boolean) => void;
 }) {
   return (
     <View testID="group-member" style={styles.member}>
@@ -131,12 +116,7 @@ const MemberRow = memo(function MemberRow({
         </Pressable>
       </View>
       <View style={styles.memberFields}>
-        <QtyInput
-          qty={m.qty}
-          label={`Qty, line ${i + 1}`}
-          onChange={(qty) => onSet(i, { qty })}
-          onRefused={(refused) => onRefused(i, refused)}
-        />
+        <QtyInput qty={m.qty} label={`Qty, line ${i + 1}`} onChange={(qty) => onSet(i, { qty })} />
         <View style={styles.fill}>
           <Field
             label="Section (optional)"
@@ -183,12 +163,10 @@ export default function GroupsScreen() {
   const rows = useMemo(() => searchGroups(listOf<LibraryGroup>(all), search), [all, search]);
   const busy = useBusyMark();
 
-  // The member lines whose quantity field shows a text it refuses: the group is then not saved.
-  const refusedQty = useRef(new Set<number>());
+  // A quantity field showing a refusal holds "Save group" (its sheet is a RefusalScope).
   const members = useRecordEditor<OpenGroup>({
     send: (open) => apiSetGroupMembers(open.group.id, membersBody(open.members)),
     refetch: refresh,
-    problem: () => (refusedQty.current.size > 0 ? FIX_MARKED_FIELDS : undefined),
     failTitle: 'Could not save the group',
     discardMessage: 'The items you added will be lost.',
     busy,
@@ -208,7 +186,6 @@ export default function GroupsScreen() {
     busy,
     afterSave: (answer, draft) => {
       if (!draft.id && answer?.id) {
-        refusedQty.current.clear();
         members.open({ group: createdGroup(answer.id, draft), members: [] });
       } else members.drop();
     },
@@ -217,7 +194,6 @@ export default function GroupsScreen() {
   const openMembers = members.open;
   const openGroup = useCallback(
     (group: LibraryGroup) => {
-      refusedQty.current.clear();
       openMembers({ group, members: listOf<GroupMember>(group.members) });
     },
     [openMembers],
@@ -239,22 +215,14 @@ export default function GroupsScreen() {
     [changeMembers],
   );
   const removeMember = useCallback(
-    (index: number) => {
-      // The lines after it move up; their fields mark themselves again on the next change.
-      refusedQty.current.delete(index);
-      changeMembers((list) => list.filter((_, j) => j !== index));
-    },
+    (index: number) => changeMembers((list) => list.filter((_, j) => j !== index)),
     [changeMembers],
   );
-  const markRefused = useCallback((index: number, refused: boolean) => {
-    if (refused) refusedQty.current.add(index);
-    else refusedQty.current.delete(index);
-  }, []);
   const renderMember = useCallback(
     ({ item, index }: { item: GroupMember; index: number }) => (
-      <MemberRow member={item} index={index} onSet={setMember} onRemove={removeMember} onRefused={markRefused} />
+      <MemberRow member={item} index={index} onSet={setMember} onRemove={removeMember} />
     ),
-    [setMember, removeMember, markRefused],
+    [setMember, removeMember],
   );
 
   const pick = (item: LibraryItem) => {
@@ -344,6 +312,7 @@ export default function GroupsScreen() {
                 ) : null}
                 <Button
                   title="Save group"
+                  sendsFields
                   disabled={!members.dirty}
                   loading={busy.busy}
                   onPress={() => void members.save()}

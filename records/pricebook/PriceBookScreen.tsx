@@ -157,17 +157,25 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
     problem: () => (priceRefused.current ? FIX_MARKED_FIELDS : undefined),
   });
   const { edit } = editor;
-  const openEditor = editor.open;
+  const replaceEditor = editor.replace;
+  // Beside the list another row, or the new-item button, takes the editor's
+  // place: after "Discard changes?" while the open item has edits.
   const open = useCallback(
     (item: ItemDraft) => {
-      priceRefused.current = false;
-      openEditor(item);
+      void replaceEditor(item).then((opened) => {
+        if (opened) priceRefused.current = false;
+      });
     },
-    [openEditor],
+    [replaceEditor],
   );
-  const onPriceRefused = useCallback((refused: boolean) => {
-    priceRefused.current = refused;
-  }, []);
+  const onPriceRefused = useCallback(
+    (refused: boolean) => {
+      priceRefused.current = refused;
+      // A refused text is typing too: leaving it asks like any edit.
+      if (refused) edit((r) => r);
+    },
+    [edit],
+  );
   const onEdit = useCallback((change: Partial<ItemDraft>) => edit((r) => ({ ...r, ...change })), [edit]);
 
   const toggleFavorite = useCallback(
@@ -250,7 +258,7 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
                   <Button title="Cancel" kind="ghost" compact onPress={() => void editor.close()} />
                   <Button title={saveLabel} compact onPress={() => void editor.save()} />
                 </View>
-                <ItemEditorFields item={item} onEdit={onEdit} onPriceRefused={onPriceRefused} />
+                <ItemEditorFields key={editor.opening} item={item} onEdit={onEdit} onPriceRefused={onPriceRefused} />
               </KeyboardScroll>
             ) : null
           }
@@ -265,7 +273,9 @@ export function PriceBookScreen({ category }: PriceBookScreenProps) {
             title={title}
             action={{ label: saveLabel, onPress: () => void editor.save() }}
           >
-            {item ? <ItemEditorFields item={item} onEdit={onEdit} onPriceRefused={onPriceRefused} /> : null}
+            {item ? (
+              <ItemEditorFields key={editor.opening} item={item} onEdit={onEdit} onPriceRefused={onPriceRefused} />
+            ) : null}
           </FullScreenSheet>
         </>
       )}

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
@@ -23,9 +22,11 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+/** The window's width; a test that wants two panes widens it. */
+const mockWindow = { width: 400 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => ({ width: 400, height: 800, scale: 2, fontScale: 1 }),
+  default: () => ({ width: mockWindow.width, height: 800, scale: 2, fontScale: 1 }),
 }));
 /** Answers of the alerts, in order; a missing one dismisses. */
 const mockChoices: (number | null)[] = [];
@@ -76,6 +77,7 @@ const ITEMS: LibraryItem[] = [
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  mockWindow.width = 400;
   mockChoices.length = 0;
   for (const k of Object.keys(mockApi)) delete mockApi[k];
   Object.assign(mockApi, {
@@ -206,6 +208,75 @@ describe('the price book', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search materials…'), 'gr');
     fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
     expect(screen.getByPlaceholderText('Search the shared library…').props.value).toBe('');
+  });
+
+  test('a stored description longer than its field takes is kept whole through an edit and a save', async () => {
+    const long = `${'Remove and haul away. '.repeat(100)}End.`; // over the 2000 a description takes
+    mockApi.apiLibraryItems.mockResolvedValue({ items: [{ ...ITEMS[0], description: long }] });
+    render(<PriceBookScreen category="labor" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Tile setting' }));
+    const description = screen.getByLabelText('Description');
+    expect(description.props.value).toBe(long);
+    // The input's limit never cuts the text it was given (a length filter would, on Android).
+    expect(description.props.maxLength).toBeGreaterThanOrEqual(long.length);
+    fireEvent.changeText(description, long.slice(0, -4));
+    expect(screen.getByLabelText('Description').props.maxLength).toBeGreaterThanOrEqual(long.length);
+    fireEvent.changeText(screen.getByLabelText('Description'), `${long.slice(0, -4)}End!`);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Tile setting, large');
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    expect(mockApi.apiSaveLibraryItem).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Tile setting, large', description: `${long.slice(0, -4)}End!` }),
+    );
+  });
+
+  describe('two panes', () => {
+    beforeEach(() => {
+      mockWindow.width = 1200;
+    });
+
+    test('another row with unsaved edits asks; "Keep editing" keeps every character, "Discard" opens the row', async () => {
+      render(<PriceBookScreen category="labor" />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Tile setting' }));
+      fireEvent.changeText(screen.getByLabelText('Price'), '90,10');
+      fireEvent.changeText(screen.getByLabelText('Description'), 'Large format');
+      mockChoices.push(0);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Returned grout' })));
+      expect(alertTitles()).toEqual(['Discard changes?']);
+      expect(screen.getByLabelText('Name').props.value).toBe('Tile setting');
+      expect(screen.getByLabelText('Price').props.value).toBe('90,10');
+      expect(screen.getByLabelText('Description').props.value).toBe('Large format');
+
+      mockChoices.push(0);
+      await act(async () => fireEvent.press(screen.getByText('+ New Item')));
+      expect(screen.getByLabelText('Description').props.value).toBe('Large format');
+
+      mockChoices.push(1);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Returned grout' })));
+      expect(screen.getByLabelText('Name').props.value).toBe('Returned grout');
+      expect(screen.getByLabelText('Price').props.value).toBe('125');
+      expect(screen.queryByText('Type an amount such as 85.50')).toBeNull();
+    });
+
+    test('a price showing a refusal asks too, and the next item starts without it', async () => {
+      render(<PriceBookScreen category="labor" />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Tile setting' }));
+      fireEvent.changeText(screen.getByLabelText('Price'), '1e3');
+      mockChoices.push(1);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Returned grout' })));
+      expect(alertTitles()).toEqual(['Discard changes?']);
+      expect(screen.getByLabelText('Price').props.value).toBe('125');
+      expect(screen.queryByText('Type an amount such as 85.50')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByText('Save')));
+      expect(mockApi.apiSaveLibraryItem).toHaveBeenCalledWith(expect.objectContaining({ id: 'i2' }));
+    });
+
+    test('an untouched item gives way to another row without a question', async () => {
+      render(<PriceBookScreen category="labor" />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Tile setting' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Returned grout' })));
+      expect(mockAlert).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Name').props.value).toBe('Returned grout');
+    });
   });
 
   test.each([
@@ -371,13 +442,28 @@ describe('groups', () => {
     fireEvent.changeText(qty, '1e3');
     expect(screen.getByText('Type a number such as 12.5')).toBeTruthy();
     expect(screen.getByText('Group total $12.50 · 1 units across 1 lines')).toBeTruthy();
+    expect(screen.getByText('Save group')).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByText('Save group')));
-    expect(mockAlert).toHaveBeenLastCalledWith('Could not save the group', FIX_MARKED_FIELDS);
     expect(mockApi.apiSetGroupMembers).not.toHaveBeenCalled();
     fireEvent.changeText(qty, '4');
     await act(async () => fireEvent.press(screen.getByText('Save group')));
     expect(mockApi.apiSetGroupMembers).toHaveBeenLastCalledWith('g1', [
       { itemId: 'i1', defaultQty: 4, sectionTitle: '' },
+    ]);
+  });
+
+  test('a refusal goes with the field that showed it: a line moved up starts again from its quantity', async () => {
+    const second = { ...GROUP.members[0], itemId: 'i2', name: 'Grout' };
+    mockApi.apiLibraryGroups.mockResolvedValue({ groups: [{ ...GROUP, members: [GROUP.members[0], second] }] });
+    render(<GroupsScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Tub' }));
+    fireEvent.changeText(screen.getByLabelText('Qty, line 2'), '2x');
+    expect(screen.getByText('Save group')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Remove line 1'));
+    expect(screen.getByLabelText('Qty, line 1').props.value).toBe('1');
+    await act(async () => fireEvent.press(screen.getByText('Save group')));
+    expect(mockApi.apiSetGroupMembers).toHaveBeenLastCalledWith('g1', [
+      { itemId: 'i2', defaultQty: 1, sectionTitle: '' },
     ]);
   });
 });

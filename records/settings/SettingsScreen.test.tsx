@@ -126,6 +126,9 @@ test('a decimal comma, a cleared prefix and zero days: sent with their fallbacks
   type('Invoice due (days)', '0');
   type('Estimate valid (days)', '');
   type('Markup %', '');
+  // Both say the default that goes out in their place.
+  expect(screen.getByText('Default in use: 14 days')).toBeTruthy();
+  expect(screen.getByText('Default in use: 30 days')).toBeTruthy();
   await save();
   expect(sentBody()).toMatchObject({
     defaultTaxRate: 8.25,

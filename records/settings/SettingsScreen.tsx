@@ -40,6 +40,7 @@ import {
   templatePreview,
   type SettingsForm,
   settingsNumberMessage,
+  settingsNumberNote,
   settingsNumbersReadable,
 } from './settingsForm';
 
@@ -261,6 +262,7 @@ export default function SettingsScreen() {
                   onChangeText={set('estimateValidDays')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
                   error={settingsNumberMessage(form, 'estimateValidDays')}
+                  note={settingsNumberNote(form, 'estimateValidDays')}
                   keyboardType="number-pad"
                 />
               </View>
@@ -271,6 +273,7 @@ export default function SettingsScreen() {
                   onChangeText={set('invoiceDueDays')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
                   error={settingsNumberMessage(form, 'invoiceDueDays')}
+                  note={settingsNumberNote(form, 'invoiceDueDays')}
                   keyboardType="number-pad"
                 />
               </View>

@@ -99,7 +99,7 @@ describe('typed numbers', () => {
     ['defaultMarkup', '10000.5', 'At most 10,000%'],
     ['defaultTaxRate', '8,25', undefined],
     ['defaultTaxRate', '1e3', 'Type a number such as 12.5'],
-    ['invoiceDueDays', '3651', 'At most 3,650'],
+    ['invoiceDueDays', '3651', 'At most 3,650 days'],
     ['estimateValidDays', '-5', 'Must be 0 or more'],
   ] as const)('%s typed %j shows %p', (key, text, message) => {
     expect(settingsNumberMessage({ ...form, [key]: text }, key)).toBe(message);

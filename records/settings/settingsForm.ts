@@ -2,7 +2,8 @@
 // reading its typed numbers, the text-message preview and the body of
 // PUT /settings. Pure functions, no platform imports.
 
-import { readCount, readPercent, typedValue, type TypedNumber } from '../../core/format';
+import { defaultedEntry, defaultedMessage, defaultedNote, type DefaultedEntry } from '../../core/fieldMessages';
+import { readCount, readPercent, typedMessage, typedValue, type TypedNumber } from '../../core/format';
 import { MAX_MARKUP_PERCENT, MAX_PERCENT, MAX_TERM_DAYS } from '../../core/limits';
 import { DEFAULT_SMS_TEMPLATE, fillTemplate } from '../../core/handoffLinks';
 import type { Company, CompanySettings, SettingsSaveBody } from '../../core/records';
@@ -132,10 +133,28 @@ export const SETTINGS_NUMBERS: Readonly<Record<SettingsNumberKey, (text: string)
   invoiceDueDays: (text) => readCount(text, MAX_TERM_DAYS),
 };
 
+/** The numbers of days, which stand for their default while blank or 0. */
+const DAYS_DEFAULTS: Readonly<Partial<Record<SettingsNumberKey, number>>> = {
+  estimateValidDays: DEFAULT_ESTIMATE_VALID_DAYS,
+  invoiceDueDays: DEFAULT_INVOICE_DUE_DAYS,
+};
+
+/** A number of days as its field reads it, or undefined for a field without a default. */
+function daysEntry(form: SettingsForm, key: SettingsNumberKey): DefaultedEntry | undefined {
+  const fallback = DAYS_DEFAULTS[key];
+  return fallback === undefined ? undefined : defaultedEntry(SETTINGS_NUMBERS[key](form[key]), fallback, 'days');
+}
+
 /** The message under a typed number of the form, or undefined when it can be sent. */
 export function settingsNumberMessage(form: SettingsForm, key: SettingsNumberKey): string | undefined {
-  const reading = SETTINGS_NUMBERS[key](form[key]);
-  return reading.state === 'error' ? reading.message : undefined;
+  const days = daysEntry(form, key);
+  return days ? defaultedMessage(days) : typedMessage(SETTINGS_NUMBERS[key](form[key]));
+}
+
+/** The note under a number of days that stands for its default ("Default in use: 30 days"), or undefined. */
+export function settingsNumberNote(form: SettingsForm, key: SettingsNumberKey): string | undefined {
+  const days = daysEntry(form, key);
+  return days ? defaultedNote(days) : undefined;
 }
 
 /** Whether every typed number of the form can be sent. */

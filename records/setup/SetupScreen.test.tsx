@@ -150,3 +150,67 @@ test('a failed build shows the service’s text and stays on Review for another 
   expect(screen.getByRole('button', { name: 'Build my price book' })).toBeEnabled();
   expect(mockReplace).not.toHaveBeenCalled();
 });
+
+describe('a refused field', () => {
+  async function toPrices() {
+    render(<SetupScreen />);
+    await screen.findByText('Painting');
+    press('Painting');
+    await act(async () => puts[0].resolve({ anchors: [anchor('x', 'Painting'), anchor('y', 'Painting')] }));
+    press('Continue');
+    press('Continue');
+  }
+  const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+
+  test('keeps Continue on its step; the Review counts only what is sent', async () => {
+    await toPrices();
+    fireEvent.changeText(screen.getByLabelText('Your price ($) for Q x'), '45');
+    fireEvent.changeText(screen.getByLabelText('Your price ($) for Q y'), '1e3');
+    expect(screen.getByText('Type an amount such as 85.50')).toBeTruthy();
+    expect(continueButton()).toBeDisabled();
+    press('Continue');
+    expect(screen.getByText('Your prices')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Your price ($) for Q y'), '30');
+    press('Continue');
+    expect(screen.getByText('Ready to build your price book')).toBeTruthy();
+    expect(screen.getByText('2 prices set')).toBeTruthy();
+
+    press('Back');
+    press('Back');
+    fireEvent.changeText(screen.getByLabelText('Travel radius (mi)'), '2000');
+    expect(screen.getByText('At most 1,000 mi')).toBeTruthy();
+    expect(continueButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Travel radius (mi)'), '0');
+    expect(screen.getByText('Default in use: 25 mi')).toBeTruthy();
+    expect(continueButton()).toBeEnabled();
+  });
+
+  test('met on the Review (its anchor came back late), is not "Ready": Build goes to its step and sends nothing', async () => {
+    render(<SetupScreen />);
+    await screen.findByText('Painting');
+    press('Painting');
+    await act(async () => puts[0].resolve({ anchors: [anchor('x', 'Painting')] }));
+    press('Continue');
+    press('Continue');
+    fireEvent.changeText(screen.getByLabelText('Your price ($) for Q x'), '1e3');
+    press('Back');
+    press('Back');
+    // Deselected and picked again: its anchor comes back only once the Review shows.
+    press('Painting');
+    press('Painting');
+    press('Continue');
+    press('Continue');
+    press('Continue');
+    await act(async () => puts[1].resolve({ anchors: [anchor('x', 'Painting')] }));
+    expect(screen.queryByText('Ready to build your price book')).toBeNull();
+    expect(screen.getByText('Not ready to build yet')).toBeTruthy();
+    await act(async () => press('Build my price book'));
+    expect(mockApi.mock.calls.filter((c) => c[1]?.method === 'POST')).toEqual([]);
+    expect(mockAlert).toHaveBeenCalledWith(
+      'Setup could not finish',
+      'Nothing was saved. Correct the fields marked in red and try again.',
+    );
+    expect(screen.getByText('Your prices')).toBeTruthy();
+    expect(screen.getByDisplayValue('1e3')).toBeTruthy();
+  });
+});

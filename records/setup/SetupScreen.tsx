@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../core/alerts';
 import { api, errorMessage } from '../../core/api';
 import { StickyBar, useScrollPad } from '../../core/chrome';
-import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
+import { defaultedMessage, defaultedNote, FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { typedMessage } from '../../core/format';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
@@ -22,10 +22,10 @@ import {
   anchorPrices,
   EMPTY_COMPANY,
   mergeCompany,
+  radiusEntry,
   radiusMiles,
   readAnchorPrice,
-  readRadiusText,
-  setupEntriesReadable,
+  refusedSteps,
   resultMessage,
   reviewLines,
   SETUP_STEPS,
@@ -46,6 +46,13 @@ const STEP_TEXTS: readonly { heading: string; text: string }[] = [
   },
   { heading: 'Ready to build your price book', text: '' },
 ];
+
+/** The Review's heading while a field of an earlier step is refused: nothing there would be sent as shown. */
+export const NOT_READY_HEADING = 'Not ready to build yet';
+
+function notReadyText(step: number): string {
+  return `Correct the field marked in red on the ${SETUP_STEPS[step]} step.`;
+}
 
 function StepIndicator({ step }: { step: number }) {
   return (
@@ -131,9 +138,14 @@ export default function SetupScreen() {
   };
   const setField = (key: keyof SetupCompany, value: string) => setCompany((c) => ({ ...c, [key]: value }));
 
+  // Steps holding a refused field: Continue stays on such a step, and Build
+  // goes back to the first of them.
+  const refused = refusedSteps(anchors, typed, radiusText);
+
   const install = async () => {
     if (buildingRef.current) return;
-    if (!setupEntriesReadable(anchors, typed, radiusText)) {
+    if (refused.length > 0) {
+      setStep(refused[0]);
       void showAlert('Setup could not finish', FIX_MARKED_FIELDS);
       return;
     }
@@ -159,7 +171,11 @@ export default function SetupScreen() {
   };
 
   const review = reviewLines(selected, offered, anchors, typed, company, radiusText);
-  const { heading, text } = STEP_TEXTS[step];
+  const radius = radiusEntry(radiusText);
+  const { heading, text } =
+    step === 3 && refused.length > 0
+      ? { heading: NOT_READY_HEADING, text: notReadyText(refused[0]) }
+      : STEP_TEXTS[step];
 
   return (
     <View style={styles.fill}>
@@ -220,7 +236,8 @@ export default function SetupScreen() {
                   label="Travel radius (mi)"
                   keyboardType="decimal-pad"
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={typedMessage(readRadiusText(radiusText))}
+                  error={defaultedMessage(radius)}
+                  note={defaultedNote(radius)}
                   value={radiusText}
                   onChangeText={setRadiusText}
                 />
@@ -273,7 +290,7 @@ export default function SetupScreen() {
         {step <= 2 ? (
           <Button
             title="Continue"
-            disabled={step === 0 && selected.length === 0}
+            disabled={(step === 0 && selected.length === 0) || refused.includes(step)}
             onPress={() => setStep((s) => s + 1)}
             style={styles.fill}
           />

@@ -5,12 +5,12 @@ import {
   anchorPrices,
   mergeCompany,
   pricesSet,
+  radiusEntry,
   radiusMiles,
   readAnchorPrice,
-  readRadiusText,
+  refusedSteps,
   resultMessage,
   reviewLines,
-  setupEntriesReadable,
   EMPTY_COMPANY,
 } from './setupLogic';
 import { rowsOf, short } from '../../core/typedTexts';
@@ -43,8 +43,10 @@ test('the review counts the prices that are sent', () => {
   expect(pricesSet(anchors, { a: '$45', b: ' 30 ', c: '1,5', gone: '12.5', z: '0' })).toBe(3);
 });
 
-test.each(rowsOf('radius'))('the radius %j reads as %p', (text, expected) => {
-  expect(short(readRadiusText(text))).toBe(expected === 'blank' ? 25 : expected);
+test.each(rowsOf('radius'))('the radius %j reads as %p (blank and 0 stand for 25)', (text, expected) => {
+  const entry = radiusEntry(text);
+  if (expected === 'blank' || text === '0') expect(entry).toEqual({ state: 'default', note: 'Default in use: 25 mi' });
+  else expect(entry.state === 'value' ? entry.value : 'refused').toBe(expected);
 });
 
 test.each([
@@ -56,11 +58,12 @@ test.each([
   expect(radiusMiles(text)).toBe(miles);
 });
 
-test('a refused price or radius stops the install', () => {
+test('the steps holding a refused radius or listed price', () => {
   const anchors = [anchor('a')];
-  expect(setupEntriesReadable(anchors, { a: '85,50' }, '')).toBe(true);
-  expect(setupEntriesReadable(anchors, { a: '1e300' }, '')).toBe(false);
-  expect(setupEntriesReadable(anchors, { gone: '1e300' }, '-5')).toBe(false);
+  expect(refusedSteps(anchors, { a: '85,50' }, '0')).toEqual([]);
+  expect(refusedSteps(anchors, { a: '1e300' }, '')).toEqual([2]);
+  expect(refusedSteps(anchors, { gone: '1e300' }, '-5')).toEqual([1]);
+  expect(refusedSteps(anchors, { a: '1e3' }, '2000')).toEqual([1, 2]);
 });
 
 describe('review lines', () => {

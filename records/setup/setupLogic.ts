@@ -1,6 +1,7 @@
 // The setup wizard's readings of what was typed and the texts it shows from
 // the service's answers. Pure.
 
+import { defaultedEntry, type DefaultedEntry } from '../../core/fieldMessages';
 import { formatMoney, formatQuantity, readMoney, readRadius, type TypedNumber } from '../../core/format';
 import { MAX_LIBRARY_CENTS, MAX_RADIUS_MILES } from '../../core/limits';
 import type { SetupAnchor, SetupCompany, SetupInfo, SetupResult, SetupTrade } from '../../core/records';
@@ -44,28 +45,27 @@ export function pricesSet(anchors: readonly SetupAnchor[], typed: Readonly<Recor
   return Object.keys(anchorPrices(anchors, typed)).length;
 }
 
-/** The typed travel radius: blank is the default, 25. */
-export function readRadiusText(text: string): TypedNumber {
-  const reading = readRadius(text, MAX_RADIUS_MILES);
-  return reading.state === 'blank' ? { state: 'value', value: DEFAULT_RADIUS_MILES } : reading;
+/** The typed travel radius: blank or 0 stands for the default, 25 mi, which the field says. */
+export function radiusEntry(text: string): DefaultedEntry {
+  return defaultedEntry(readRadius(text, MAX_RADIUS_MILES), DEFAULT_RADIUS_MILES, 'mi');
 }
 
 /** The travel radius sent; a blank or refused text gives 25 (a refused one also stops the install). */
 export function radiusMiles(text: string): number {
-  const reading = readRadiusText(text);
-  return reading.state === 'value' ? reading.value : DEFAULT_RADIUS_MILES;
+  const entry = radiusEntry(text);
+  return entry.state === 'value' ? entry.value : DEFAULT_RADIUS_MILES;
 }
 
-/** Whether every typed anchor price and the radius can be sent as typed. */
-export function setupEntriesReadable(
+/** The steps of the wizard showing a refused field (the radius on Company, a listed price on Prices), in order. */
+export function refusedSteps(
   anchors: readonly SetupAnchor[],
   typed: Readonly<Record<string, string>>,
   radiusText: string,
-): boolean {
-  return (
-    readRadiusText(radiusText).state !== 'error' &&
-    anchors.every((a) => readAnchorPrice(typed[a.id] ?? '').state !== 'error')
-  );
+): number[] {
+  const steps: number[] = [];
+  if (radiusEntry(radiusText).state === 'error') steps.push(1);
+  if (anchors.some((a) => readAnchorPrice(typed[a.id] ?? '').state === 'error')) steps.push(2);
+  return steps;
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
