@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { api, NO_ANSWER_MESSAGES } from './api';
 import {
   NetProvider,
   OFFLINE_TEXT,
@@ -52,6 +53,20 @@ describe('connectivity', () => {
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     view.unmount();
     expect(unsubscribe).toHaveBeenCalled();
+  });
+
+  it('tells the service client whether a failed change could have left the phone', async () => {
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const save = () => api('/clients', { method: 'POST', body: {} }).catch((e: unknown) => (e as Error).message);
+    try {
+      const { report } = mount();
+      report(false);
+      expect(await save()).toBe(NO_ANSWER_MESSAGES.write.offline);
+      report(true);
+      expect(await save()).toBe(NO_ANSWER_MESSAGES.write.unreachable);
+    } finally {
+      fetchMock.mockRestore();
+    }
   });
 
   it('shows the reconnecting strip only when visible', () => {

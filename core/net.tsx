@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from './alerts';
+import { setDeviceOnline } from './api';
 import { color, size } from './theme';
 
 export { emitClientCreated, onClientCreated } from './clientCreated';
@@ -55,7 +56,12 @@ export function isOnlineReport(state: Pick<NetInfoState, 'isConnected'>): boolea
 export function NetProvider({ children }: { children: ReactNode }) {
   const [online, setOnline] = useState(true);
   useEffect(() => {
-    const unsubscribe = NetInfo.addEventListener((state) => setOnline(isOnlineReport(state)));
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      const next = isOnlineReport(state);
+      // The service client tells a request that could not leave from one that may have arrived.
+      setDeviceOnline(next);
+      setOnline(next);
+    });
     return () => {
       unsubscribe?.();
     };
