@@ -470,7 +470,14 @@ export const es: Dictionary = {
   'Default in use:': 'Valor predeterminado en uso:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load': 'No se pudo cargar',
-  'pull down to try again.': 'deslice hacia abajo para intentarlo de nuevo.',
+  'No connection — pull down to try again once you are online.':
+    'Sin conexión — deslice hacia abajo para intentarlo de nuevo cuando esté en línea.',
+  'The service could not be reached — pull down to try again.':
+    'No se pudo conectar con el servicio — deslice hacia abajo para intentarlo de nuevo.',
+  'The service did not answer in time — pull down to try again.':
+    'El servicio no respondió a tiempo — deslice hacia abajo para intentarlo de nuevo.',
+  'The service had a problem — pull down to try again.':
+    'El servicio tuvo un problema — deslice hacia abajo para intentarlo de nuevo.',
   'Too many lines': 'Demasiadas líneas',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
     'Un estimado admite como máximo 2,000 líneas. Quite algunas habitaciones o respuestas y vuelva a generar.',

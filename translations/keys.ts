@@ -450,7 +450,10 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'Default in use:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load',
-  'pull down to try again.',
+  'No connection — pull down to try again once you are online.',
+  'The service could not be reached — pull down to try again.',
+  'The service did not answer in time — pull down to try again.',
+  'The service had a problem — pull down to try again.',
   'Too many lines',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.',
 ];

@@ -463,7 +463,14 @@ export const ru: Dictionary = {
   'Default in use:': 'Используется значение по умолчанию:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load': 'Не удалось загрузить',
-  'pull down to try again.': 'потяните вниз, чтобы повторить.',
+  'No connection — pull down to try again once you are online.':
+    'Нет соединения — потяните вниз, чтобы повторить, когда появится связь.',
+  'The service could not be reached — pull down to try again.':
+    'Не удалось связаться с сервисом — потяните вниз, чтобы повторить.',
+  'The service did not answer in time — pull down to try again.':
+    'Сервис не ответил вовремя — потяните вниз, чтобы повторить.',
+  'The service had a problem — pull down to try again.':
+    'В работе сервиса произошёл сбой — потяните вниз, чтобы повторить.',
   'Too many lines': 'Слишком много строк',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
     'В смете может быть не больше 2 000 строк. Уберите часть комнат или ответов и создайте снова.',

@@ -466,7 +466,14 @@ export const uk: Dictionary = {
   'Default in use:': 'Використовується типове значення:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load': 'Не вдалося завантажити',
-  'pull down to try again.': 'потягніть донизу, щоб повторити.',
+  'No connection — pull down to try again once you are online.':
+    'Немає з’єднання — потягніть донизу, щоб повторити, коли з’явиться зв’язок.',
+  'The service could not be reached — pull down to try again.':
+    'Не вдалося зв’язатися із сервісом — потягніть донизу, щоб повторити.',
+  'The service did not answer in time — pull down to try again.':
+    'Сервіс не відповів вчасно — потягніть донизу, щоб повторити.',
+  'The service had a problem — pull down to try again.':
+    'У роботі сервісу стався збій — потягніть донизу, щоб повторити.',
   'Too many lines': 'Забагато рядків',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
     'У кошторисі може бути не більше 2 000 рядків. Приберіть частину кімнат або відповідей і створіть знову.',
