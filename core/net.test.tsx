@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { api, NO_ANSWER_MESSAGES } from './api';
 import {
   NetProvider,
+  OFFLINE_READ_TEXT,
   OFFLINE_TEXT,
   OFFLINE_UNSAVED_TEXT,
   OfflineBanner,
@@ -91,7 +92,11 @@ describe('the offline strip of each screen', () => {
     ['/more/settings', 'unsaved'],
     ['/more/project/p1', 'unsaved'],
     ['/client/new', 'unsaved'],
-  ])('%s says edits are %s', (path, kind) => {
-    expect(offlineStripText(path)).toBe(kind === 'kept' ? OFFLINE_TEXT : OFFLINE_UNSAVED_TEXT);
+    ['/more/reports', 'shown'],
+    ['/more/payments/', 'shown'],
+    ['/more/activity', 'shown'],
+  ])('%s: the strip says edits are %s, or only records are shown', (path, kind) => {
+    const text = { kept: OFFLINE_TEXT, unsaved: OFFLINE_UNSAVED_TEXT, shown: OFFLINE_READ_TEXT }[kind];
+    expect(offlineStripText(path)).toBe(text);
   });
 });
