@@ -16,7 +16,7 @@ import {
   type TypedNumber,
 } from '../../core/format';
 import { translateFieldMessage } from '../../core/fieldMessages';
-import { useT } from '../../core/i18n';
+import { useI18n } from '../../core/i18n';
 import { color, size } from '../../core/theme';
 import { Field } from '../../core/ui';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
@@ -244,7 +244,7 @@ export interface AmountControlProps {
 
 /** A discount or deposit: the amount and whether it is a percentage or dollars. */
 export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
-  const t = useT();
+  const { t, locale } = useI18n();
   const entry = useEntryText(
     type === 'percent' ? percentToEntry(value) : moneyToEntry(value),
     `${type}:${value}`,
@@ -284,7 +284,7 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           }}
         />
       </View>
-      {limit ? <Text style={styles.limit}>{translateFieldMessage(t, limit)}</Text> : null}
+      {limit ? <Text style={styles.limit}>{translateFieldMessage(t, limit, locale)}</Text> : null}
     </View>
   );
 }
