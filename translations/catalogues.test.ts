@@ -155,6 +155,13 @@ describe.each(CATALOGUE_CODES)('the %s dictionary', (code) => {
     expectNone(findings);
   });
 
+  test('writes its numbers as the language does: no English thousands, and no breaking space inside one', () => {
+    const findings = entries
+      .filter(([, v]) => /(?<!\$)\b\d{1,3},\d{3}\b/.test(v) || /\d \d{3}\b/.test(v))
+      .map(([k, v]) => `"${k}" → "${v}"`);
+    expectNone(findings);
+  });
+
   // The same thing has the same name throughout a language.
   const TERMS: { key: RegExp; value: Record<CatalogueCode, RegExp> }[] = [
     { key: /estimate/i, value: { es: /estimad/i, pt: /orçament/i, ru: /смет/iu, uk: /кошторис/iu } },
