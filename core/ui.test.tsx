@@ -162,11 +162,13 @@ describe('ListRow', () => {
   test('runs its action on press; without one it does not respond to touch', () => {
     const onPress = jest.fn();
     const view = render(<ListRow left={<Text>Row</Text>} right={<Text>$10</Text>} onPress={onPress} />);
-    fireEvent.press(screen.getByText('Row'));
+    // A row that opens something is a button to a screen reader too.
+    fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
     view.rerender(<ListRow left={<Text>Row</Text>} />);
     const root = screen.toJSON() as { props: Record<string, unknown> };
     expect(root.props.onResponderRelease).toBeUndefined();
+    expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('$10')).toBeNull();
   });
 });

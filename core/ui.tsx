@@ -101,7 +101,11 @@ export function ListRow({ left, right, onPress, style }: ListRowProps) {
   );
   if (!onPress) return <View style={[styles.row, style]}>{parts}</View>;
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null, style]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null, style]}
+    >
       {parts}
     </Pressable>
   );

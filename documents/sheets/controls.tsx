@@ -223,6 +223,8 @@ export function TypeToggle({ value, onChange }: TypeToggleProps) {
             accessibilityRole="button"
             accessibilityLabel={s.label}
             accessibilityState={{ selected: on }}
+            // The browser build reads the state from this.
+            aria-pressed={on}
             onPress={() => onChange(s.type)}
             style={[styles.segment, i > 0 ? styles.segmentJoin : null, on ? styles.segmentOn : null]}
           >
@@ -345,6 +347,8 @@ export function Chip({ label, selected, onPress }: { label: string; selected: bo
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The browser build reads the state from this.
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
