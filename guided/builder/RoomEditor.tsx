@@ -118,7 +118,7 @@ function DimensionFields({
     </View>
   );
   return (
-    <View style={styles.dimRow}>
+    <View style={styles.dimRow} testID="room-dims">
       {field('length', 'Length')}
       {field('width', 'Width')}
       {field('height', 'Height')}
