@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
-import { translateFieldMessage } from '../../core/fieldMessages';
+import { FIX_MARKED_FIELDS, translateFieldMessage } from '../../core/fieldMessages';
 import { DATE_ENTRY_MESSAGE } from '../../core/format';
 import { identityT } from '../../core/locales';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
