@@ -309,13 +309,14 @@ describe('time-out and network failures', () => {
 
     // Only a change that had no connection to leave by is said not to be saved.
     test.each([
-      ['a read while online', 'GET', true, NO_ANSWER_MESSAGES.read.unreachable],
-      ['a change while online', 'POST', true, NO_ANSWER_MESSAGES.write.unreachable],
-      ['a read while offline', 'GET', false, NO_ANSWER_MESSAGES.read.offline],
-      ['a change while offline', 'DELETE', false, NO_CONNECTION_MESSAGE],
-    ] as const)('%s fails with NetworkError and says so in plain words', async (_, method, online, message) => {
+      ['a read while online', 'GET', true, NO_ANSWER_MESSAGES.read.unreachable, true],
+      ['a change while online', 'POST', true, NO_ANSWER_MESSAGES.write.unreachable, true],
+      ['a read while offline', 'GET', false, NO_ANSWER_MESSAGES.read.offline, true],
+      ['a change while offline', 'DELETE', false, NO_CONNECTION_MESSAGE, true],
+      ['a sign-in while online', 'POST', true, NO_ANSWER_MESSAGES.read.unreachable, false],
+    ] as const)('%s fails with NetworkError and says so in plain words', async (_, method, online, message, auth) => {
       setDeviceOnline(online);
-      const err = await api('/x', { method }).catch((e: unknown) => e);
+      const err = await api('/x', { method, auth }).catch((e: unknown) => e);
       expect(err).toBeInstanceOf(NetworkError);
       // The platform's text ("Failed to fetch", "fetch failed") never reaches the screen.
       expect(errorMessage(err)).toBe(message);

@@ -92,7 +92,7 @@ export class NetworkError extends ServiceError {
   /** The platform's own text of the failure, kept for diagnosis only. */
   readonly detail: string;
   readonly reason: NoAnswerReason;
-  /** Whether the request was to change something (any method but GET). */
+  /** Whether the request was to change a record (any method but GET, with the token). */
   readonly write: boolean;
 
   constructor(detail: string, reason: NoAnswerReason = 'offline', write = true) {
@@ -268,7 +268,9 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     response = await fetch(baseUrl() + API_PREFIX + path, init);
   } catch (err) {
     const reason: NoAnswerReason = timedOut ? 'timeout' : offlineAtSend ? 'offline' : 'unreachable';
-    throw new NetworkError(messageOf(err), reason, method !== 'GET');
+    // The account calls made without the token (sign-in, registration,
+    // reset) hold no records to lose: theirs read as any other request's.
+    throw new NetworkError(messageOf(err), reason, method !== 'GET' && authOn);
   } finally {
     // Only the wait for the head is bounded; the body may take its time.
     clearTimeout(timer);
