@@ -11,6 +11,7 @@ import {
   getApiToken,
   loadServerOverride,
   NetworkError,
+  NO_ANSWER_MESSAGES,
   NO_CONNECTION_MESSAGE,
   REFUSED_MESSAGE,
   errorMessage,
@@ -18,6 +19,7 @@ import {
   serverOverrideAllowed,
   ServiceError,
   setApiToken,
+  setDeviceOnline,
   setServerOverride,
   setUnauthorizedHandler,
 } from './api';
@@ -257,7 +259,15 @@ describe('time-out and network failures', () => {
     expect(err).toBeInstanceOf(ServiceError);
     expect(err).not.toBeInstanceOf(ApiError);
     expect((err as NetworkError).name).toBe('NetworkError');
-    expect((err as NetworkError).message).not.toBe('');
+    expect(err).toMatchObject({ reason: 'timeout', write: false, message: NO_ANSWER_MESSAGES.read.timeout });
+  });
+
+  it('says a change that timed out may not have been saved, never that nothing was', async () => {
+    route = lateHead;
+    const err = await api('/slow', { method: 'PUT', body: {}, timeoutMs: 100 }).catch((e: unknown) => e);
+    expect(err).toMatchObject({ reason: 'timeout', write: true, message: NO_ANSWER_MESSAGES.write.timeout });
+    expect(errorMessage(err)).toContain('may not have been saved');
+    expect(errorMessage(err)).not.toContain('nothing was saved');
   });
 
   it('succeeds against the same server with a longer time-out', async () => {
@@ -282,22 +292,42 @@ describe('time-out and network failures', () => {
     await expect(api('/trickle', { timeoutMs: 100 })).resolves.toEqual({ items: [1, 2, 3] });
   });
 
-  it('fails with NetworkError when the connection is refused', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const saved = mockOrigin.production;
-    mockOrigin.production = `http://127.0.0.1:${port}`;
-    try {
-      const err = await api('/x').catch((e: unknown) => e);
+  describe('when the connection is refused', () => {
+    let saved = '';
+    beforeEach(async () => {
+      const closed = http.createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const port = (closed.address() as AddressInfo).port;
+      await new Promise((resolve) => closed.close(resolve));
+      saved = mockOrigin.production;
+      mockOrigin.production = `http://127.0.0.1:${port}`;
+    });
+    afterEach(() => {
+      mockOrigin.production = saved;
+      setDeviceOnline(true);
+    });
+
+    // Only a change that had no connection to leave by is said not to be saved.
+    test.each([
+      ['a read while online', 'GET', true, NO_ANSWER_MESSAGES.read.unreachable, true],
+      ['a change while online', 'POST', true, NO_ANSWER_MESSAGES.write.unreachable, true],
+      ['a read while offline', 'GET', false, NO_ANSWER_MESSAGES.read.offline, true],
+      ['a change while offline', 'DELETE', false, NO_CONNECTION_MESSAGE, true],
+      ['a sign-in while online', 'POST', true, NO_ANSWER_MESSAGES.read.unreachable, false],
+    ] as const)('%s fails with NetworkError and says so in plain words', async (_, method, online, message, auth) => {
+      setDeviceOnline(online);
+      const err = await api('/x', { method, auth }).catch((e: unknown) => e);
       expect(err).toBeInstanceOf(NetworkError);
       // The platform's text ("Failed to fetch", "fetch failed") never reaches the screen.
-      expect(errorMessage(err)).toBe(NO_CONNECTION_MESSAGE);
+      expect(errorMessage(err)).toBe(message);
       expect((err as NetworkError).detail).not.toBe('');
-    } finally {
-      mockOrigin.production = saved;
-    }
+    });
+  });
+
+  test('no read message speaks of saving; only the change that never left says nothing was saved', () => {
+    expect(Object.values(NO_ANSWER_MESSAGES.read).filter((m) => /sav/i.test(m))).toEqual([]);
+    const nothingSaved = Object.entries(NO_ANSWER_MESSAGES.write).filter(([, m]) => /nothing was saved/i.test(m));
+    expect(nothingSaved.map(([reason]) => reason)).toEqual(['offline']);
   });
 });
 

@@ -29,8 +29,36 @@ export const DEFAULT_TIMEOUT_MS = 20000;
 export const API_PREFIX = '/api/mobile/v1';
 export const SERVER_URL_KEY = 'corvenda:serverUrl';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Sign in again.';
-/** What every failure without an answer says: the browser's or the phone's own text never shows. */
-export const NO_CONNECTION_MESSAGE = 'No connection — nothing was saved. Try again once you are online.';
+/**
+ * Why no answer came: the phone reported no connection before the request
+ * left ("offline"), the connection failed although the phone was online
+ * ("unreachable"), or the answer did not come in time ("timeout").
+ */
+export type NoAnswerReason = 'offline' | 'unreachable' | 'timeout';
+
+/**
+ * What a failure without an answer says, by what the request was for and why
+ * no answer came; the browser's or the phone's own text never shows. Only a
+ * change that never left the phone is said not to be saved: one that was
+ * sent may have reached the service before the connection broke or the wait
+ * ran out.
+ */
+export const NO_ANSWER_MESSAGES: Readonly<Record<'read' | 'write', Readonly<Record<NoAnswerReason, string>>>> = {
+  read: {
+    offline: 'No connection. Try again once you are online.',
+    unreachable: 'The service could not be reached. Try again in a moment.',
+    timeout: 'The service did not answer in time. Try again in a moment.',
+  },
+  write: {
+    offline: 'No connection — nothing was saved. Try again once you are online.',
+    unreachable:
+      'The service could not be reached — the change may not have been saved. Open the screen again to check before trying again.',
+    timeout:
+      'The service did not answer in time — the change may not have been saved. Open the screen again to check before trying again.',
+  },
+};
+/** A change that never left the phone: no connection when it was to be sent. */
+export const NO_CONNECTION_MESSAGE = NO_ANSWER_MESSAGES.write.offline;
 /** A refused body that names no field. */
 export const REFUSED_MESSAGE = 'The service could not take this. Nothing was saved.';
 
@@ -63,11 +91,16 @@ export class ApiError extends ServiceError {
 export class NetworkError extends ServiceError {
   /** The platform's own text of the failure, kept for diagnosis only. */
   readonly detail: string;
+  readonly reason: NoAnswerReason;
+  /** Whether the request was to change a record (any method but GET, with the token). */
+  readonly write: boolean;
 
-  constructor(detail: string) {
-    super(NO_CONNECTION_MESSAGE);
+  constructor(detail: string, reason: NoAnswerReason = 'offline', write = true) {
+    super(NO_ANSWER_MESSAGES[write ? 'write' : 'read'][reason]);
     this.name = 'NetworkError';
     this.detail = detail;
+    this.reason = reason;
+    this.write = write;
   }
 }
 
@@ -123,6 +156,7 @@ export function refusal(status: number, error: string | undefined): ApiError {
 
 let token: string | null = null;
 let unauthorizedHandler: (() => unknown) | null = null;
+let deviceOnline = true;
 let override: { value: string | null } | null = null;
 let overrideRead: Promise<string | null> | null = null;
 
@@ -181,6 +215,15 @@ export function getApiToken(): string | null {
   return token;
 }
 
+/**
+ * The phone's connection as the platform last reported it (NetProvider keeps
+ * it current). Requests are sent either way; it only tells a failure of a
+ * request that had no connection to leave by from one that may have arrived.
+ */
+export function setDeviceOnline(online: boolean): void {
+  deviceOnline = online;
+}
+
 function messageOf(err: unknown): string {
   // Errors of fetch may come from another realm, so no instanceof here.
   if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
@@ -207,7 +250,12 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const method = options.method ?? 'GET';
   const authOn = options.auth !== false;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const offlineAtSend = !deviceOnline;
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (authOn && token) headers.Authorization = `Bearer ${token}`;
@@ -219,7 +267,10 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   try {
     response = await fetch(baseUrl() + API_PREFIX + path, init);
   } catch (err) {
-    throw new NetworkError(messageOf(err));
+    const reason: NoAnswerReason = timedOut ? 'timeout' : offlineAtSend ? 'offline' : 'unreachable';
+    // The account calls made without the token (sign-in, registration,
+    // reset) hold no records to lose: theirs read as any other request's.
+    throw new NetworkError(messageOf(err), reason, method !== 'GET' && authOn);
   } finally {
     // Only the wait for the head is bounded; the body may take its time.
     clearTimeout(timer);

@@ -1,6 +1,15 @@
-import { defaultedEntry, defaultInUseNote, textLimitMessage, translateFieldMessage } from './fieldMessages';
-import { readCount, readMeasurement } from './format';
-import { makeT } from './locales';
+import { NUMBER_MESSAGES, readCount, readMeasurement } from './format';
+import {
+  defaultedEntry,
+  defaultInUseNote,
+  localizeLeadingNumber,
+  textLimitMessage,
+  translateFieldMessage,
+} from './fieldMessages';
+import { makeT, type LocaleCode } from './locales';
+
+const NBSP = '\u00a0';
+const DATE = 'Type the date as YYYY-MM-DD, for example 2026-09-01';
 
 test.each([
   ['es', 'At most $1,000,000', 'Como máximo $1,000,000'],
@@ -9,8 +18,33 @@ test.each([
   ['pt', 'Type an amount such as 85.50', 'Digite um valor, por exemplo 85,50'],
   ['ru', 'Some text of another kind', 'Some text of another kind'],
   ['en', textLimitMessage(50000), 'At most 50,000 characters'],
-])('in %s, %j reads %j', (code, message, shown) => {
-  expect(translateFieldMessage(makeT(code), message)).toBe(shown);
+  // Counts and limits in the language's own form; money stays in US dollars.
+  ['ru', textLimitMessage(2000), `Не более 2${NBSP}000 символов`],
+  ['uk', 'At most 1,000,000', `Не більше 1${NBSP}000${NBSP}000`],
+  ['es', textLimitMessage(2000), 'Como máximo 2000 caracteres'],
+  ['es', 'At most 50,000', 'Como máximo 50.000'],
+  ['pt', textLimitMessage(2000), 'No máximo 2.000 caracteres'],
+  ['pt', 'At most 99.5%', 'No máximo 99,5%'],
+  ['ru', 'At most $1,000,000', 'Не более $1,000,000'],
+  ['ru', defaultInUseNote('2.5 sq ft'), 'Используется значение по умолчанию: 2,5 sq ft'],
+  ['en', textLimitMessage(2000), 'At most 2,000 characters'],
+] as const)('in %s, %j reads %j', (code, message, shown) => {
+  expect(translateFieldMessage(makeT(code), message, code)).toBe(shown);
+});
+
+test('the date message keeps its mask and example whole in every language', () => {
+  for (const code of ['en', 'es', 'ru', 'uk', 'pt'] as const) {
+    const shown = translateFieldMessage(makeT(code), DATE, code);
+    expect(shown).not.toContain('-');
+    expect(shown).toContain('2026\u201109\u201101');
+    expect(shown.replace(/\u2011/g, '-')).toBe(makeT(code)(DATE));
+  }
+});
+
+test('a text that does not start with a number, or is in English, is left as it is', () => {
+  expect(localizeLeadingNumber('ft', 'ru')).toBe('ft');
+  expect(localizeLeadingNumber('1,250.5 mi', 'en' as LocaleCode)).toBe('1,250.5 mi');
+  expect(translateFieldMessage(makeT('ru'), NUMBER_MESSAGES.whole)).toBe('Введите целое число');
 });
 
 describe('a field with a default', () => {

@@ -3,7 +3,7 @@
 // " characters"), or "Default in use: " + the value the field stands for.
 // Pure: the translator is passed in.
 import { DATE_ENTRY_MESSAGE, formatLimit, formatQuantity, NUMBER_MESSAGES, type TypedNumber } from './format';
-import type { Translator } from './locales';
+import type { LocaleCode, Translator } from './locales';
 
 /** The fixed field messages; each is a key of the interface dictionaries. */
 export const FIELD_MESSAGE_TEXTS: readonly string[] = [
@@ -68,16 +68,62 @@ export function defaultedNote(entry: DefaultedEntry): string | undefined {
   return entry.state === 'default' ? entry.note : undefined;
 }
 
-/** A field message in the interface language; a message of another kind is left as it is. */
-export function translateFieldMessage(t: Translator, message: string): string {
+/**
+ * How each interface language writes a number: the mark between groups of
+ * three digits, the decimal mark, and the fewest whole digits that are
+ * grouped at all (Spanish writes 2000 but 10.000). Russian and Ukrainian
+ * group with a no-break space, so a number never breaks across lines.
+ */
+const NUMBER_MARKS: Readonly<Record<LocaleCode, { group: string; decimal: string; groupFrom: number }>> = {
+  en: { group: ',', decimal: '.', groupFrom: 4 },
+  es: { group: '.', decimal: ',', groupFrom: 5 },
+  pt: { group: '.', decimal: ',', groupFrom: 4 },
+  ru: { group: '\u00a0', decimal: ',', groupFrom: 4 },
+  uk: { group: '\u00a0', decimal: ',', groupFrom: 4 },
+};
+
+/** A number as formatLimit writes it ("1,000,000", "99.5"), at the start of a text. */
+const ENGLISH_NUMBER = /^(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?/;
+
+/**
+ * The text with the number it starts with written as the interface language
+ * writes it: "2,000 characters" is "2 000 characters" in Russian. Money
+ * ("$1,000,000") is left as it is: amounts show in US dollars in every
+ * language.
+ */
+export function localizeLeadingNumber(text: string, locale: LocaleCode): string {
+  const m = ENGLISH_NUMBER.exec(text);
+  if (!m || locale === 'en') return text;
+  const marks = NUMBER_MARKS[locale];
+  const whole = m[1].replace(/,/g, '');
+  const grouped = whole.length >= marks.groupFrom ? whole.replace(/\B(?=(\d{3})+$)/g, marks.group) : whole;
+  const fraction = m[2] === undefined ? '' : `${marks.decimal}${m[2]}`;
+  return `${grouped}${fraction}${text.slice(m[0].length)}`;
+}
+
+/**
+ * The date message with its mask and example held whole: their hyphens (the
+ * message has no other) become no-break hyphens, so "2026-09-01" never ends
+ * one line and starts the next.
+ */
+function keepDatesWhole(text: string): string {
+  return text.replace(/-/g, '\u2011');
+}
+
+/**
+ * A field message in the interface language, its numbers written as that
+ * language writes them; a message of another kind is left as it is.
+ */
+export function translateFieldMessage(t: Translator, message: string, locale: LocaleCode = 'en'): string {
   if (message.startsWith(AT_MOST)) {
     let rest = message.slice(AT_MOST.length);
     const chars = rest.endsWith(CHARACTERS);
     if (chars) rest = rest.slice(0, -CHARACTERS.length);
-    return `${t('At most')} ${rest}${chars ? ` ${t('characters')}` : ''}`;
+    return `${t('At most')} ${localizeLeadingNumber(rest, locale)}${chars ? ` ${t('characters')}` : ''}`;
   }
   if (message.startsWith(`${DEFAULT_IN_USE} `))
-    return `${t('Default in use:')} ${message.slice(DEFAULT_IN_USE.length + 1)}`;
+    return `${t('Default in use:')} ${localizeLeadingNumber(message.slice(DEFAULT_IN_USE.length + 1), locale)}`;
   const known = FIELD_MESSAGE_TEXTS.find((m) => m === message);
-  return known === undefined ? message : t(known);
+  if (known === undefined) return message;
+  return known === DATE_ENTRY_MESSAGE ? keepDatesWhole(t(known)) : t(known);
 }

@@ -2,8 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { api, NO_ANSWER_MESSAGES } from './api';
 import {
   NetProvider,
+  OFFLINE_READ_TEXT,
   OFFLINE_TEXT,
   OFFLINE_UNSAVED_TEXT,
   OfflineBanner,
@@ -54,6 +56,20 @@ describe('connectivity', () => {
     expect(unsubscribe).toHaveBeenCalled();
   });
 
+  it('tells the service client whether a failed change could have left the phone', async () => {
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const save = () => api('/clients', { method: 'POST', body: {} }).catch((e: unknown) => (e as Error).message);
+    try {
+      const { report } = mount();
+      report(false);
+      expect(await save()).toBe(NO_ANSWER_MESSAGES.write.offline);
+      report(true);
+      expect(await save()).toBe(NO_ANSWER_MESSAGES.write.unreachable);
+    } finally {
+      fetchMock.mockRestore();
+    }
+  });
+
   it('shows the reconnecting strip only when visible', () => {
     const { rerender } = render(<ReconnectingBanner visible={false} />);
     expect(screen.queryByText('Reconnecting…')).toBeNull();
@@ -76,7 +92,11 @@ describe('the offline strip of each screen', () => {
     ['/more/settings', 'unsaved'],
     ['/more/project/p1', 'unsaved'],
     ['/client/new', 'unsaved'],
-  ])('%s says edits are %s', (path, kind) => {
-    expect(offlineStripText(path)).toBe(kind === 'kept' ? OFFLINE_TEXT : OFFLINE_UNSAVED_TEXT);
+    ['/more/reports', 'shown'],
+    ['/more/payments/', 'shown'],
+    ['/more/activity', 'shown'],
+  ])('%s: the strip says edits are %s, or only records are shown', (path, kind) => {
+    const text = { kept: OFFLINE_TEXT, unsaved: OFFLINE_UNSAVED_TEXT, shown: OFFLINE_READ_TEXT }[kind];
+    expect(offlineStripText(path)).toBe(text);
   });
 });

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from './alerts';
+import { setDeviceOnline } from './api';
 import { color, size } from './theme';
 
 export { emitClientCreated, onClientCreated } from './clientCreated';
@@ -17,6 +18,10 @@ export const OFFLINE_TEXT = 'Offline — your edits are kept on this phone and w
 export const RECONNECTING_TEXT = 'Reconnecting…';
 /** The strip of a screen whose changes go straight to the service. */
 export const OFFLINE_UNSAVED_TEXT = "Offline — changes on this screen can't be saved until the connection is back.";
+/** The strip of a screen that only shows records: it changes nothing, so nothing waits to be saved. */
+export const OFFLINE_READ_TEXT = 'Offline — showing what was last loaded, if anything.';
+/** The screens that only show records. */
+const READ_ONLY_PATHS = new Set(['/more/reports', '/more/payments', '/more/activity']);
 /** What such a screen's save button answers while offline. */
 export const OFFLINE_SAVE_TITLE = 'No connection';
 export const OFFLINE_SAVE_MESSAGE = "Changes on this screen can't be saved until the connection is back.";
@@ -24,11 +29,13 @@ export const OFFLINE_SAVE_MESSAGE = "Changes on this screen can't be saved until
 /**
  * The offline strip's text for a route: the estimate and invoice editors keep
  * edits as drafts and sync them, and the tab lists show what the cache holds;
- * every other screen needs the connection to save.
+ * the screens that only show records say so; every other screen needs the
+ * connection to save.
  */
 export function offlineStripText(pathname: string): string {
   const path = pathname.replace(/\/+$/, '') || '/';
   if (path === '/' || path === '/quotes' || path === '/invoices' || path === '/clients') return OFFLINE_TEXT;
+  if (READ_ONLY_PATHS.has(path)) return OFFLINE_READ_TEXT;
   const editor = /^\/(quote|invoice)\/([^/]+)$/.exec(path);
   if (editor && !(editor[1] === 'quote' && (editor[2] === 'guided' || editor[2] === 'from-package'))) {
     return OFFLINE_TEXT;
@@ -55,7 +62,12 @@ export function isOnlineReport(state: Pick<NetInfoState, 'isConnected'>): boolea
 export function NetProvider({ children }: { children: ReactNode }) {
   const [online, setOnline] = useState(true);
   useEffect(() => {
-    const unsubscribe = NetInfo.addEventListener((state) => setOnline(isOnlineReport(state)));
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      const next = isOnlineReport(state);
+      // The service client tells a request that could not leave from one that may have arrived.
+      setDeviceOnline(next);
+      setOnline(next);
+    });
     return () => {
       unsubscribe?.();
     };

@@ -1,9 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { I18nProvider, useI18n } from './i18n';
-import { badgeLabelLines, Button, EmptyState, Field, ListRow, StatusBadge } from './ui';
+import { I18nProvider, LOCALE_STORAGE_KEY, useI18n } from './i18n';
+import { badgeLabelLines, Button, EmptyState, Field, ListRow, StatusBadge, wordFitFontSize } from './ui';
 
 jest.mock('../translations/es', () => ({ es: { Invoiced: 'Facturado' } }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -129,6 +130,27 @@ describe('Field', () => {
     expect(screen.getByText('Default in use: 12 ft')).toBeTruthy();
   });
 
+  test('in Russian the limit of a full field reads its number as Russian writes it', async () => {
+    await AsyncStorage.setItem(LOCALE_STORAGE_KEY, 'ru');
+    render(
+      <I18nProvider>
+        <Field label="Notes" multiline value={'x'.repeat(2000)} />
+      </I18nProvider>,
+    );
+    expect(await screen.findByText('Не более 2\u00a0000 символов')).toBeTruthy();
+    await AsyncStorage.clear();
+  });
+
+  test('a message in a narrow column gets a font at which its longest word fits', () => {
+    render(<Field label="Width" note="Використовується типове значення: 12 ft" value="" />);
+    const note = screen.getByText('Використовується типове значення: 12 ft');
+    expect(flat(note).fontSize).toBe(13);
+    act(() => {
+      fireEvent(note.parent!.parent!, 'layout', { nativeEvent: { layout: { width: 100, height: 40 } } });
+    });
+    expect(flat(note).fontSize).toBeLessThan(13);
+  });
+
   test('a ref reaches the text input', () => {
     const ref = createRef<TextInput>();
     render(<Field ref={ref} value="x" />);
@@ -137,15 +159,30 @@ describe('Field', () => {
   });
 });
 
+test.each([
+  // column width, text, font size
+  [300, 'Використовується типове значення:', 13],
+  [100, 'Використовується типове значення:', 10],
+  [110, 'Використовується типове значення:', 12],
+  // A number grouped with no-break spaces is one word.
+  [60, 'Не более 1\u00a0000\u00a0000 символов', 11],
+  [0, 'Використовується', 13],
+  [20, 'Використовується', 10],
+])('in a column %p wide, %j takes %p', (width, text, fontSize) => {
+  expect(wordFitFontSize(width, text, 13)).toBe(fontSize);
+});
+
 describe('ListRow', () => {
   test('runs its action on press; without one it does not respond to touch', () => {
     const onPress = jest.fn();
     const view = render(<ListRow left={<Text>Row</Text>} right={<Text>$10</Text>} onPress={onPress} />);
-    fireEvent.press(screen.getByText('Row'));
+    // A row that opens something is a button to a screen reader too.
+    fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
     view.rerender(<ListRow left={<Text>Row</Text>} />);
     const root = screen.toJSON() as { props: Record<string, unknown> };
     expect(root.props.onResponderRelease).toBeUndefined();
+    expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('$10')).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { textLimitMessage, translateFieldMessage } from './fieldMessages';
-import { useT } from './i18n';
+import { useI18n, useT } from './i18n';
 import { useFieldsRefused, useReportRefusal } from './RefusalScope';
 import { TEXT_LIMITS, type TextKind } from './limits';
 import { color, size, statusColorsOf, statusLabelOf } from './theme';
@@ -110,7 +110,11 @@ export function ListRow({ left, right, onPress, style }: ListRowProps) {
   );
   if (!onPress) return <View style={[styles.row, style]}>{parts}</View>;
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null, style]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null, style]}
+    >
       {parts}
     </Pressable>
   );
@@ -173,8 +177,44 @@ export function useLengthLimit(limit: number, text: string | undefined): number 
 /** Reserved at the trailing end of a password input for the show/hide button. */
 const REVEAL_SPACE = 48;
 
+/** A letter's width as a share of the font size, on the wide side: the widest letters, other capitals, the rest. */
+function letterEm(ch: string): number {
+  if ('mwMWшщжюмыфШЩЖЮМЫФ'.includes(ch)) return 0.85;
+  return ch !== ch.toLowerCase() ? 0.75 : 0.56;
+}
+
+/**
+ * The font size at which the longest word of `text` fits a column
+ * `innerWidth` wide: `base`, made smaller down to `min` for a word wider than
+ * the column, so that a message in a narrow column wraps between its words
+ * and never inside one. Only breaking blanks part words: "2 000" with its
+ * no-break space is one.
+ */
+export function wordFitFontSize(innerWidth: number, text: string, base: number, min = 10): number {
+  if (innerWidth <= 0) return base;
+  let widest = 0;
+  for (const word of text.split(/[ \t\n]+/)) {
+    let ems = 0;
+    for (const ch of word) ems += letterEm(ch);
+    widest = Math.max(widest, ems);
+  }
+  if (widest === 0) return base;
+  return Math.max(min, Math.min(base, Math.floor(innerWidth / widest)));
+}
+
+/** A message or note under a field, in the interface language, its font fitted to its column. */
+function FieldMessage({ message, style }: { message: string; style: StyleProp<TextStyle> }) {
+  const { t, locale } = useI18n();
+  const [width, setWidth] = useState(0);
+  const text = translateFieldMessage(t, message, locale);
+  return (
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Text style={[style, { fontSize: wordFitFontSize(width, text, size.textSm) }]}>{text}</Text>
+    </View>
+  );
+}
+
 export function Field({ label, error, note, kind, style, revealed, onToggleReveal, ref, next, ...input }: FieldProps) {
-  const t = useT();
   const [ownRevealed, setOwnRevealed] = useState(false);
   const isPassword = input.secureTextEntry === true;
   const multiline = input.multiline === true;
@@ -231,19 +271,16 @@ export function Field({ label, error, note, kind, style, revealed, onToggleRevea
           </Pressable>
         ) : null}
       </View>
-      {message ? <Text style={styles.fieldError}>{translateFieldMessage(t, message)}</Text> : null}
-      {note ? <Text style={styles.fieldNote}>{translateFieldMessage(t, note)}</Text> : null}
+      {message ? <FieldMessage message={message} style={styles.fieldError} /> : null}
+      {note ? <FieldMessage message={note} style={styles.fieldNote} /> : null}
     </View>
   );
 }
 
 /** The message under a bare text input whose text has reached its kind's length (or `limit`); nothing before that. */
 export function LimitNote({ text, kind, limit: given }: { text: string; kind?: TextKind; limit?: number }) {
-  const t = useT();
   const limit = given ?? TEXT_LIMITS[kind ?? 'name'];
-  return text.length >= limit ? (
-    <Text style={styles.fieldError}>{translateFieldMessage(t, textLimitMessage(limit))}</Text>
-  ) : null;
+  return text.length >= limit ? <FieldMessage message={textLimitMessage(limit)} style={styles.fieldError} /> : null;
 }
 
 export function Title({ children, style }: { children?: ReactNode; style?: StyleProp<TextStyle> }) {

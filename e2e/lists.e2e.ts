@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, resetService, test } from './support';
+
+import { ru } from '../translations/ru';
+import { API_URL, expect, resetService, test } from './support';
 
 const CREATE_OFFLINE = 'No connection — creating needs signal. Existing documents stay editable offline.';
 const OFFLINE_BANNER = 'Offline — your edits are kept on this phone and will sync when you reconnect.';
 const API = '**/api/mobile/v1/**';
+/** What a list that could not load for want of a connection says under "Could not load". */
+const NO_CONNECTION_HINT = 'No connection — pull down to try again once you are online.';
 
 const firstRow = (page: Page, list: string) => page.getByTestId(list).getByTestId('row-title').first();
 
@@ -47,6 +51,45 @@ test('a cold start offline after one online visit shows Home and every list from
   await tab(page, 'Clients');
   await expect(page.getByTestId('client-list').getByText('Maria Gonzalez')).toBeVisible();
   await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('offline before their first load, Reports and the Estimates tab say they could not load, in one Russian sentence', async ({
+  page,
+  context,
+  request,
+  signIn,
+}) => {
+  // The account and the phone speak Russian; nothing has been loaded but the More menu.
+  const first = await signIn.api();
+  await request.put(`${API_URL}/api/mobile/v1/me/locale`, { data: { locale: 'ru' }, headers: first.auth });
+  await signIn.seed(await signIn.api(), { 'corvenda.locale': 'ru' });
+  await page.goto('/more');
+  await expect(page.getByText(ru['Verified customer reviews'], { exact: true })).toBeVisible();
+  // Every screen's code is in before the connection goes.
+  await page.waitForLoadState('networkidle');
+  await goOffline(page);
+  await context.setOffline(true);
+  const couldNotLoad = page.getByText(ru['Could not load'], { exact: true });
+  const why = page.getByText(ru[NO_CONNECTION_HINT], { exact: true });
+  const saidSaved = async () => /saved|сохран/i.test(await page.locator('body').innerText());
+
+  await page.getByText(ru.Reports, { exact: true }).click();
+  await page.waitForURL(/\/more\/reports$/);
+  await expect(couldNotLoad).toBeVisible();
+  await expect(why).toBeVisible();
+  // A screen that only shows records says what it shows, not that changes wait.
+  await expect(page.getByTestId('offline-banner')).toHaveText('Offline — showing what was last loaded, if anything.');
+  expect(await saidSaved()).toBe(false);
+
+  await page.goBack();
+  await page.waitForURL(/\/more$/);
+  await tab(page, ru.Estimates);
+  await page.waitForURL(/\/quotes$/);
+  await expect(couldNotLoad).toBeVisible();
+  await expect(why).toBeVisible();
+  await expect(page.getByText('No estimates yet', { exact: true })).toHaveCount(0);
+  expect(await saidSaved()).toBe(false);
   await context.setOffline(false);
 });
 

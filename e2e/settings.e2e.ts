@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { translate } from '../core/locales';
-import { API_URL, expect, resetService, serviceLog, test, type SignIn } from './support';
+import { API_URL, expect, resetService, serviceLog, setFault, test, type SignIn } from './support';
 
 const V1 = `${API_URL}/api/mobile/v1`;
 
@@ -41,6 +41,23 @@ const alertDialog = (page: Page) => page.getByRole('alert');
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
+});
+
+test('a save that gets no answer in time says it may not have been saved, not that nothing was', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  test.setTimeout(60_000);
+  const token = await openSettings(page, request, signIn);
+  // The service takes the change but answers after the 20-second wait.
+  await setFault(request, { action: 'delay', method: 'PUT', path: '/settings', delayMs: 21_000, times: 1 });
+  await field(page, 'Company name').fill('Lone Star Builders');
+  await page.getByRole('button', { name: 'Save Settings', exact: true }).click();
+  const alert = alertDialog(page).filter({ hasText: 'Could not save' });
+  await expect(alert).toContainText('may not have been saved', { timeout: 25_000 });
+  await expect(alert).not.toContainText('nothing was saved');
+  await expect.poll(async () => (await me(request, token)).company.name, { timeout: 5000 }).toBe('Lone Star Builders');
 });
 
 test('document defaults: a decimal comma, a cleared prefix and zero days are stored as meant and used by a new estimate', async ({

@@ -1,15 +1,16 @@
 // Every language's texts fit the phone: on Home, the lists, the More menu,
 // Settings (with the language banner) and the send sheet at 390 px, no text is
 // clipped by its box or by a box around it, and no word breaks across lines.
-// Each screen is saved as a screenshot beside the test's results.
-import type { Page, TestInfo } from '@playwright/test';
+// So do the messages and notes under fields, in the narrowest columns that
+// show them. Each screen is saved as a screenshot beside the test's results.
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
 import type { LocaleCode } from '../core/i18n';
 import { es } from '../translations/es';
 import { pt } from '../translations/pt';
 import { ru } from '../translations/ru';
 import { uk } from '../translations/uk';
-import { API_URL, expect, PHONE, resetService, test } from './support';
+import { API_URL, expect, PHONE, resetService, test, type SignIn } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
 
@@ -28,8 +29,8 @@ const LANGUAGES: { code: LocaleCode; native: string; dict?: Readonly<Record<stri
  * letters land on more than one line. Scrolling boxes are left alone: their
  * content is meant to run past them.
  */
-function textFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function textFaults(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
     const faults: string[] = [];
     const SLACK = 1;
     const clips = (style: CSSStyleDeclaration) =>
@@ -43,7 +44,9 @@ function textFaults(page: Page): Promise<string[]> {
     const quote = (text: string) => `"${text.replace(/\s+/g, ' ').trim().slice(0, 80)}"`;
 
     const seen = new Set<Element>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const root = rootSelector ? document.querySelector(rootSelector) : document.body;
+    if (!root) return [`nothing matches ${rootSelector}`];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       const el = node.parentElement;
@@ -106,7 +109,7 @@ function textFaults(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(faults)];
-  });
+  }, within);
 }
 
 interface Checked {
@@ -115,14 +118,33 @@ interface Checked {
   code: LocaleCode;
 }
 
-/** Saves the screen's picture and answers its faults, each named by the screen. */
-async function check({ page, info, code }: Checked, screen: string): Promise<string[]> {
+/** Saves the screen's picture and answers its faults (those under `within` only, when given), each named by the screen. */
+async function check({ page, info, code }: Checked, screen: string, within?: string): Promise<string[]> {
   // Let fonts, icons and late layout passes settle before measuring.
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath(`${code}-${screen}.png`), fullPage: true });
-  return (await textFaults(page)).map((f) => `${code} ${screen}: ${f}`);
+  return (await textFaults(page, within)).map((f) => `${code} ${screen}: ${f}`);
 }
+
+/** The account and the phone speak `code`; the sign-in is stored in the page. */
+async function speak(code: LocaleCode, { request, signIn }: { request: APIRequestContext; signIn: SignIn }) {
+  const first = await signIn.api();
+  const put = await request.put(`${BASE}/me/locale`, { data: { locale: code }, headers: first.auth });
+  expect(put.ok()).toBe(true);
+  const session = await signIn.api();
+  await signIn.seed(session, { 'corvenda.locale': code });
+}
+
+/** A full text field's limit of 2,000 characters as each language writes it. */
+const TWO_THOUSAND: Record<LocaleCode, string> = {
+  en: '2,000',
+  es: '2000',
+  ru: '2\u00a0000',
+  uk: '2\u00a0000',
+  pt: '2.000',
+};
+const DATE_MESSAGE = 'Type the date as YYYY-MM-DD, for example 2026-09-01';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -139,11 +161,8 @@ for (const { code, native, dict } of LANGUAGES) {
     test.setTimeout(90_000);
     expect(page.viewportSize()).toEqual(PHONE);
     // The account speaks the language, as after a choice on the sign-in screen.
-    const first = await signIn.api();
-    const put = await request.put(`${BASE}/me/locale`, { data: { locale: code }, headers: first.auth });
-    expect(put.ok()).toBe(true);
+    await speak(code, { request, signIn });
     const session = await signIn.api();
-    await signIn.seed(session, { 'corvenda.locale': code });
     const at: Checked = { page, info, code };
     const faults: string[] = [];
 
@@ -204,6 +223,60 @@ for (const { code, native, dict } of LANGUAGES) {
     await page.getByRole('button', { name: 'Open Messages → (512) 555-0142' }).click();
     await expect(page.getByText(t('Did it go out?'), { exact: true })).toBeVisible();
     faults.push(...(await check(at, 'send-confirm')));
+
+    expect(faults).toEqual([]);
+  });
+}
+
+for (const { code, native, dict } of LANGUAGES) {
+  const t = (key: string) => dict?.[key] ?? key;
+
+  test(`${native}: the messages and notes under fields hold their words at 390 px, in the narrowest columns`, async ({
+    page,
+    request,
+    signIn,
+  }, info) => {
+    test.setTimeout(60_000);
+    // Leaving a screen with typed text asks first; here it may go.
+    page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
+    await speak(code, { request, signIn });
+    const at: Checked = { page, info, code };
+    const faults: string[] = [];
+
+    // A full text field names its limit, the number as the language writes it.
+    await page.goto('/more/settings');
+    await expect(page.getByText(t('Interface language'), { exact: true })).toBeVisible();
+    await page.getByLabel('SMS template', { exact: true }).fill('Thanks for your business. '.repeat(80));
+    await expect(
+      page.getByText(`${t('At most')} ${TWO_THOUSAND[code]} ${t('characters')}`, { exact: true }),
+    ).toBeVisible();
+    faults.push(...(await check(at, 'field-limit')));
+
+    // The guided room's three narrow dimension columns: a default in use, a
+    // refused number and a limit.
+    await page.goto('/quote/guided');
+    const dims = page.getByTestId('room-dims');
+    await dims.getByLabel('Length', { exact: true }).fill('');
+    await dims.getByLabel('Width', { exact: true }).fill('abc');
+    await dims.getByLabel('Height', { exact: true }).fill('600');
+    // A number the field cannot take leaves the default in use as well.
+    await expect(dims.getByText(`${t('Default in use:')} 12 ft`, { exact: true })).toHaveCount(2);
+    await expect(dims.getByText(`${t('Default in use:')} 8 ft`, { exact: true })).toBeVisible();
+    await expect(dims.getByText(t('Type a number such as 12.5'), { exact: true })).toBeVisible();
+    await expect(dims.getByText(`${t('At most')} 500`, { exact: true })).toBeVisible();
+    await dims.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    faults.push(...(await check(at, 'room-dims', '[data-testid="room-dims"]')));
+
+    // The half-width project dates: the mask and the example stay whole.
+    await page.goto('/more/projects');
+    await page.getByRole('button', { name: '+ New Project', exact: true }).click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await sheet.getByLabel('Start (YYYY-MM-DD)', { exact: true }).fill('09/01/2026');
+    await sheet.getByLabel('Completion', { exact: true }).fill('2026-02-30');
+    const dateMessage = t(DATE_MESSAGE).replace(/-/g, '\u2011');
+    await expect(sheet.getByText(dateMessage, { exact: true })).toHaveCount(2);
+    await sheet.getByLabel('Completion', { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    faults.push(...(await check(at, 'project-dates', '[data-testid="bottom-sheet"]')));
 
     expect(faults).toEqual([]);
   });

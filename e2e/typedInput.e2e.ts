@@ -94,7 +94,8 @@ test('a project date "09/01/2026" is refused under the field and nothing is sent
   await sheet.getByRole('button', { name: 'Customer' }).click();
   await page.getByText('Priya Natarajan', { exact: true }).click();
   await sheet.getByLabel('Start (YYYY-MM-DD)', { exact: true }).fill('09/01/2026');
-  await expect(sheet.getByText('Type the date as YYYY-MM-DD, for example 2026-09-01', { exact: true })).toBeVisible();
+  // The mask and the example are held whole with no-break hyphens.
+  await expect(sheet.getByText('Type the date as YYYY‑MM‑DD, for example 2026‑09‑01', { exact: true })).toBeVisible();
   await sheet.getByRole('button', { name: 'Save project' }).click();
   await expect(page.getByRole('alert').getByText('Could not save the project')).toBeVisible();
   expect((await serviceLog(request)).filter((e) => e.method === 'POST' && e.path === '/projects')).toEqual([]);

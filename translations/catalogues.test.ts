@@ -7,6 +7,7 @@ import * as ts from 'typescript';
 
 import { RAIL_DESTINATIONS } from '../core/chrome';
 import { FIELD_MESSAGE_TEXTS } from '../core/fieldMessages';
+import { LOAD_FAILURE_HINTS } from '../core/ListEmpty';
 import { STATUS_LABELS, statusLabelOf } from '../core/theme';
 import { INVOICES, QUOTES } from '../documents/lists/DocList';
 import { INVOICE_CHIPS, QUOTE_CHIPS } from '../documents/lists/listRows';
@@ -44,9 +45,9 @@ const LEADING_EMOJI = /^\p{Extended_Pictographic}/u;
 const FINAL_MARK = /[:.?!]$/;
 
 describe('the key list', () => {
-  test('holds 405 distinct, well-formed keys', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(405);
-    expect(KEY_SET.size).toBe(405);
+  test('holds 408 distinct, well-formed keys', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(408);
+    expect(KEY_SET.size).toBe(408);
     const faults = CATALOGUE_KEYS.filter(
       (k) => k.length < 3 || k.length > 140 || k !== k.trim() || k.includes('  ') || k.includes('...'),
     );
@@ -68,8 +69,8 @@ describe('the key list', () => {
       ellipsis: 17,
       check: 2,
       emoji: 2,
-      dash: 24,
-      lowerFirst: 39,
+      dash: 28,
+      lowerFirst: 38,
       allCaps: ['DEFAULT', 'NEW ESTIMATE'],
     });
   });
@@ -154,6 +155,13 @@ describe.each(CATALOGUE_CODES)('the %s dictionary', (code) => {
     expectNone(findings);
   });
 
+  test('writes its numbers as the language does: no English thousands, and no breaking space inside one', () => {
+    const findings = entries
+      .filter(([, v]) => /(?<!\$)\b\d{1,3},\d{3}\b/.test(v) || /\d \d{3}\b/.test(v))
+      .map(([k, v]) => `"${k}" → "${v}"`);
+    expectNone(findings);
+  });
+
   // The same thing has the same name throughout a language.
   const TERMS: { key: RegExp; value: Record<CatalogueCode, RegExp> }[] = [
     { key: /estimate/i, value: { es: /estimad/i, pt: /orçament/i, ru: /смет/iu, uk: /кошторис/iu } },
@@ -215,6 +223,7 @@ const TABLE_CALLS: { file: string; call: string; texts: readonly string[] }[] = 
   { file: 'core/MoreScreen.tsx', call: 't(row.title)', texts: MORE_ROWS.map((r) => r.title) },
   { file: 'core/MoreScreen.tsx', call: 't(row.hint)', texts: MORE_ROWS.map((r) => r.hint) },
   { file: 'core/fieldMessages.ts', call: 't(known)', texts: FIELD_MESSAGE_TEXTS },
+  { file: 'core/ListEmpty.tsx', call: 't(loadFailureHint(load.error))', texts: Object.values(LOAD_FAILURE_HINTS) },
 ];
 
 interface TranslatorCall {

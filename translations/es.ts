@@ -229,7 +229,7 @@ export const es: Dictionary = {
   'Delete this estimate? This cannot be undone.': '¿Eliminar este estimado? No se puede deshacer.',
   'Send estimate': 'Enviar estimado',
   'Share the customer link — they can view, download the PDF, and approve or decline online.':
-    'Comparta el enlace con su cliente — este podrá verlo, descargar el PDF y aprobarlo o rechazarlo en línea.',
+    'Comparta el enlace con su cliente — podrá ver el estimado, descargar el PDF y aprobarlo o rechazarlo en línea.',
   'Copied!': '¡Copiado!',
   'Copy link': 'Copiar enlace',
   'Mark as Sent': 'Marcar como enviado',
@@ -459,19 +459,26 @@ export const es: Dictionary = {
   Progress: 'Avance',
   After: 'Después',
   // Messages under fields: unreadable numbers and dates, limits, defaults
-  'Type an amount such as 85.50': 'Escriba un importe, por ejemplo 85,50',
-  'Type a number such as 12.5': 'Escriba un número, por ejemplo 12,5',
-  'Type a whole number': 'Escriba un número entero',
+  'Type an amount such as 85.50': 'Ingrese un monto, por ejemplo 85,50',
+  'Type a number such as 12.5': 'Ingrese un número, por ejemplo 12,5',
+  'Type a whole number': 'Ingrese un número entero',
   'Must be 0 or more': 'Debe ser 0 o más',
   'Must be more than 0': 'Debe ser mayor que 0',
-  'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Escriba la fecha como AAAA-MM-DD, por ejemplo 2026-09-01',
+  'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Ingrese la fecha como AAAA-MM-DD, por ejemplo 2026-09-01',
   'At most': 'Como máximo',
   characters: 'caracteres',
   'Default in use:': 'Valor predeterminado en uso:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load': 'No se pudo cargar',
-  'pull down to try again.': 'deslice hacia abajo para intentarlo de nuevo.',
+  'No connection — pull down to try again once you are online.':
+    'Sin conexión — deslice hacia abajo para intentarlo de nuevo cuando esté en línea.',
+  'The service could not be reached — pull down to try again.':
+    'No se pudo conectar con el servicio — deslice hacia abajo para intentarlo de nuevo.',
+  'The service did not answer in time — pull down to try again.':
+    'El servicio no respondió a tiempo — deslice hacia abajo para intentarlo de nuevo.',
+  'The service had a problem — pull down to try again.':
+    'El servicio tuvo un problema — deslice hacia abajo para intentarlo de nuevo.',
   'Too many lines': 'Demasiadas líneas',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
-    'Un estimado admite como máximo 2,000 líneas. Quite algunas habitaciones o respuestas y vuelva a generar.',
+    'Un estimado admite como máximo 2000 líneas. Quite algunas habitaciones o respuestas y vuelva a generarlo.',
 };

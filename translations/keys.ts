@@ -450,7 +450,10 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'Default in use:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load',
-  'pull down to try again.',
+  'No connection — pull down to try again once you are online.',
+  'The service could not be reached — pull down to try again.',
+  'The service did not answer in time — pull down to try again.',
+  'The service had a problem — pull down to try again.',
   'Too many lines',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.',
 ];
@@ -536,6 +539,33 @@ export const FIXED_VALUES: Readonly<Record<string, Partial<Record<CatalogueCode,
   'NEW ESTIMATE': { es: 'NUEVO ESTIMADO' },
   open: { es: 'abiertas' },
   invoices: { ru: 'счетов' },
+  // As a contractor who speaks the language reads them: the right case and
+  // object, one word for one action, the region's own verbs.
+  'Name, Price and Description are always shown. Pick which fields appear under “More options”.': {
+    uk: 'Назву, ціну й опис видно завжди. Оберіть, які поля показувати в розділі «Більше параметрів».',
+  },
+  'Share the customer link — they can view, download the PDF, and approve or decline online.': {
+    es: 'Comparta el enlace con su cliente — podrá ver el estimado, descargar el PDF y aprobarlo o rechazarlo en línea.',
+  },
+  'Type an amount such as 85.50': { es: 'Ingrese un monto, por ejemplo 85,50' },
+  'Type a number such as 12.5': { es: 'Ingrese un número, por ejemplo 12,5' },
+  'Type a whole number': { es: 'Ingrese un número entero' },
+  'Invoices usually start life as approved estimates — convert with one click.': {
+    ru: 'Обычно счёт выставляют по согласованной смете — это делается одним нажатием.',
+    uk: 'Зазвичай рахунок виставляють за погодженим кошторисом — це робиться одним натисканням.',
+  },
+  'Record Payment': { ru: 'Отметить оплату', uk: 'Позначити оплату' },
+  'Record payment': { ru: 'Отметить оплату', uk: 'Позначити оплату' },
+  'This estimate is invoiced and locked to protect the record.': {
+    uk: 'За цим кошторисом виставлено рахунок, тому кошторис заблоковано від змін.',
+  },
+  'Must be more than 0': { uk: 'Має бути більшим за 0' },
+  'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.': {
+    es: 'Un estimado admite como máximo 2000 líneas. Quite algunas habitaciones o respuestas y vuelva a generarlo.',
+    ru: 'В смете может быть не больше 2\u00a0000 строк. Уберите часть комнат или ответов и создайте смету снова.',
+    uk: 'У кошторисі може бути не більше 2\u00a0000 рядків. Приберіть частину кімнат або відповідей і створіть кошторис знову.',
+    pt: 'Um orçamento comporta no máximo 2.000 linhas. Remova alguns cômodos ou respostas e gere de novo.',
+  },
 };
 
 /** The only values equal to their keys. */

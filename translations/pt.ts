@@ -468,7 +468,14 @@ export const pt: Dictionary = {
   'Default in use:': 'Valor padrão em uso:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load': 'Não foi possível carregar',
-  'pull down to try again.': 'puxe para baixo para tentar de novo.',
+  'No connection — pull down to try again once you are online.':
+    'Sem conexão — puxe para baixo para tentar de novo quando estiver on-line.',
+  'The service could not be reached — pull down to try again.':
+    'Não foi possível conectar ao serviço — puxe para baixo para tentar de novo.',
+  'The service did not answer in time — pull down to try again.':
+    'O serviço não respondeu a tempo — puxe para baixo para tentar de novo.',
+  'The service had a problem — pull down to try again.':
+    'O serviço teve um problema — puxe para baixo para tentar de novo.',
   'Too many lines': 'Linhas demais',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
     'Um orçamento comporta no máximo 2.000 linhas. Remova alguns cômodos ou respostas e gere de novo.',

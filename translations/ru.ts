@@ -182,7 +182,7 @@ export const ru: Dictionary = {
   'No invoices match': 'Счета не найдены',
   'No invoices yet': 'Счетов пока нет',
   'Invoices usually start life as approved estimates — convert with one click.':
-    'Обычно счёт выставляют по согласованной смете — её можно превратить в счёт одним нажатием.',
+    'Обычно счёт выставляют по согласованной смете — это делается одним нажатием.',
   'Paid in full': 'Оплачен полностью',
   'No estimates match': 'Сметы не найдены',
   'No estimates yet': 'Смет пока нет',
@@ -255,7 +255,7 @@ export const ru: Dictionary = {
   'Cancel Invoice': 'Отменить счёт',
   'Delete this draft invoice?': 'Удалить этот черновик счёта?',
   'Delete Invoice': 'Удалить счёт',
-  'Record payment': 'Внести платёж',
+  'Record payment': 'Отметить оплату',
   // Clients
   'Archived Clients': 'Архив клиентов',
   'Search clients…': 'Поиск клиентов…',
@@ -463,8 +463,15 @@ export const ru: Dictionary = {
   'Default in use:': 'Используется значение по умолчанию:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load': 'Не удалось загрузить',
-  'pull down to try again.': 'потяните вниз, чтобы повторить.',
+  'No connection — pull down to try again once you are online.':
+    'Нет соединения — потяните вниз, чтобы повторить, когда появится связь.',
+  'The service could not be reached — pull down to try again.':
+    'Не удалось связаться с сервисом — потяните вниз, чтобы повторить.',
+  'The service did not answer in time — pull down to try again.':
+    'Сервис не ответил вовремя — потяните вниз, чтобы повторить.',
+  'The service had a problem — pull down to try again.':
+    'В работе сервиса произошёл сбой — потяните вниз, чтобы повторить.',
   'Too many lines': 'Слишком много строк',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
-    'В смете может быть не больше 2 000 строк. Уберите часть комнат или ответов и создайте снова.',
+    'В смете может быть не больше 2\u00a0000 строк. Уберите часть комнат или ответов и создайте смету снова.',
 };

@@ -182,7 +182,7 @@ export const uk: Dictionary = {
   'No invoices match': 'Рахунків не знайдено',
   'No invoices yet': 'Рахунків ще немає',
   'Invoices usually start life as approved estimates — convert with one click.':
-    'Зазвичай рахунок виставляють за погодженим кошторисом — його можна перетворити на рахунок одним натисканням.',
+    'Зазвичай рахунок виставляють за погодженим кошторисом — це робиться одним натисканням.',
   'Paid in full': 'Сплачено повністю',
   'No estimates match': 'Кошторисів не знайдено',
   'No estimates yet': 'Кошторисів ще немає',
@@ -197,7 +197,7 @@ export const uk: Dictionary = {
   // Locked estimate
   'This estimate is approved and locked to protect the record.': 'Цей кошторис погоджено й заблоковано від змін.',
   'This estimate is invoiced and locked to protect the record.':
-    'За цим кошторисом виставлено рахунок, його заблоковано від змін.',
+    'За цим кошторисом виставлено рахунок, тому кошторис заблоковано від змін.',
   'Duplicate it for similar work': 'Зробіть копію для схожої роботи',
   'or add a change order in': 'або оформіть додаткові роботи в',
   'its project': 'його проєкті',
@@ -256,7 +256,7 @@ export const uk: Dictionary = {
   'Cancel Invoice': 'Скасувати рахунок',
   'Delete this draft invoice?': 'Видалити цю чернетку рахунку?',
   'Delete Invoice': 'Видалити рахунок',
-  'Record payment': 'Внести платіж',
+  'Record payment': 'Позначити оплату',
   // Clients
   'Archived Clients': 'Архів клієнтів',
   'Search clients…': 'Пошук клієнтів…',
@@ -308,7 +308,7 @@ export const uk: Dictionary = {
   'Customize Item Fields': 'Налаштувати поля позицій',
   'Item fields': 'Поля позиції',
   'Name, Price and Description are always shown. Pick which fields appear under “More options”.':
-    'Назва, ціна й опис видно завжди. Оберіть, які поля показувати в розділі «Більше параметрів».',
+    'Назву, ціну й опис видно завжди. Оберіть, які поля показувати в розділі «Більше параметрів».',
   Tax: 'Податок',
   Category: 'Категорія',
   'No notes match.': 'Нотаток не знайдено.',
@@ -459,15 +459,22 @@ export const uk: Dictionary = {
   'Type a number such as 12.5': 'Введіть число, наприклад 12,5',
   'Type a whole number': 'Введіть ціле число',
   'Must be 0 or more': 'Має бути не менше 0',
-  'Must be more than 0': 'Має бути більше 0',
+  'Must be more than 0': 'Має бути більшим за 0',
   'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Введіть дату у вигляді РРРР-ММ-ДД, наприклад 2026-09-01',
   'At most': 'Не більше',
   characters: 'символів',
   'Default in use:': 'Використовується типове значення:',
   // Lists that could not load, and the guided builder's line limit
   'Could not load': 'Не вдалося завантажити',
-  'pull down to try again.': 'потягніть донизу, щоб повторити.',
+  'No connection — pull down to try again once you are online.':
+    'Немає з’єднання — потягніть донизу, щоб повторити, коли з’явиться зв’язок.',
+  'The service could not be reached — pull down to try again.':
+    'Не вдалося зв’язатися із сервісом — потягніть донизу, щоб повторити.',
+  'The service did not answer in time — pull down to try again.':
+    'Сервіс не відповів вчасно — потягніть донизу, щоб повторити.',
+  'The service had a problem — pull down to try again.':
+    'У роботі сервісу стався збій — потягніть донизу, щоб повторити.',
   'Too many lines': 'Забагато рядків',
   'An estimate can hold at most 2,000 lines. Remove some rooms or answers, then generate again.':
-    'У кошторисі може бути не більше 2 000 рядків. Приберіть частину кімнат або відповідей і створіть знову.',
+    'У кошторисі може бути не більше 2\u00a0000 рядків. Приберіть частину кімнат або відповідей і створіть кошторис знову.',
 };

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { NetworkError } from '../../core/api';
 import { cacheSet } from '../../core/cache';
+import { LOAD_FAILURE_HINTS } from '../../core/ListEmpty';
 import type { Client } from '../../core/records';
 import { ClientsScreen } from './ClientsList';
 
@@ -76,6 +78,14 @@ test.each([
   await showList(clients);
   search(text);
   expect(await screen.findByText(title)).toBeTruthy();
+});
+
+test('a first load that fails with nothing stored says it could not load, not "No clients yet"', async () => {
+  mockClients.mockRejectedValue(new NetworkError('Failed to fetch', 'offline', false));
+  render(<ClientsScreen />);
+  expect(await screen.findByText('Could not load')).toBeTruthy();
+  expect(screen.getByText(LOAD_FAILURE_HINTS.offline)).toBeTruthy();
+  expect(screen.queryByText('No clients yet')).toBeNull();
 });
 
 test('narrow windows open the client screen; "+ New Client" opens the form', async () => {

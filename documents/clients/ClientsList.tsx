@@ -10,10 +10,11 @@ import { PaneEmpty, TabScreen, TwoPane, useScrollPad } from '../../core/chrome';
 import { apiClients } from '../../core/endpoints';
 import { useT } from '../../core/i18n';
 import { PaneGuardProvider, usePaneGuard } from '../../core/leaveGuard';
+import { ListEmpty } from '../../core/ListEmpty';
 import type { Client } from '../../core/records';
 import { searchClients } from '../../core/search';
 import { color, size, useLayout } from '../../core/theme';
-import { EmptyState, ListRow, Muted, SearchBox } from '../../core/ui';
+import { ListRow, Muted, SearchBox } from '../../core/ui';
 import { clientRoute } from '../lists/createDoc';
 import { ClientDetail } from './ClientDetail';
 import { clientListSecondLine } from '../lists/listRows';
@@ -51,7 +52,8 @@ export function ClientsScreen() {
   const { twoPane } = useLayout();
   const [search, setSearch] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
-  const { data, loading, refresh } = useResource<{ clients?: Client[] }>('clients', apiClients);
+  const load = useResource<{ clients?: Client[] }>('clients', apiClients);
+  const { data, loading, refresh } = load;
   const pad = useScrollPad(FLOATING_CLEARANCE);
 
   const all = data?.clients;
@@ -99,9 +101,9 @@ export function ClientsScreen() {
         renderItem={renderItem}
         ListEmptyComponent={
           search !== '' ? (
-            <EmptyState title="No clients match" hint="Any word works — name, street, phone digits." />
+            <ListEmpty load={load} title="No clients match" hint="Any word works — name, street, phone digits." />
           ) : (
-            <EmptyState title="No clients yet" hint="Add your first client below." />
+            <ListEmpty load={load} title="No clients yet" hint="Add your first client below." />
           )
         }
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}

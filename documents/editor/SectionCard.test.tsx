@@ -78,3 +78,17 @@ test('the estimate form: the title is an input, material lines are tagged, the c
   fireEvent.press(screen.getByLabelText('Remove section'));
   expect(handlers.onRemove).toHaveBeenCalledWith(section);
 });
+
+test('a line row is a button; while organizing its arrows name the line they move', () => {
+  const section: DocSection = { id: 's1', title: 'Bath', items: [line('a'), line('b', { name: '' })] };
+  const view = render(<SectionCard {...props(section)} />);
+  fireEvent.press(screen.getByRole('button', { name: /Line a/ }));
+  expect(handlers.onPressLine).toHaveBeenCalledWith('s1', 'a');
+  view.rerender(<SectionCard {...props(section, { organize: true })} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Move line down: Line a' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Move line up: Untitled line' }));
+  expect(handlers.onMoveLine.mock.calls).toEqual([
+    ['s1', 'a', 'down'],
+    ['s1', 'b', 'up'],
+  ]);
+});

@@ -77,6 +77,8 @@ export const LineRow = memo(function LineRow({
   return (
     <Pressable
       testID={`line-${line.id}`}
+      // While organizing, the row's own controls are its arrows.
+      accessibilityRole={organize ? undefined : 'button'}
       disabled={readOnly}
       onPress={() => onPress(sectionId, line.id)}
       style={({ pressed }) => [styles.line, pressed ? styles.linePressed : null]}
@@ -99,8 +101,16 @@ export const LineRow = memo(function LineRow({
       </View>
       {organize ? (
         <View style={styles.arrows}>
-          <ArrowButton icon="chevron-up" label="Move line up" onPress={() => onMove(sectionId, line.id, 'up')} />
-          <ArrowButton icon="chevron-down" label="Move line down" onPress={() => onMove(sectionId, line.id, 'down')} />
+          <ArrowButton
+            icon="chevron-up"
+            label={`Move line up: ${name}`}
+            onPress={() => onMove(sectionId, line.id, 'up')}
+          />
+          <ArrowButton
+            icon="chevron-down"
+            label={`Move line down: ${name}`}
+            onPress={() => onMove(sectionId, line.id, 'down')}
+          />
         </View>
       ) : (
         <Text style={[styles.lineAmount, line.direction === 'negative' ? styles.danger : null]}>

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { NetworkError } from '../../core/api';
+import { ApiError, NetworkError } from '../../core/api';
 import { cacheSet } from '../../core/cache';
+import { LOAD_FAILURE_HINTS } from '../../core/ListEmpty';
 import type { DocSummary } from '../../core/records';
 import { InvoicesScreen, QuotesScreen } from './DocList';
 
@@ -90,6 +91,22 @@ test.each([
   fireEvent.changeText(screen.getByPlaceholderText('Search estimates…'), search);
   expect(await screen.findByText(title)).toBeTruthy();
 });
+
+test.each([
+  ['no connection', new NetworkError('Failed to fetch', 'offline', false), LOAD_FAILURE_HINTS.offline],
+  ['no answer in time', new NetworkError('Aborted', 'timeout', false), LOAD_FAILURE_HINTS.timeout],
+  ['a service failure', new ApiError(503, 'Injected failure'), LOAD_FAILURE_HINTS.refused],
+])(
+  'a first load that fails with %s and nothing stored says it could not load, not that there are none',
+  async (_, err, hint) => {
+    mockInvoices.mockRejectedValue(err);
+    render(<InvoicesScreen />);
+    expect(await screen.findByText('Could not load')).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.queryByText('No invoices yet')).toBeNull();
+    expect(screen.queryByText(/Injected failure/)).toBeNull();
+  },
+);
 
 test('invoice rows show the balance and due date, or the date once paid', async () => {
   await cacheSet('invoices', {

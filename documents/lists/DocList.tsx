@@ -10,9 +10,10 @@ import { TabScreen, useScrollPad } from '../../core/chrome';
 import { apiEstimates, apiInvoices } from '../../core/endpoints';
 import type { MonthSection } from '../../core/format';
 import { useT } from '../../core/i18n';
+import { ListEmpty } from '../../core/ListEmpty';
 import type { DocSummary } from '../../core/records';
 import { ContentColumn, color, size, statusLabelOf } from '../../core/theme';
-import { EmptyState, MonthHeader, SearchBox } from '../../core/ui';
+import { MonthHeader, SearchBox } from '../../core/ui';
 import { docRoute, useCreateDoc } from './createDoc';
 import { DocRow } from './HomeDashboard';
 import { FLOATING_CLEARANCE, FloatingButton } from './FloatingButton';
@@ -136,7 +137,8 @@ function DocListScreen({ config }: { config: ListConfig }) {
   const router = useRouter();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
-  const { data, loading, refresh } = useResource<unknown>(config.cacheName, config.fetchList);
+  const load = useResource<unknown>(config.cacheName, config.fetchList);
+  const { data, loading, refresh } = load;
   const { creating, create } = useCreateDoc(config.kind);
   const pad = useScrollPad(FLOATING_CLEARANCE);
   const rows = config.rowsOf(data);
@@ -172,7 +174,7 @@ function DocListScreen({ config }: { config: ListConfig }) {
           windowSize={5}
           renderSectionHeader={renderSectionHeader}
           renderItem={renderItem}
-          ListEmptyComponent={<EmptyState title={empty.title} hint={empty.hint} />}
+          ListEmptyComponent={<ListEmpty load={load} title={empty.title} hint={empty.hint} />}
           contentContainerStyle={[styles.list, { paddingBottom: pad }]}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}

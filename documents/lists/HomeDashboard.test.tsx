@@ -5,6 +5,7 @@ import { ApiError, NetworkError } from '../../core/api';
 import { cacheSet } from '../../core/cache';
 import type { DashboardData, DocSummary } from '../../core/records';
 import { HomeScreen, statLabelFontSize, statValueFontSize } from './HomeDashboard';
+import { LOAD_FAILURE_HINTS } from '../../core/ListEmpty';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -69,8 +70,8 @@ beforeEach(async () => {
   mockDashboard.mockReturnValue(new Promise(() => {}));
 });
 
-test('with no record and no answer: company line, the five buttons and the empty recent estimates', async () => {
-  mockDashboard.mockRejectedValue(new NetworkError('offline'));
+test('with no record and no answer: company line, the five buttons, and recent estimates that could not load', async () => {
+  mockDashboard.mockRejectedValue(new NetworkError('offline', 'offline', false));
   render(<HomeScreen />);
   await waitFor(() => expect(mockDashboard).toHaveBeenCalled());
   expect(screen.getByText('Acme Remodel')).toBeTruthy();
@@ -83,7 +84,10 @@ test('with no record and no answer: company line, the five buttons and the empty
   ]) {
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   }
-  expect(screen.getByText('No estimates yet')).toBeTruthy();
+  expect(await screen.findByText('Could not load')).toBeTruthy();
+  expect(screen.getByText(LOAD_FAILURE_HINTS.offline)).toBeTruthy();
+  // The empty text is for an empty answer only.
+  expect(screen.queryByText('No estimates yet')).toBeNull();
   expect(screen.queryByText('ESTIMATES OUT')).toBeNull();
   expect(screen.queryByText('DRAFTS')).toBeNull();
   expect(screen.queryByText('OUTSTANDING INVOICES')).toBeNull();

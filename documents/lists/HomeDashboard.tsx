@@ -11,10 +11,11 @@ import { TabScreen, useScrollPad } from '../../core/chrome';
 import { apiDashboard } from '../../core/endpoints';
 import { formatDateShort, formatMoney } from '../../core/format';
 import { useT } from '../../core/i18n';
+import { ListEmpty } from '../../core/ListEmpty';
 import type { Client, DashboardData, DocSummary } from '../../core/records';
 import { useSession } from '../../core/session';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, Card, EmptyState, ListRow, Muted, StatusBadge } from '../../core/ui';
+import { Button, Card, ListRow, Muted, StatusBadge } from '../../core/ui';
 import { clientRoute, docRoute, useCreateDoc } from './createDoc';
 import {
   clientContactLine,
@@ -170,7 +171,8 @@ export function HomeScreen() {
   const t = useT();
   const router = useRouter();
   const { company } = useSession();
-  const { data, loading, refresh } = useResource<DashboardData>('dashboard', apiDashboard);
+  const load = useResource<DashboardData>('dashboard', apiDashboard);
+  const { data, loading, refresh } = load;
   const estimate = useCreateDoc('quote');
   const invoice = useCreateDoc('invoice');
   const pad = useScrollPad();
@@ -240,7 +242,7 @@ export function HomeScreen() {
 
           <Section title={t('Recent estimates')}>
             {recent.length === 0 ? (
-              <EmptyState title="No estimates yet" hint="Tap + New Estimate to build one at the job site." />
+              <ListEmpty load={load} title="No estimates yet" hint="Tap + New Estimate to build one at the job site." />
             ) : (
               recent.map((doc) => (
                 <DocRow

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { AmountType } from '../../core/enums';
-import { AmountControl, MoneyField, QtyField, TaxField } from './controls';
+import { AmountControl, ChipRow, MoneyField, QtyField, TaxField, TypeToggle } from './controls';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
@@ -119,6 +119,33 @@ function AmountHarness({ start, spy }: { start: { type: AmountType; value: numbe
     />
   );
 }
+
+test('the chosen chip and amount type say they are chosen, on the phone and in the browser', () => {
+  render(
+    <>
+      <ChipRow
+        label="Method"
+        options={[
+          { key: 'cash', label: 'Cash' },
+          { key: 'check', label: 'Check' },
+        ]}
+        value="cash"
+        onChange={() => {}}
+      />
+      <TypeToggle value="fixed" onChange={() => {}} />
+    </>,
+  );
+  for (const [name, on] of [
+    ['Cash', true],
+    ['Check', false],
+    ['%', false],
+    ['$', true],
+  ] as const) {
+    const chip = screen.getByRole('button', { name });
+    expect(chip).toHaveProp('aria-pressed', on);
+    expect(chip.props.accessibilityState.selected).toBe(on);
+  }
+});
 
 describe('AmountControl', () => {
   test.each([

@@ -16,7 +16,7 @@ import {
   type TypedNumber,
 } from '../../core/format';
 import { translateFieldMessage } from '../../core/fieldMessages';
-import { useT } from '../../core/i18n';
+import { useI18n } from '../../core/i18n';
 import { color, size } from '../../core/theme';
 import { Field } from '../../core/ui';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
@@ -224,6 +224,8 @@ export function TypeToggle({ value, onChange }: TypeToggleProps) {
             accessibilityRole="button"
             accessibilityLabel={s.label}
             accessibilityState={{ selected: on }}
+            // The browser build reads the state from this.
+            aria-pressed={on}
             onPress={() => onChange(s.type)}
             style={[styles.segment, i > 0 ? styles.segmentJoin : null, on ? styles.segmentOn : null]}
           >
@@ -245,7 +247,7 @@ export interface AmountControlProps {
 
 /** A discount or deposit: the amount and whether it is a percentage or dollars. */
 export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
-  const t = useT();
+  const { t, locale } = useI18n();
   const entry = useEntryText(
     type === 'percent' ? percentToEntry(value) : moneyToEntry(value),
     `${type}:${value}`,
@@ -286,7 +288,7 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           }}
         />
       </View>
-      {limit ? <Text style={styles.limit}>{translateFieldMessage(t, limit)}</Text> : null}
+      {limit ? <Text style={styles.limit}>{translateFieldMessage(t, limit, locale)}</Text> : null}
     </View>
   );
 }
@@ -347,6 +349,8 @@ export function Chip({ label, selected, onPress }: { label: string; selected: bo
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The browser build reads the state from this.
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >

@@ -62,6 +62,7 @@ export function AddRoomsPanel({
           <Stepper
             value={Object.prototype.hasOwnProperty.call(counts, id) ? counts[id] : 0}
             onChange={(n) => onCount(id, n)}
+            of={patternLabel(id)}
           />
         </View>
       ))}

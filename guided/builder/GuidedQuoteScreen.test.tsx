@@ -237,6 +237,15 @@ describe('the drafts card', () => {
     const doors = screen.getByTestId('element-doors');
     fireEvent.press(within(doors).getByRole('button', { name: 'More' }));
     expect(within(doors).getByText('4')).toBeTruthy();
+    // Each of the many "Less" and "More" says which count it changes.
+    expect(within(doors).getByRole('button', { name: 'Less' })).toHaveProp(
+      'accessibilityHint',
+      'Lowers the count of Entry doors',
+    );
+    expect(within(doors).getByRole('button', { name: 'More' })).toHaveProp(
+      'accessibilityHint',
+      'Raises the count of Entry doors',
+    );
   });
 });
 

@@ -126,7 +126,7 @@ function DimensionFields({
     height: refused?.height ?? dimensionText(dims.height),
   }));
   return (
-    <View style={styles.dimRow}>
+    <View style={styles.dimRow} testID="room-dims">
       {DIMENSION_FIELDS.map(([key, label]) => {
         const entry = dimensionEntry(key, texts[key]);
         return (
@@ -222,7 +222,7 @@ function QuestionRow({
               {canAll && typeof answer === 'number' && answer !== suggested ? (
                 <Text style={styles.partial}>{`${answer} of ${suggested}`}</Text>
               ) : null}
-              <Stepper value={answer} onChange={(n) => onAnswer(question.id, Math.max(0, n))} />
+              <Stepper value={answer} onChange={(n) => onAnswer(question.id, Math.max(0, n))} of={question.label} />
               {canAll ? <PillButton label="All" active={false} onPress={() => onAnswer(question.id, ALL)} /> : null}
             </>
           )}
@@ -409,7 +409,7 @@ export function RoomEditor({
               <Text style={styles.elementLabel}>{elementLabel(key) ?? key}</Text>
               {notes[key] ? <Muted numberOfLines={1}>{notes[key]}</Muted> : null}
             </View>
-            <Stepper value={elements[key]} onChange={(n) => setElement(key, n)} />
+            <Stepper value={elements[key]} onChange={(n) => setElement(key, n)} of={elementLabel(key) ?? key} />
           </View>
         ))}
       </TitledCard>

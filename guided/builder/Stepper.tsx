@@ -1,18 +1,24 @@
-// A count with "Less" and "More" buttons. A stored count that is not a number
-// is read as one first, so "3" steps to 4, never to "31".
+// A count with "Less" and "More" buttons, whose hints name the count they
+// change. A stored count that is not a number is read as one first, so "3"
+// steps to 4, never to "31".
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color, size } from '../../core/theme';
 import { readCount } from './draftData';
 
-export function Stepper({ value, onChange }: { value: unknown; onChange: (next: number) => void }) {
+/** What a screen reader adds to the two buttons: which count they change. */
+export const stepperHints = (of: string) => ({ less: `Lowers the count of ${of}`, more: `Raises the count of ${of}` });
+
+export function Stepper({ value, onChange, of }: { value: unknown; onChange: (next: number) => void; of: string }) {
   const n = readCount(value);
+  const hints = stepperHints(of);
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Less"
+        accessibilityHint={hints.less}
         onPress={() => onChange(Math.max(0, n - 1))}
         style={styles.button}
       >
@@ -22,6 +28,7 @@ export function Stepper({ value, onChange }: { value: unknown; onChange: (next: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="More"
+        accessibilityHint={hints.more}
         onPress={() => onChange(n + 1)}
         style={styles.button}
       >

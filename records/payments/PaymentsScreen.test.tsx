@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mockRouter } from '../recordsTestKit';
 import PaymentsScreen from './PaymentsScreen';
+import { NetworkError } from '../../core/api';
+import { LOAD_FAILURE_HINTS } from '../../core/ListEmpty';
 
 jest.mock('expo-router', () => jest.requireActual('../recordsTestKit').expoRouterMock);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../recordsTestKit').safeAreaMock);
@@ -51,11 +53,11 @@ test('rows in the service order with their amount; a tap opens the invoice', asy
 });
 
 test('"No payments yet" only for an empty answer; a failed fetch with nothing cached says so', async () => {
-  mockPayments.mockRejectedValue(new Error('offline'));
+  mockPayments.mockRejectedValue(new NetworkError('Failed to fetch', 'offline', false));
   const { unmount } = render(<PaymentsScreen />);
   expect(screen.getByText('Loading…')).toBeTruthy();
   expect(await screen.findByText('Could not load')).toBeTruthy();
-  expect(screen.getByText('offline — pull down to try again.')).toBeTruthy();
+  expect(screen.getByText(LOAD_FAILURE_HINTS.offline)).toBeTruthy();
   expect(screen.queryByText('No payments yet')).toBeNull();
   unmount();
   mockPayments.mockResolvedValue({ payments: [] });

@@ -6,6 +6,8 @@ import type { JobPhoto } from '../../core/records';
 import { deferred, mockAlert } from '../recordsTestKit';
 import JobPhotosScreen from './JobPhotosScreen';
 import { LOCKED_NOTE } from './photoStages';
+import { NetworkError } from '../../core/api';
+import { LOAD_FAILURE_HINTS } from '../../core/ListEmpty';
 
 jest.mock('expo-router', () => jest.requireActual('../recordsTestKit').expoRouterMock);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../recordsTestKit').safeAreaMock);
@@ -52,13 +54,13 @@ async function openPhoto(id: string) {
   await waitFor(() => expect(mockPhoto).toHaveBeenCalledWith(id));
 }
 
-test('before the first answer: "Loading…" and every count 0; then counts over the whole list', async () => {
+test('before the first answer: "Loading…" and chips without counts; then counts over the whole list', async () => {
   const answer = deferred<{ photos: JobPhoto[] }>();
   mockPhotos.mockReturnValue(answer.promise);
   render(<JobPhotosScreen />);
   expect(screen.getByText('Loading…')).toBeTruthy();
-  expect(chip('All 0')).toBeTruthy();
-  expect(chip('After 0')).toBeTruthy();
+  expect(chip('All')).toBeTruthy();
+  expect(chip('After')).toBeTruthy();
   await act(async () => answer.resolve({ photos: PHOTOS }));
   expect(chip('All 3')).toBeTruthy();
   expect(chip('Before 1')).toBeTruthy();
@@ -188,12 +190,14 @@ test('a failed full image leaves the loading text; a late answer for a closed ph
 });
 
 test('a failed load says so, not "No job photos yet", and a pull that succeeds shows the grid', async () => {
-  mockPhotos.mockRejectedValueOnce(new Error('offline'));
+  mockPhotos.mockRejectedValueOnce(new NetworkError('Failed to fetch', 'offline', false));
   render(<JobPhotosScreen />);
   expect(await screen.findByText('Could not load')).toBeTruthy();
-  expect(screen.getByText('offline — pull down to try again.')).toBeTruthy();
+  expect(screen.getByText(LOAD_FAILURE_HINTS.offline)).toBeTruthy();
   expect(screen.queryByText('No job photos yet')).toBeNull();
-  expect(chip('All 0')).toBeTruthy();
+  // Nothing loaded reads as nothing known, not as an empty account.
+  expect(chip('All')).toBeTruthy();
+  expect(screen.queryByText(/ 0$/)).toBeNull();
   await act(async () => screen.getByTestId('photo-grid').props.refreshControl.props.onRefresh());
   expect(await screen.findByTestId('photo-p1')).toBeTruthy();
   expect(screen.queryByText('Could not load')).toBeNull();

@@ -275,7 +275,7 @@ export default function JobPhotosScreen() {
         {PHOTO_FILTERS.map((f) => (
           <Chip
             key={f.key}
-            label={`${f.label} ${counts[f.key]}`}
+            label={counts === null ? f.label : `${f.label} ${counts[f.key]}`}
             selected={filter === f.key}
             onPress={() => setFilter(f.key)}
           />

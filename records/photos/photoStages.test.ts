@@ -3,8 +3,8 @@ import { filterPhotos, photoCounts, safeImageSource } from './photoStages';
 
 const photo = (id: string, stage: JobPhoto['stage']): JobPhoto => ({ id, stage });
 
-test('counts run over the whole list; 0 before the first answer', () => {
-  expect(photoCounts(null)).toEqual({ all: 0, before: 0, progress: 0, after: 0 });
+test('counts run over the whole list; none before a list has loaded', () => {
+  expect(photoCounts(null)).toBeNull();
   const list = [photo('a', 'before'), photo('b', 'after'), photo('c', 'after')];
   expect(photoCounts(list)).toEqual({ all: 3, before: 1, progress: 0, after: 2 });
   expect(filterPhotos(list, 'after').map((p) => p.id)).toEqual(['b', 'c']);

@@ -16,10 +16,14 @@ export const PHOTO_FILTERS: readonly { key: PhotoFilter; label: string }[] = [
   ...PHOTO_STAGES.map((s) => ({ key: s.stage, label: s.label })),
 ];
 
-/** How many photos each chip counts, over the whole list (0 for every chip before the first answer). */
-export function photoCounts(photos: readonly JobPhoto[] | null): Record<PhotoFilter, number> {
+/**
+ * How many photos each chip counts, over the whole list; null while no list
+ * has been loaded, so that the chips show no counts rather than zeros.
+ */
+export function photoCounts(photos: readonly JobPhoto[] | null): Record<PhotoFilter, number> | null {
+  if (photos === null) return null;
   const counts: Record<PhotoFilter, number> = { all: 0, before: 0, progress: 0, after: 0 };
-  for (const p of photos ?? []) {
+  for (const p of photos) {
     counts.all++;
     if (PHOTO_STAGES.some((s) => s.stage === p.stage)) counts[p.stage]++;
   }

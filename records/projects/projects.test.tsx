@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
+import { FIX_MARKED_FIELDS, translateFieldMessage } from '../../core/fieldMessages';
 import { DATE_ENTRY_MESSAGE } from '../../core/format';
+import { identityT } from '../../core/locales';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Project } from '../../core/records';
@@ -103,7 +104,7 @@ test.each(['09/01/2026', '-0', '🏗️', '2026-02-30'])(
   async (text) => {
     render(<Harness draft={{ ...EMPTY_PROJECT, name: 'Deck', clientId: 'c1', clientName: 'Maria Gonzalez' }} />);
     fireEvent.changeText(sheet().getByLabelText('Completion'), text);
-    expect(sheet().getByText(DATE_ENTRY_MESSAGE)).toBeTruthy();
+    expect(sheet().getByText(translateFieldMessage(identityT, DATE_ENTRY_MESSAGE))).toBeTruthy();
     fireEvent.press(sheet().getByText('Save project'));
     expect(mockAlert).toHaveBeenLastCalledWith('Could not save the project', FIX_MARKED_FIELDS);
     expect(mockCreate).not.toHaveBeenCalled();

@@ -3,6 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { cacheSet } from '../../core/cache';
 import ReportsScreen from './ReportsScreen';
+import { NetworkError } from '../../core/api';
+import { LOAD_FAILURE_HINTS } from '../../core/ListEmpty';
 
 jest.mock('expo-router', () => jest.requireActual('../recordsTestKit').expoRouterMock);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../recordsTestKit').safeAreaMock);
@@ -15,11 +17,11 @@ beforeEach(async () => {
 });
 
 test('"Loading…" while the first fetch runs; a failed one with nothing cached says so', async () => {
-  mockReports.mockRejectedValue(new Error('offline'));
+  mockReports.mockRejectedValue(new NetworkError('Failed to fetch', 'offline', false));
   render(<ReportsScreen />);
   expect(screen.getByText('Loading…')).toBeTruthy();
   expect(await screen.findByText('Could not load')).toBeTruthy();
-  expect(screen.getByText('offline — pull down to try again.')).toBeTruthy();
+  expect(screen.getByText(LOAD_FAILURE_HINTS.offline)).toBeTruthy();
   expect(screen.queryByText('Loading…')).toBeNull();
 });
 

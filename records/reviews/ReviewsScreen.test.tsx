@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { deferred, mockAlert } from '../recordsTestKit';
 import ReviewsScreen from './ReviewsScreen';
+import { NetworkError } from '../../core/api';
+import { LOAD_FAILURE_HINTS } from '../../core/ListEmpty';
 
 jest.mock('expo-router', () => jest.requireActual('../recordsTestKit').expoRouterMock);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../recordsTestKit').safeAreaMock);
@@ -131,11 +133,11 @@ async function openTab(name: string) {
 }
 
 test('a failed first load: no rating card, no counts, the Jobs intro and the failure in place of the empty card', async () => {
-  mockOverview.mockRejectedValue(new Error('offline'));
+  mockOverview.mockRejectedValue(new NetworkError('Failed to fetch', 'offline', false));
   render(<ReviewsScreen />);
   expect(screen.getByText('Loading…')).toBeTruthy();
   expect(await screen.findByText('Could not load')).toBeTruthy();
-  expect(screen.getByText('offline — pull down to try again.')).toBeTruthy();
+  expect(screen.getByText(LOAD_FAILURE_HINTS.offline)).toBeTruthy();
   expect(screen.queryByText('No paid jobs yet — reviews unlock after a job is paid.')).toBeNull();
   expect(screen.getByText(/^One job — one verified review\./)).toBeTruthy();
   expect(screen.queryByTestId('rating-average')).toBeNull();
@@ -317,7 +319,7 @@ test('a reminder: no message opens no share sheet; a failure says so; a second p
 test('a later failed load keeps the overview on screen', async () => {
   render(<ReviewsScreen />);
   await openTab('Requests  2');
-  mockOverview.mockRejectedValue(new Error('offline'));
+  mockOverview.mockRejectedValue(new NetworkError('Failed to fetch', 'offline', false));
   mockRemind.mockResolvedValueOnce({});
   fireEvent.press(screen.getByRole('button', { name: 'Send reminder' }));
   await waitFor(() => expect(mockOverview).toHaveBeenCalledTimes(2));
