@@ -70,7 +70,7 @@ interface Account {
 async function serviceWith(): Promise<Account & { accountId: string }> {
   const db = openDb(':memory:');
   await seedDemo(db, DEMO);
-  const app = createApp({ db, demo: DEMO });
+  const app = createApp({ db, demo: DEMO, origin: 'http://127.0.0.1' });
   const { accountId, userId } = createAccount(db, {
     companyName: 'Bench Co',
     name: 'Bench',

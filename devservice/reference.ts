@@ -308,14 +308,16 @@ const referenceQuery = z.object({
 const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
 
 const useBody = z.discriminatedUnion('action', [
-  z.object({ action: z.literal('added_to_quote') }),
-  z.object({
-    action: z.literal('convert'),
-    name: text(200),
-    priceCents: cents,
-    description: text(2000).optional(),
-    force: z.boolean().optional(),
-  }),
+  z.object({ action: z.literal('added_to_quote') }).strict(),
+  z
+    .object({
+      action: z.literal('convert'),
+      name: text(200),
+      priceCents: cents,
+      description: text(2000).optional(),
+      force: z.boolean().optional(),
+    })
+    .strict(),
 ]);
 
 const recordId = text(100).min(1);
@@ -325,6 +327,7 @@ const usedBody = z
     groupId: recordId.optional(),
     noteId: recordId.optional(),
   })
+  .strict()
   .refine((b) => b.itemIds !== undefined || b.groupId !== undefined || b.noteId !== undefined, {
     message: 'Give itemIds, groupId or noteId',
     path: ['itemIds'],
