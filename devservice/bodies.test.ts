@@ -144,6 +144,13 @@ describe('texts with an unpaired surrogate', () => {
     expect(count('clients')).toBe(before);
   });
 
+  test('in a list or a key, the path to it is named', async () => {
+    const inList = await call('POST', '/library/used', { itemIds: ['itm_a', 'b\udc00'] });
+    expect(inList.json.error).toBe('Invalid field "itemIds.1": not valid text');
+    const inKey = await call('POST', '/clients', { name: 'x', ['k\ud800']: 1 });
+    expect(inKey.json.error).toBe('Invalid field "k\ufffd": not valid text');
+  });
+
   test('a paired surrogate is a character: a name of 100 of them is stored and answered as sent', async () => {
     const name = '🛠'.repeat(TEXT_LIMITS.name / 2);
     const r = await call('POST', '/clients', { name });

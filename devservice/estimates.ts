@@ -22,7 +22,7 @@ import {
 } from './docParts';
 import { recordActivity } from './activity';
 import { applyDefaultNotes } from './pricebook';
-import { HttpError, longText, notFound, readBody, text, type Env } from './http';
+import { HttpError, list, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
 import { createEstimate, createInvoice, getClient, listEstimates, type DocRow, type StoredLineInput } from './store';
 import { nowIso } from './util';
@@ -47,9 +47,9 @@ const lineBody = z
   })
   .strict();
 
-const sectionBody = z.object({ id, title: text(500), items: z.array(lineBody).max(5000) }).strict();
+const sectionBody = z.object({ id, title: text(500), items: list(lineBody, 5000) }).strict();
 const stageBody = z
-  .object({ id, sectionIds: z.array(text(200)).max(500), amountCents: money, description: text(2000) })
+  .object({ id, sectionIds: list(text(200), 500), amountCents: money, description: text(2000) })
   .strict();
 const customBlockBody = z.object({ title: text(500), body: longText() }).strict();
 
@@ -76,9 +76,9 @@ export const estimateSaveBody = z
     warranty: longText(),
     terms: longText(),
     notes: longText(),
-    customBlocks: z.array(customBlockBody).max(200).optional(),
-    sections: z.array(sectionBody).max(500),
-    paymentStages: z.array(stageBody).max(100),
+    customBlocks: list(customBlockBody, 200).optional(),
+    sections: list(sectionBody, 500),
+    paymentStages: list(stageBody, 100),
   })
   .strict() satisfies z.ZodType<EstimateSaveBody, z.ZodTypeDef, unknown>;
 

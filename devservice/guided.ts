@@ -16,7 +16,7 @@ import { uniqueRoomLabels } from '../guided/rooms';
 import type { Db } from './db';
 import { TEXT_LIMITS } from '../core/limits';
 import { checkLineCount, checkMadeSections, measurement } from './docParts';
-import { HttpError, notFound, readBody, text, type Env } from './http';
+import { HttpError, list, notFound, readBody, text, type Env } from './http';
 import { createEstimate, type StoredLineInput } from './store';
 import { newId, nowIso } from './util';
 
@@ -117,7 +117,7 @@ const draftBody = z
       .object({
         title: z.unknown().optional(),
         projectType: z.unknown().optional(),
-        rooms: z.array(z.unknown()).max(MAX_GUIDED_ROOMS),
+        rooms: list(z.unknown(), MAX_GUIDED_ROOMS),
       })
       .passthrough(),
   })
@@ -176,7 +176,7 @@ export const SCOPE_RULES: readonly ScopeRule[] = [
 const scopeCheckBody = z
   .object({
     projectType: text(100).optional(),
-    items: z.array(text(500)).max(200),
+    items: list(text(500), 200),
   })
   .strict();
 
@@ -193,10 +193,10 @@ export function scopeFindings(items: readonly string[]) {
 
 const generateBody = z
   .object({
-    rooms: z
-      .array(z.object({ model: z.unknown(), templateId: text(100).optional() }).strict())
-      .min(1, 'Add at least one room')
-      .max(MAX_GUIDED_ROOMS),
+    rooms: list(z.object({ model: z.unknown(), templateId: text(100).optional() }).strict(), MAX_GUIDED_ROOMS, {
+      length: 1,
+      message: 'Add at least one room',
+    }),
     projectType: text(100).optional(),
     title: text(200).optional(),
     draftId: text(100).optional(),

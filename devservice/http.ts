@@ -124,6 +124,40 @@ export function asciiText(max: number, test: (value: string) => boolean, message
   return declareBound(z.string().max(max).refine(test, { message }), 2 + max);
 }
 
+/**
+ * A list of at most `max` entries (and, with `min`, at least `min.length`),
+ * checked entry by entry up to the first that does not fit: a list of a
+ * million bad entries costs no more than its first one, and a list too long
+ * costs nothing.
+ */
+export function list<T extends z.ZodTypeAny>(element: T, max: number, min?: { length: number; message: string }) {
+  const schema = z.unknown().transform((value, ctx): z.infer<T>[] => {
+    if (!Array.isArray(value)) {
+      ctx.addIssue({ code: 'invalid_type', expected: 'array', received: z.getParsedType(value) });
+      return z.NEVER;
+    }
+    if (value.length > max) {
+      ctx.addIssue({ code: 'too_big', type: 'array', maximum: max, inclusive: true });
+      return z.NEVER;
+    }
+    if (min && value.length < min.length) {
+      ctx.addIssue({ code: 'custom', message: min.message });
+      return z.NEVER;
+    }
+    const entries: z.infer<T>[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const parsed = element.safeParse(value[i]);
+      if (!parsed.success) {
+        for (const issue of parsed.error.issues) ctx.addIssue({ ...issue, path: [i, ...issue.path] } as z.IssueData);
+        return z.NEVER;
+      }
+      entries.push(parsed.data);
+    }
+    return entries;
+  });
+  return declareBound(schema, 2 + max * (jsonBound(element) + 1));
+}
+
 /** An object of free keys, at most `maxKeys` of them. */
 export function boundedRecord<V extends z.ZodTypeAny>(key: z.ZodString, value: V, maxKeys: number) {
   const schema = z
@@ -219,22 +253,36 @@ async function boundedText(c: Ctx, maxBytes: number, tooLarge: string): Promise<
 }
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Text that may parse into a surrogate: one as it is, or a JSON escape of one. */
+const MAY_HOLD_SURROGATE = /[\ud800-\udfff]|\\u[dD][89a-fA-F]/;
 
-/** The path of the first text (a value or a key) with an unpaired surrogate, or null when there is none. */
-function illFormedText(value: unknown): string | null {
-  const stack: [unknown, string][] = [[value, '']];
-  const join = (path: string, key: string | number) => (path === '' ? String(key) : `${path}.${key}`);
-  while (stack.length > 0) {
-    const [v, path] = stack.pop()!;
-    if (typeof v === 'string') {
-      if (LONE_SURROGATE.test(v)) return path;
-    } else if (Array.isArray(v)) {
-      v.forEach((child, i) => stack.push([child, join(path, i)]));
-    } else if (v !== null && typeof v === 'object') {
-      for (const [key, child] of Object.entries(v)) {
-        if (LONE_SURROGATE.test(key)) return join(path, key.replace(LONE_SURROGATE, '\ufffd'));
-        stack.push([child, join(path, key)]);
-      }
+/**
+ * The path of the first text (a value or a key) of `value` with an unpaired
+ * surrogate, or null when there is none. Depth first, one frame per open
+ * array or object, so the path is built only for the text it finds.
+ */
+function illFormedText(value: unknown): (string | number)[] | null {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? [] : null;
+  if (value === null || typeof value !== 'object') return null;
+  type Frame = { node: object; keys: string[] | null; at: number };
+  const frames: Frame[] = [];
+  const open = (node: object) => frames.push({ node, keys: Array.isArray(node) ? null : Object.keys(node), at: 0 });
+  const path = () => frames.map((f) => (f.keys ? f.keys[f.at - 1] : f.at - 1));
+  open(value);
+  while (frames.length > 0) {
+    const f = frames[frames.length - 1];
+    if (f.at >= (f.keys ?? (f.node as unknown[])).length) {
+      frames.pop();
+      continue;
+    }
+    const key = f.keys ? f.keys[f.at] : f.at;
+    f.at++;
+    if (typeof key === 'string' && LONE_SURROGATE.test(key)) return path();
+    const child = (f.node as Record<string | number, unknown>)[key];
+    if (typeof child === 'string') {
+      if (LONE_SURROGATE.test(child)) return path();
+    } else if (child !== null && typeof child === 'object') {
+      open(child);
     }
   }
   return null;
@@ -272,8 +320,9 @@ export async function readJson(c: Ctx, { maxBytes, tooLarge = 'Body too large' }
     throw new HttpError(400, 'Body is not valid JSON');
   }
   c.set('body', { json: value });
-  const field = illFormedText(value);
-  if (field !== null) {
+  const path = MAY_HOLD_SURROGATE.test(text) ? illFormedText(value) : null;
+  if (path !== null) {
+    const field = path.map((key) => String(key).replace(new RegExp(LONE_SURROGATE, 'g'), '\ufffd')).join('.');
     throw new HttpError(400, field === '' ? 'Body must be a JSON object' : `Invalid field "${field}": not valid text`);
   }
   return value;

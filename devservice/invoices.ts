@@ -21,7 +21,7 @@ import {
   linePrice,
   taxRate,
 } from './docParts';
-import { HttpError, longText, notFound, readBody, text, type Env } from './http';
+import { HttpError, list, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
 import { createInvoice, getClient, listInvoices, type DocRow } from './store';
 import { invoiceAmounts, type StoredMoney } from './totals';
@@ -64,7 +64,7 @@ export const invoiceSaveBody = z
     depositAppliedCents: z.number().int().min(0).max(1e12),
     paymentTerms: longText(),
     notes: longText(),
-    items: z.array(itemBody).max(5000),
+    items: list(itemBody, 5000),
   })
   .strict() satisfies z.ZodType<InvoiceSaveBody, z.ZodTypeDef, unknown>;
 

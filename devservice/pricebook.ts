@@ -6,7 +6,18 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { appendNoteText, noteTargetField } from '../documents/estimate/blocks';
 import type { Db } from './db';
-import { HttpError, boundOfBody, checkBody, longText, notFound, readBody, readBodyValue, text, type Env } from './http';
+import {
+  HttpError,
+  boundOfBody,
+  checkBody,
+  list,
+  longText,
+  notFound,
+  readBody,
+  readBodyValue,
+  text,
+  type Env,
+} from './http';
 import { addCategory, insertGroup, insertItem, insertNote } from './store';
 import { nowIso } from './util';
 import { MAX_LIBRARY_CENTS } from '../core/limits';
@@ -14,7 +25,7 @@ import { MAX_LIBRARY_CENTS } from '../core/limits';
 const recordId = text(100).min(1);
 const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
 /** Tags travel back as the phone received them: one text or a list of words. */
-const tags = z.union([text(2000), z.array(text(200)).max(200)]);
+const tags = z.union([text(2000), list(text(200), 200)]);
 const financialCategory = z.enum(['labor', 'material']);
 const direction = z.enum(['positive', 'negative']);
 
@@ -52,17 +63,16 @@ const groupSaveBody = z
 
 const membersBody = z
   .object({
-    members: z
-      .array(
-        z
-          .object({
-            itemId: recordId,
-            defaultQty: z.number().finite().min(0).max(1_000_000),
-            sectionTitle: text(200).optional(),
-          })
-          .strict(),
-      )
-      .max(500),
+    members: list(
+      z
+        .object({
+          itemId: recordId,
+          defaultQty: z.number().finite().min(0).max(1_000_000),
+          sectionTitle: text(200).optional(),
+        })
+        .strict(),
+      500,
+    ),
   })
   .strict();
 

@@ -5,7 +5,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
-import { HttpError, notFound, readBody, text, type Env } from './http';
+import { HttpError, list, notFound, readBody, text, type Env } from './http';
 import { addCategory, insertItem } from './store';
 import { escapeLike, nowIso } from './util';
 import { MAX_LIBRARY_CENTS } from '../core/limits';
@@ -323,7 +323,7 @@ const useBody = z.discriminatedUnion('action', [
 const recordId = text(100).min(1);
 const usedBody = z
   .object({
-    itemIds: z.array(recordId).max(500).optional(),
+    itemIds: list(recordId, 500).optional(),
     groupId: recordId.optional(),
     noteId: recordId.optional(),
   })

@@ -6,7 +6,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
-import { HttpError, boundedRecord, readBody, text, type Env } from './http';
+import { HttpError, boundedRecord, list, readBody, text, type Env } from './http';
 import { addCategory, insertGroup, insertItem, updateCompanyAndSettings } from './store';
 import { MAX_LIBRARY_CENTS, MAX_RADIUS_MILES, TEXT_LIMITS } from '../core/limits';
 
@@ -229,13 +229,13 @@ export function anchorsFor(ids: readonly string[]) {
 }
 
 const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
-const tradeIds = z.array(text(50)).max(50);
+const MAX_TRADES = 50;
 /** Most anchor prices a setup can carry: one for every anchor of every trade. */
 const MAX_ANCHORS = anchorsFor(TRADES.map((t) => t.id)).length;
-const putBody = z.object({ trades: tradeIds }).strict();
+const putBody = z.object({ trades: list(text(50), MAX_TRADES) }).strict();
 const postBody = z
   .object({
-    trades: tradeIds.min(1, 'Pick at least one trade'),
+    trades: list(text(50), MAX_TRADES, { length: 1, message: 'Pick at least one trade' }),
     company: z
       .object({
         phone: text(TEXT_LIMITS.short).optional(),
