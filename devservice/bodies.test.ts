@@ -101,6 +101,18 @@ describe('the worst bodies', () => {
 });
 
 describe('within the bound', () => {
+  const LINE = {
+    name: 'Work',
+    description: '',
+    quantity: 1,
+    unit: 'EA',
+    unitPriceCents: 100,
+    unitCostCents: 50,
+    financialCategory: 'labor',
+    direction: 'positive',
+    taxable: true,
+  };
+
   test.each([
     ['an unknown field', { name: 'x', zz: [0, 0, 0] }, 'Unknown field "zz"'],
     ['a body nested 65 levels deep', { name: 'x', notes: JSON.parse(`${'['.repeat(64)}${']'.repeat(64)}`) }, 'nested'],
@@ -111,6 +123,42 @@ describe('within the bound', () => {
     expect(r.status).toBe(400);
     expect(r.json.error).toContain(message);
     expect(count('clients')).toBe(before);
+  });
+
+  test.each([
+    [
+      'a million sections',
+      { sections: Array(1_000_000).fill(0) },
+      'Invalid field "sections": Array must contain at most 500',
+    ],
+    [
+      'sections of thousands of lines that are not lines',
+      { sections: Array.from({ length: 150 }, (_, i) => ({ id: `s${i}`, title: '', items: Array(4000).fill(0) })) },
+      'Invalid field "sections.0.items.0": Expected object, received number',
+    ],
+    [
+      'a line with an unknown field',
+      {
+        sections: [
+          {
+            id: 's',
+            title: '',
+            items: [
+              { ...LINE, id: 'a' },
+              { ...LINE, id: 'b', extra: 1 },
+            ],
+          },
+        ],
+      },
+      'Unknown field "sections.0.items.1.extra"',
+    ],
+  ])('PUT /estimates/<id> refuses %s naming the first fault, and stores nothing', async (_, change, message) => {
+    const id = (await call('POST', '/estimates', {})).json.id;
+    const { doc } = (await call('GET', `/estimates/${id}`)).json;
+    const r = await call('PUT', `/estimates/${id}`, { ...buildSavePayload(doc), ...change });
+    expect(r.status).toBe(400);
+    expect(r.json.error).toContain(message);
+    expect((await call('GET', `/estimates/${id}`)).json.doc.updatedAt).toBe(doc.updatedAt);
   });
 
   test('POST /library/used refuses a list longer than it takes, naming it', async () => {
