@@ -67,7 +67,7 @@ interface Fault {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const LOG_LIMIT = 5000;
-/** A body no route read (a fault answered for it) is read for the log up to the size of a document. */
+/** A body no route read (a fault answered, or the request was refused first) is read for the log up to a document. */
 const LOG_UNREAD_BOUND = { maxBytes: MAX_DOCUMENT_BYTES };
 /** The largest body of POST /__fault. */
 const FAULT_BODY_BYTES = 64 * 1024;

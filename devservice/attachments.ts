@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
 import type { Db } from './db';
-import { HttpError, asciiText, notFound, readBody, text, type Env } from './http';
+import { HttpError, asciiText, boundOfBody, checkBody, notFound, readBodyValue, text, type Env } from './http';
 import { newId, nowIso } from './util';
 
 export const ATTACHMENT_LIMITS = { maxPerTarget: 10, maxFileBytes: 10 * 1024 * 1024 };
@@ -41,6 +41,7 @@ const uploadBody = z
     dataBase64: asciiText(MAX_BASE64_CHARS, isBase64, 'not base64'),
   })
   .strict();
+const UPLOAD_BODY = { ...boundOfBody(uploadBody), tooLarge: FILE_TOO_LARGE };
 
 interface AttachmentRow {
   id: string;
@@ -138,7 +139,11 @@ export function attachmentRoutes(db: Db, store: AttachmentStore): Hono<Env> {
 
   api.post('/attachments', async (c) => {
     const { accountId } = c.get('auth');
-    const b = await readBody(c, uploadBody, { tooLarge: FILE_TOO_LARGE });
+    const value = await readBodyValue(c, UPLOAD_BODY);
+    // A file beyond the limit is too large, as its body is when that is larger still.
+    const data = typeof value === 'object' && value !== null ? (value as { dataBase64?: unknown }).dataBase64 : null;
+    if (typeof data === 'string' && data.length > MAX_BASE64_CHARS) throw new HttpError(413, FILE_TOO_LARGE);
+    const b = checkBody(uploadBody, value);
     const { target, id: targetId } = resolveTarget(db, accountId, b);
     const bytes = Buffer.from(b.dataBase64, 'base64');
     if (bytes.length > ATTACHMENT_LIMITS.maxFileBytes) throw new HttpError(413, FILE_TOO_LARGE);

@@ -56,11 +56,11 @@ const BYTES_PER_CHAR = 3;
 /** The longest text of a JSON number ("-1.2345678901234567e-300"). */
 const NUMBER_BYTES = 24;
 
-const declaredBounds = new WeakMap<z.ZodTypeAny, number>();
-const computedBounds = new WeakMap<z.ZodTypeAny, number>();
+/** The bounds worked out so far, and those the helpers below declare. */
+const bounds = new WeakMap<z.ZodTypeAny, number>();
 
 function declareBound<S extends z.ZodTypeAny>(schema: S, bytes: number): S {
-  declaredBounds.set(schema, bytes);
+  bounds.set(schema, bytes);
   return schema;
 }
 
@@ -73,10 +73,10 @@ function declareBound<S extends z.ZodTypeAny>(schema: S, bytes: number): S {
  * other keys through.
  */
 export function jsonBound(schema: z.ZodTypeAny): number {
-  const known = declaredBounds.get(schema) ?? computedBounds.get(schema);
+  const known = bounds.get(schema);
   if (known !== undefined) return known;
   const bound = boundOf(schema);
-  computedBounds.set(schema, bound);
+  bounds.set(schema, bound);
   return bound;
 }
 
