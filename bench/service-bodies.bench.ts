@@ -6,12 +6,10 @@
 // process in test mode (the request log on), as the browser tests run it; four
 // senders post one kind back to back while the other account calls GET /me
 // one call after another.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { join } from 'node:path';
 
+import { startServiceProcess } from '../devservice/serviceProcess';
 import { fmtStats, stats, type Stats } from './timing';
-import { ROOT } from './web';
 
 const DEMO = { email: 'bench-bodies@corvenda.test', password: 'bench-password-1' };
 const SENDERS = 4;
@@ -39,31 +37,6 @@ function call(origin: string, method: string, path: string, token: string, body?
     req.on('error', reject);
     req.end(body);
   });
-}
-
-async function startService(): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['devservice/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DEVSERVICE_DB: ':memory:',
-      DEVSERVICE_TEST: '1',
-      DEMO_EMAIL: DEMO.email,
-      DEMO_PASSWORD: DEMO.password,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`devservice exited (${code}): ${out}`)));
-  });
-  return { origin, child };
 }
 
 interface Kind {
@@ -145,7 +118,8 @@ async function underLoad(origin: string, token: string, senderToken: string, pat
 const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 
 export default async function run(): Promise<void> {
-  const { origin, child } = await startService();
+  const service = await startServiceProcess(DEMO);
+  const { origin } = service;
   try {
     const login = await call(origin, 'POST', '/auth/login', '', Buffer.from(JSON.stringify(DEMO)));
     const sender = (JSON.parse(login.text) as { token: string }).token;
@@ -184,7 +158,7 @@ export default async function run(): Promise<void> {
       `  worst median ×${worst.toFixed(2)} of idle; target ≤ ${TARGET}×: ${worst <= TARGET ? 'ok' : 'OVER TARGET'}`,
     );
   } finally {
-    child.kill('SIGTERM');
+    await service.stop();
     victimAgent.destroy();
   }
 }

@@ -2,14 +2,7 @@
 // sound body and refuses a larger one before reading it through; a body nested
 // too deep, an unknown field, an over-long list and a text with an unpaired
 // surrogate are refused naming what is wrong, and a refused body stores nothing.
-import {
-  EXPERIENCE_COMMUNICATION,
-  EXPERIENCE_JOBSITE,
-  EXPERIENCE_PAYMENT,
-  EXPERIENCE_SCHEDULING,
-  EXPERIENCE_SCOPE,
-  WOULD_WORK_AGAIN,
-} from '../core/enums';
+import * as enums from '../core/enums';
 import { MAX_DOCUMENT_BYTES, MAX_LIBRARY_CENTS, MAX_MARKUP_PERCENT, MAX_TERM_DAYS, TEXT_LIMITS } from '../core/limits';
 import type { GuidedRoom } from '../core/records';
 import { buildInvoicePayload } from '../documents/invoiceModel';
@@ -388,12 +381,12 @@ describe('each route takes its largest sound body', () => {
       () => ({
         jobRef: f.jobRef,
         experience: {
-          paymentExperience: longest(EXPERIENCE_PAYMENT),
-          communicationExperience: longest(EXPERIENCE_COMMUNICATION),
-          schedulingExperience: longest(EXPERIENCE_SCHEDULING),
-          scopeExperience: longest(EXPERIENCE_SCOPE),
-          jobsiteExperience: longest(EXPERIENCE_JOBSITE),
-          wouldWorkAgain: longest(WOULD_WORK_AGAIN),
+          paymentExperience: longest(enums.EXPERIENCE_PAYMENT),
+          communicationExperience: longest(enums.EXPERIENCE_COMMUNICATION),
+          schedulingExperience: longest(enums.EXPERIENCE_SCHEDULING),
+          scopeExperience: longest(enums.EXPERIENCE_SCOPE),
+          jobsiteExperience: longest(enums.EXPERIENCE_JOBSITE),
+          wouldWorkAgain: longest(enums.WOULD_WORK_AGAIN),
         },
       }),
     ],
