@@ -70,7 +70,7 @@ interface Account {
 async function serviceWith(): Promise<Account & { accountId: string }> {
   const db = openDb(':memory:');
   await seedDemo(db, DEMO);
-  const app = createApp({ db, demo: DEMO });
+  const app = createApp({ db, demo: DEMO, origin: 'http://127.0.0.1' });
   const { accountId, userId } = createAccount(db, {
     companyName: 'Bench Co',
     name: 'Bench',
@@ -84,8 +84,9 @@ async function serviceWith(): Promise<Account & { accountId: string }> {
 async function accountOf(n: number): Promise<Account> {
   const s = await serviceWith();
   const { db, accountId } = s;
-  const thumb = dataUrl(2_000);
-  const image = dataUrl(30_000);
+  // A job photo's thumbnail and its downscaled image, about the size the phone keeps.
+  const thumb = dataUrl(6_000);
+  const image = dataUrl(60_000);
   db.transaction(() => {
     const itemIds: string[] = [];
     for (let i = 0; i < n; i++) {

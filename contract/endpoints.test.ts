@@ -2,9 +2,6 @@
 // The app's endpoint wrappers against the development service: each request
 // as the service saw it (method, path, query, body, token) and the answer the
 // wrapper hands back.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-
 import { api, ApiError, setApiToken } from '../core/api';
 import * as e from '../core/endpoints';
 import type { DocListFilter, SetupAnchor, SetupInfo, SetupResult } from '../core/records';
@@ -20,6 +17,7 @@ import {
   newItemDraft,
   noteSaveBody,
 } from '../records/pricebook/saveBodies';
+import { startServiceProcess, type ServiceProcess } from '../devservice/serviceProcess';
 import { installNodeFetch } from './realFetch';
 
 installNodeFetch();
@@ -46,40 +44,16 @@ interface Logged {
   status: number;
 }
 
-let service: ChildProcess;
+let service: ServiceProcess | undefined;
 
 beforeAll(async () => {
-  const root = join(__dirname, '..');
-  service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['devservice/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DEVSERVICE_DB: ':memory:',
-      DEVSERVICE_TEST: '1',
-      DEMO_EMAIL: DEMO.email,
-      DEMO_PASSWORD: DEMO.password,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  mockOrigin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    service.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    service.on('exit', (code) => reject(new Error(`devservice exited (${code}): ${out}`)));
-  });
+  service = await startServiceProcess(DEMO);
+  mockOrigin = service.origin;
 }, 60000);
 
 afterAll(async () => {
   setApiToken(null);
-  if (service && service.exitCode === null) {
-    const exited = new Promise((r) => service.once('exit', r));
-    service.kill('SIGTERM');
-    await exited;
-  }
+  await service?.stop();
 });
 
 async function logSince(seq: number): Promise<Logged[]> {

@@ -1,7 +1,6 @@
 // The signed-in account: who is signed in, the language, the company and its
 // settings, the phone's push registration, and the Home dashboard.
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import { MAX_MARKUP_PERCENT, MAX_TERM_DAYS, TEXT_LIMITS } from '../core/limits';
 import type { Db } from './db';
@@ -9,7 +8,7 @@ import { longText, notFound, readBody, text, type Env } from './http';
 import { COMPANY_FIELDS, dashboard, meRecord, updateCompanyAndSettings } from './store';
 import { nowIso } from './util';
 
-const localeBody = z.object({ locale: text(16) });
+const localeBody = z.object({ locale: text(16) }).strict();
 
 const pct = z.number().finite().min(0).max(100);
 const days = z.number().int().min(0).max(MAX_TERM_DAYS);
@@ -29,10 +28,10 @@ const settingsBody = z
     timezone: text(64).optional(),
     smsTemplate: text(2000).optional(),
   })
-  .strip();
+  .strict();
 
-const pushBody = z.object({ token: text(500).min(1), platform: text(20), appVersion: text(50).optional() });
-const pushTokenBody = z.object({ token: text(500).min(1) });
+const pushBody = z.object({ token: text(500).min(1), platform: text(20), appVersion: text(50).optional() }).strict();
+const pushTokenBody = z.object({ token: text(500).min(1) }).strict();
 /** The notification preferences a device keeps: each one a switch of the settings screen. */
 export const PUSH_PREF_KEYS = [
   'notifyQuoteViewed',
@@ -41,16 +40,12 @@ export const PUSH_PREF_KEYS = [
   'notifyPayments',
   'notifyLeadsReviews',
 ] as const;
-const pushPrefsBody = z.object({
-  token: text(500).min(1),
-  prefs: z.object(Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, z.boolean().optional()]))).strict(),
-});
-/** Largest body of the push routes: a token and five switches. */
-const PUSH_BODY_BYTES = 4096;
-const pushBodyLimit = bodyLimit({
-  maxSize: PUSH_BODY_BYTES,
-  onError: (c) => c.json({ error: `A push registration can be at most ${PUSH_BODY_BYTES} bytes` }, 413),
-});
+const pushPrefsBody = z
+  .object({
+    token: text(500).min(1),
+    prefs: z.object(Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, z.boolean().optional()]))).strict(),
+  })
+  .strict();
 
 /** The stored preferences, of the known keys only. */
 function knownPrefs(stored: string): Record<string, boolean> {
@@ -86,7 +81,7 @@ export function accountRoutes(db: Db): Hono<Env> {
   });
 
   // A device token belongs to one account at a time: registering it moves it.
-  api.post('/push', pushBodyLimit, async (c) => {
+  api.post('/push', async (c) => {
     const b = await readBody(c, pushBody);
     const { userId, accountId } = c.get('auth');
     db.prepare(
@@ -100,7 +95,7 @@ export function accountRoutes(db: Db): Hono<Env> {
     return c.json({ ok: true });
   });
 
-  api.delete('/push', pushBodyLimit, async (c) => {
+  api.delete('/push', async (c) => {
     const { token } = await readBody(c, pushTokenBody);
     const r = db
       .prepare('DELETE FROM push_tokens WHERE token = ? AND account_id = ?')
@@ -109,7 +104,7 @@ export function accountRoutes(db: Db): Hono<Env> {
     return c.json({ ok: true });
   });
 
-  api.patch('/push', pushBodyLimit, async (c) => {
+  api.patch('/push', async (c) => {
     const b = await readBody(c, pushPrefsBody);
     const { accountId } = c.get('auth');
     const row = db

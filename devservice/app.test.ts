@@ -334,7 +334,7 @@ describe('records', () => {
 
 describe('test routes', () => {
   it('do not exist outside test mode', async () => {
-    const plain = createApp({ db, demo: DEMO });
+    const plain = createApp({ db, demo: DEMO, origin });
     for (const [m, p] of [
       ['GET', '/__log'],
       ['POST', '/__fault'],

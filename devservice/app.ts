@@ -2,13 +2,13 @@
 // the API under "/api/mobile/v1" and, in test mode only, the test routes.
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
-import { bodyLimit } from 'hono/body-limit';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { z } from 'zod';
 import { clearDb, type Db } from './db';
-import { HttpError, bodyText, readBody, type Env } from './http';
+import { MAX_DOCUMENT_BYTES } from '../core/limits';
+import { HttpError, readBody, readJson, type BodyRead, type Env } from './http';
 import { PHOTO_FILES_PATH, photoFileRoutes } from './photos';
 import { publicRoutes } from './public';
 import { apiRoutes } from './routes';
@@ -22,6 +22,13 @@ export interface AppOptions {
   /** Test mode: /__log, /__fault and /__reset exist. */
   test?: boolean;
   demo: { email: string; password: string };
+  /**
+   * The service's own origin ("http://127.0.0.1:8787"), which every address
+   * it hands out starts with (photo files, review links, public pages); never
+   * taken from a request. A function when it is known only once the server
+   * listens.
+   */
+  origin: string | (() => string);
   /** Extra origins allowed by CORS besides the loopback ones. */
   corsOrigins?: string[];
   /** Folder of the attachment files; a fresh temporary one when not given. */
@@ -38,9 +45,10 @@ export interface LogEntry {
   /** The query string as sent, without "?"; empty when there is none. */
   query: string;
   /**
-   * The parsed JSON body with secret-looking fields redacted (of an account
-   * call, only its e-mail and names); null when the request had none;
-   * "[redacted]" when it was not JSON.
+   * The JSON body as the route read it, with secret-looking fields redacted
+   * (of an account call, only its e-mail and names); null when the request
+   * had none; "[redacted]" when it was not JSON; "[refused]" when it was
+   * refused unparsed (too large or nested too deep).
    */
   body: unknown;
   /** Request headers, lower-case names; the Authorization value is redacted. */
@@ -59,6 +67,10 @@ interface Fault {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const LOG_LIMIT = 5000;
+/** A body no route read (a fault answered, or the request was refused first) is read for the log up to a document. */
+const LOG_UNREAD_BOUND = { maxBytes: MAX_DOCUMENT_BYTES };
+/** The largest body of POST /__fault. */
+const FAULT_BODY_BYTES = 64 * 1024;
 
 const faultBody = z.union([
   z.object({ action: z.literal('clear') }),
@@ -94,18 +106,16 @@ function redactSecrets(value: unknown, depth = 0): unknown {
 }
 
 /**
- * A request body as the test log keeps it. Only JSON is parsed; any other body
- * is never written out, since it may carry a secret in a form the log cannot
- * read. Account calls keep only their e-mail and names.
+ * A request body as the test log keeps it, from what the route read. Only JSON
+ * is kept; any other body is never written out, since it may carry a secret
+ * in a form the log cannot read. Account calls keep only their e-mail and
+ * names.
  */
-function loggedBody(path: string, text: string | null): unknown {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return REDACTED;
-  }
+function loggedBody(path: string, read: BodyRead): unknown {
+  if (read === 'none') return null;
+  if (read === 'notJson') return REDACTED;
+  if (read === 'refused') return '[refused]';
+  const parsed = read.json;
   if (!path.startsWith('/auth/')) return redactSecrets(parsed);
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return REDACTED;
   const kept: Record<string, unknown> = {};
@@ -149,10 +159,11 @@ export function createApp(opts: AppOptions): Hono<Env> {
       maxAge: 600,
     }),
   );
-  app.use(
-    `${API_BASE}/*`,
-    bodyLimit({ maxSize: 25 * 1024 * 1024, onError: (c) => c.json({ error: 'Body too large' }, 413) }),
-  );
+  const origin = typeof opts.origin === 'string' ? () => opts.origin as string : opts.origin;
+  app.use('*', async (c, next) => {
+    c.set('origin', origin());
+    await next();
+  });
   const jsonOnly: MiddlewareHandler<Env> = async (c, next) => {
     if (BODY_METHODS.has(c.req.method) && !declaresJson(c.req.header('content-type'))) {
       return c.json({ error: 'Content-Type must be application/json' }, 415);
@@ -163,13 +174,12 @@ export function createApp(opts: AppOptions): Hono<Env> {
 
   if (opts.test) {
     app.use('/__*', jsonOnly);
-    // Record every API request, then apply any fault set for its route.
+    // Record every API request, then apply any fault set for its route. The
+    // body is the one the route read, taken once it has answered.
     app.use(`${API_BASE}/*`, async (c, next) => {
       const raw = c.req.raw.url.replace(/^[a-z]+:\/\/[^/]+/i, '');
       const [pathPart, ...q] = raw.split('?');
       const path = pathPart.slice(API_BASE.length) || '/';
-      const text = await bodyText(c);
-      const body = loggedBody(path, text);
       const headers: Record<string, string> = {};
       c.req.raw.headers.forEach((v, k) => {
         headers[k] = k === 'authorization' ? '[redacted]' : v;
@@ -180,8 +190,13 @@ export function createApp(opts: AppOptions): Hono<Env> {
         method: c.req.method,
         path,
         query: q.join('?'),
-        body,
+        body: null,
         headers,
+      };
+      const finish = async (status: number) => {
+        if (c.get('body') === undefined) await readJson(c, LOG_UNREAD_BOUND).catch(() => undefined);
+        entry.body = loggedBody(path, c.get('body') ?? 'none');
+        entry.status = status;
       };
       log.push(entry);
       if (log.length > LOG_LIMIT) log.shift();
@@ -191,12 +206,12 @@ export function createApp(opts: AppOptions): Hono<Env> {
         if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.status) {
-          entry.status = fault.status;
+          await finish(fault.status);
           return c.json((fault.body ?? { error: 'Injected failure' }) as object, fault.status as 500);
         }
       }
       await next();
-      entry.status = c.res.status;
+      await finish(c.res.status);
     });
 
     app.get('/__log', (c) => c.json({ entries: log }));
@@ -205,7 +220,7 @@ export function createApp(opts: AppOptions): Hono<Env> {
       return c.json({ ok: true });
     });
     app.post('/__fault', async (c) => {
-      const b = await readBody(c, faultBody);
+      const b = await readBody(c, faultBody, { maxBytes: FAULT_BODY_BYTES });
       if (b.action === 'clear') faults = [];
       else if (b.action === 'revoke') {
         if (b.token) {

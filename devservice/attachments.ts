@@ -2,18 +2,17 @@
 // under the service's data folder by a name the service makes (never the
 // uploaded name); the uploaded name is only shown. Every read, download and
 // deletion checks the token's account.
-import { bodyLimit } from 'hono/body-limit';
 import { Hono } from 'hono';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
 import type { Db } from './db';
-import { HttpError, notFound, readBody, text, type Env } from './http';
+import { HttpError, asciiText, boundOfBody, checkBody, notFound, readBodyValue, text, type Env } from './http';
 import { newId, nowIso } from './util';
 
 export const ATTACHMENT_LIMITS = { maxPerTarget: 10, maxFileBytes: 10 * 1024 * 1024 };
-/** Largest upload body: the base64 of the largest file plus the other fields. */
-export const ATTACHMENT_BODY_MAX = 15 * 1024 * 1024;
+/** Characters of the base64 of the largest file. */
+const MAX_BASE64_CHARS = 4 * Math.ceil(ATTACHMENT_LIMITS.maxFileBytes / 3);
 
 const TARGETS = [
   { field: 'clientId', table: 'clients', column: 'client_id' },
@@ -29,6 +28,8 @@ function isBase64(data: string): boolean {
   return data.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(data);
 }
 
+const FILE_TOO_LARGE = 'The file is too large.';
+
 const id = text(200).min(1);
 const uploadBody = z
   .object({
@@ -37,9 +38,10 @@ const uploadBody = z
     invoiceId: id.optional(),
     fileName: text(500),
     mimeType: text(200),
-    dataBase64: z.string(),
+    dataBase64: asciiText(MAX_BASE64_CHARS, isBase64, 'not base64'),
   })
-  .strip();
+  .strict();
+const UPLOAD_BODY = { ...boundOfBody(uploadBody), tooLarge: FILE_TOO_LARGE };
 
 interface AttachmentRow {
   id: string;
@@ -135,48 +137,47 @@ export function attachmentRoutes(db: Db, store: AttachmentStore): Hono<Env> {
     return c.json({ attachments: rows.map(record), limits: ATTACHMENT_LIMITS });
   });
 
-  api.post(
-    '/attachments',
-    bodyLimit({ maxSize: ATTACHMENT_BODY_MAX, onError: (c) => c.json({ error: 'The file is too large.' }, 413) }),
-    async (c) => {
-      const { accountId } = c.get('auth');
-      const b = await readBody(c, uploadBody);
-      const { target, id: targetId } = resolveTarget(db, accountId, b);
-      if (!isBase64(b.dataBase64)) throw new HttpError(400, 'Invalid field "dataBase64": not base64');
-      const bytes = Buffer.from(b.dataBase64, 'base64');
-      if (bytes.length > ATTACHMENT_LIMITS.maxFileBytes) throw new HttpError(413, 'The file is too large.');
-      const { n } = db
-        .prepare(`SELECT COUNT(*) AS n FROM attachments WHERE account_id = ? AND ${target.column} = ?`)
-        .get(accountId, targetId) as { n: number };
-      if (n >= ATTACHMENT_LIMITS.maxPerTarget) throw new HttpError(409, 'Attachment limit reached.');
-      const mimeType = b.mimeType.trim().toLowerCase() || 'application/octet-stream';
-      const attachmentId = newId('att');
-      const storedName = `${newId('f')}.bin`;
-      writeFileSync(fileOf({ stored_name: storedName }), bytes);
-      try {
-        db.prepare(
-          `INSERT INTO attachments (id, account_id, client_id, estimate_id, invoice_id, kind, file_name, mime_type,
+  api.post('/attachments', async (c) => {
+    const { accountId } = c.get('auth');
+    const value = await readBodyValue(c, UPLOAD_BODY);
+    // A file beyond the limit is too large, as its body is when that is larger still.
+    const data = typeof value === 'object' && value !== null ? (value as { dataBase64?: unknown }).dataBase64 : null;
+    if (typeof data === 'string' && data.length > MAX_BASE64_CHARS) throw new HttpError(413, FILE_TOO_LARGE);
+    const b = checkBody(uploadBody, value);
+    const { target, id: targetId } = resolveTarget(db, accountId, b);
+    const bytes = Buffer.from(b.dataBase64, 'base64');
+    if (bytes.length > ATTACHMENT_LIMITS.maxFileBytes) throw new HttpError(413, FILE_TOO_LARGE);
+    const { n } = db
+      .prepare(`SELECT COUNT(*) AS n FROM attachments WHERE account_id = ? AND ${target.column} = ?`)
+      .get(accountId, targetId) as { n: number };
+    if (n >= ATTACHMENT_LIMITS.maxPerTarget) throw new HttpError(409, 'Attachment limit reached.');
+    const mimeType = b.mimeType.trim().toLowerCase() || 'application/octet-stream';
+    const attachmentId = newId('att');
+    const storedName = `${newId('f')}.bin`;
+    writeFileSync(fileOf({ stored_name: storedName }), bytes);
+    try {
+      db.prepare(
+        `INSERT INTO attachments (id, account_id, client_id, estimate_id, invoice_id, kind, file_name, mime_type,
              size_bytes, stored_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          attachmentId,
-          accountId,
-          target.field === 'clientId' ? targetId : null,
-          target.field === 'estimateId' ? targetId : null,
-          target.field === 'invoiceId' ? targetId : null,
-          mimeType.startsWith('image/') ? 'photo' : 'file',
-          displayName(b.fileName),
-          mimeType,
-          bytes.length,
-          storedName,
-          nowIso(),
-        );
-      } catch (err) {
-        rmSync(fileOf({ stored_name: storedName }), { force: true });
-        throw err;
-      }
-      return c.json({ ok: true, id: attachmentId });
-    },
-  );
+      ).run(
+        attachmentId,
+        accountId,
+        target.field === 'clientId' ? targetId : null,
+        target.field === 'estimateId' ? targetId : null,
+        target.field === 'invoiceId' ? targetId : null,
+        mimeType.startsWith('image/') ? 'photo' : 'file',
+        displayName(b.fileName),
+        mimeType,
+        bytes.length,
+        storedName,
+        nowIso(),
+      );
+    } catch (err) {
+      rmSync(fileOf({ stored_name: storedName }), { force: true });
+      throw err;
+    }
+    return c.json({ ok: true, id: attachmentId });
+  });
 
   api.get('/attachments/:id/file', (c) => {
     const r = rowOf(c.get('auth').accountId, c.req.param('id'));

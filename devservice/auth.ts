@@ -10,14 +10,16 @@ import { hashPassword, verifyPassword } from './util';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const loginBody = z.object({ email: text(320), password: text(1000) });
-const registerBody = z.object({
-  companyName: text(200),
-  name: text(200),
-  email: text(320),
-  password: text(1000),
-});
-const forgotBody = z.object({ email: text(320) });
+const loginBody = z.object({ email: text(320), password: text(1000) }).strict();
+const registerBody = z
+  .object({
+    companyName: text(200),
+    name: text(200),
+    email: text(320),
+    password: text(1000),
+  })
+  .strict();
+const forgotBody = z.object({ email: text(320) }).strict();
 
 /** The account calls that need no token: sign-in, registration, password reset. */
 export function authRoutes(db: Db): Hono<Env> {

@@ -3,11 +3,12 @@
 // service makes that a save of them would refuse, and lists that answer in a
 // fixed number of statements however many rows the account holds.
 import type Database from 'better-sqlite3';
-import type { GuidedRoom } from '../core/records';
+import type { GuidedRoom, LibraryItem } from '../core/records';
 import { MAX_QUANTITY, TEXT_LIMITS } from '../core/limits';
 import { buildInvoicePayload } from '../documents/invoiceModel';
 import { buildSavePayload } from '../documents/model';
 import { newRoom } from '../guided/rooms';
+import { itemSaveBody } from '../records/pricebook/saveBodies';
 import { recordActivity } from './activity';
 import { insertPhoto } from './photos';
 import { insertProject } from './projects';
@@ -157,9 +158,10 @@ describe('documents the service makes', () => {
 
   test('setup items are saved back unchanged', async () => {
     expect((await call('POST', '/setup', { trades: ['painting'] }, other.token)).status).toBe(200);
-    const items = (await call('GET', '/library/items', undefined, other.token)).json.items;
+    const items: LibraryItem[] = (await call('GET', '/library/items', undefined, other.token)).json.items;
     for (const item of items.slice(0, 3)) {
-      expect((await call('POST', '/library/items', item, other.token)).status).toBe(200);
+      const r = await call('POST', '/library/items', itemSaveBody(item, item.financialCategory), other.token);
+      expect(r.status).toBe(200);
     }
   });
 

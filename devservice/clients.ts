@@ -25,8 +25,8 @@ const createClientBody = z
   .object({ ...clientFields })
   .partial()
   .extend({ name: text(200) })
-  .strip();
-const patchClientBody = z.object(clientFields).partial().strip();
+  .strict();
+const patchClientBody = z.object(clientFields).partial().strict();
 
 const CLIENT_COLUMNS: Record<keyof typeof clientFields, string> = {
   name: 'name',

@@ -91,6 +91,7 @@ describe('list figures kept in columns', () => {
     for (const t of ['estimates_figures_insert', 'estimates_figures_update']) first.exec(`DROP TRIGGER ${t}`);
     first.exec('ALTER TABLE estimates DROP COLUMN cost_cents');
     first.exec('DROP INDEX job_photos_file_token');
+    first.exec('DROP INDEX job_photos_list');
     first.exec('ALTER TABLE job_photos DROP COLUMN file_token');
     first.close();
 

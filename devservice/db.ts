@@ -401,6 +401,12 @@ function addPhotoFileTokens(db: Db): void {
     set.run(newFileToken(), id);
   }
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS job_photos_file_token ON job_photos(file_token)');
+  // The photo list reads all it answers from this index. A row's later columns
+  // lie past its images, and reaching them from the table reads the images.
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS job_photos_list ON job_photos(account_id, taken_at DESC, id, client_id, stage, locked,
+       caption, source, file_token, updated_at)`,
+  );
 }
 
 export function openDb(file: string): Db {

@@ -1,6 +1,5 @@
 // What the estimate and invoice editors' routes share: the body schemas'
 // number types, the client copy a document carries and the account's company.
-import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import {
   MAX_DOCUMENT_BYTES,
@@ -24,11 +23,11 @@ export const taxRate = finite.min(0).max(MAX_PERCENT);
 /** A discount or deposit: a percentage or cents, by its type. */
 export const amountValue = finite.min(-1e12).max(1e12);
 
-/** Refuses a document save body larger than a document can be, before it is read. */
-export const documentBodyLimit = bodyLimit({
-  maxSize: MAX_DOCUMENT_BYTES,
-  onError: (c) => c.json({ error: `A document can be at most ${MAX_DOCUMENT_BYTES / (1024 * 1024)} MB` }, 413),
-});
+/** The bound of a document save body: whatever its lines, at most the size a document can be. */
+export const DOCUMENT_BODY = {
+  maxBytes: MAX_DOCUMENT_BYTES,
+  tooLarge: `A document can be at most ${MAX_DOCUMENT_BYTES / (1024 * 1024)} MB`,
+};
 
 /** Refuses a document of more lines than one can hold. */
 export function checkLineCount(lines: number): void {
@@ -85,7 +84,7 @@ export const docFilter = (c: { req: { query: (k: string) => string | undefined }
 });
 
 /** Body of POST /estimates and POST /invoices: optionally the client to start with. */
-export const createDocBody = z.object({ clientId: text(100).nullable().optional() });
+export const createDocBody = z.object({ clientId: text(100).nullable().optional() }).strict();
 
 /** The copy of a client that a document carries, or null when there is none in this account. */
 export function clientCopy(db: Db, accountId: string, clientId: string | null) {

@@ -14,7 +14,7 @@ import {
   clientCopy,
   createDocBody,
   docFilter,
-  documentBodyLimit,
+  DOCUMENT_BODY,
   lineQuantity,
   linePrice,
   money,
@@ -22,7 +22,7 @@ import {
 } from './docParts';
 import { recordActivity } from './activity';
 import { applyDefaultNotes } from './pricebook';
-import { HttpError, longText, notFound, readBody, text, type Env } from './http';
+import { HttpError, list, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
 import { createEstimate, createInvoice, getClient, listEstimates, type DocRow, type StoredLineInput } from './store';
 import { nowIso } from './util';
@@ -45,13 +45,13 @@ const lineBody = z
     direction: z.enum(['positive', 'negative']),
     taxable: z.boolean(),
   })
-  .strip();
+  .strict();
 
-const sectionBody = z.object({ id, title: text(500), items: z.array(lineBody).max(5000) }).strip();
+const sectionBody = z.object({ id, title: text(500), items: list(lineBody, 5000) }).strict();
 const stageBody = z
-  .object({ id, sectionIds: z.array(text(200)).max(500), amountCents: money, description: text(2000) })
-  .strip();
-const customBlockBody = z.object({ title: text(500), body: longText() }).strip();
+  .object({ id, sectionIds: list(text(200), 500), amountCents: money, description: text(2000) })
+  .strict();
+const customBlockBody = z.object({ title: text(500), body: longText() }).strict();
 
 export const estimateSaveBody = z
   .object({
@@ -76,11 +76,11 @@ export const estimateSaveBody = z
     warranty: longText(),
     terms: longText(),
     notes: longText(),
-    customBlocks: z.array(customBlockBody).max(200).optional(),
-    sections: z.array(sectionBody).max(500),
-    paymentStages: z.array(stageBody).max(100),
+    customBlocks: list(customBlockBody, 200).optional(),
+    sections: list(sectionBody, 500),
+    paymentStages: list(stageBody, 100),
   })
-  .strip() satisfies z.ZodType<EstimateSaveBody, z.ZodTypeDef, unknown>;
+  .strict() satisfies z.ZodType<EstimateSaveBody, z.ZodTypeDef, unknown>;
 
 function estimateRow(db: Db, accountId: string, estimateId: string): DocRow | undefined {
   return db.prepare('SELECT * FROM estimates WHERE id = ? AND account_id = ?').get(estimateId, accountId) as
@@ -216,8 +216,10 @@ function setStatus(db: Db, accountId: string, id: string, status: string): strin
   return updatedAt;
 }
 
-const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strip();
-const decisionBody = z.object({ decision: z.enum(['approved', 'declined']), approvedBy: text(200).optional() }).strip();
+const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strict();
+const decisionBody = z
+  .object({ decision: z.enum(['approved', 'declined']), approvedBy: text(200).optional() })
+  .strict();
 
 /** The estimate routes (behind the token). */
 export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) => void): Hono<Env> {
@@ -235,11 +237,11 @@ export function estimateRoutes(db: Db, onEstimateDeleted?: (estimateId: string) 
   });
 
   api.get('/estimates/:id', (c) =>
-    c.json(getEstimate(db, c.get('auth').accountId, c.req.param('id'), new URL(c.req.url).origin)),
+    c.json(getEstimate(db, c.get('auth').accountId, c.req.param('id'), c.get('origin'))),
   );
 
-  api.put('/estimates/:id', documentBodyLimit, async (c) => {
-    const b = await readBody(c, estimateSaveBody);
+  api.put('/estimates/:id', async (c) => {
+    const b = await readBody(c, estimateSaveBody, DOCUMENT_BODY);
     checkLineCount(b.sections.reduce((n, s) => n + s.items.length, 0));
     const updatedAt = saveEstimate(db, c.get('auth').accountId, c.req.param('id'), b);
     return c.json({ ok: true, updatedAt });

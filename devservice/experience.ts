@@ -34,17 +34,19 @@ const KEYS = Object.keys(QUESTIONS) as Key[];
 
 const oneOf = (options: readonly string[]) => z.enum(options as [string, ...string[]]);
 
-const recordBody = z.object({
-  jobRef: text(100).min(1),
-  experience: z
-    .object(
-      Object.fromEntries(KEYS.map((k) => [k, oneOf(QUESTIONS[k].options)])) as Record<
-        Key,
-        z.ZodEnum<[string, ...string[]]>
-      >,
-    )
-    .strict(),
-});
+const recordBody = z
+  .object({
+    jobRef: text(100).min(1),
+    experience: z
+      .object(
+        Object.fromEntries(KEYS.map((k) => [k, oneOf(QUESTIONS[k].options)])) as Record<
+          Key,
+          z.ZodEnum<[string, ...string[]]>
+        >,
+      )
+      .strict(),
+  })
+  .strict();
 
 /** Answers that count as a concern in the overall tone. */
 const CONCERNS = new Set([

@@ -44,7 +44,7 @@ const listDrafts = async (token = demo) => (await call('GET', '/guided/drafts', 
 beforeAll(async () => {
   db = openDb(':memory:');
   await seedDemo(db, DEMO);
-  const app = createApp({ db, test: true, demo: DEMO });
+  const app = createApp({ db, test: true, demo: DEMO, origin: () => origin });
   server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
   });

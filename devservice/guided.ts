@@ -6,7 +6,6 @@
 // builder showed. Drafts belong to one account; another account's draft is
 // "not found". Mounted behind the token check of routes.ts.
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import type { GuidedRoom, RateChoice, RoomModel } from '../core/records';
 import { isRecord } from '../guided/geometry';
@@ -17,7 +16,7 @@ import { uniqueRoomLabels } from '../guided/rooms';
 import type { Db } from './db';
 import { TEXT_LIMITS } from '../core/limits';
 import { checkLineCount, checkMadeSections, measurement } from './docParts';
-import { HttpError, notFound, readBody, text, type Env } from './http';
+import { HttpError, list, notFound, readBody, text, type Env } from './http';
 import { createEstimate, type StoredLineInput } from './store';
 import { newId, nowIso } from './util';
 
@@ -42,10 +41,11 @@ export const MAX_GUIDED_ROOMS = 300;
 /** Most drafts the list answers, newest first. */
 export const DRAFT_LIST_LIMIT = 50;
 
-const guidedBodyLimit = bodyLimit({
-  maxSize: MAX_GUIDED_BYTES,
-  onError: (c) => c.json({ error: `A guided estimate can be at most ${MAX_GUIDED_BYTES / (1024 * 1024)} MB` }, 413),
-});
+/** The bound of a draft or generation body: its rooms are the phone's own records, bounded by size alone. */
+const GUIDED_BODY = {
+  maxBytes: MAX_GUIDED_BYTES,
+  tooLarge: `A guided estimate can be at most ${MAX_GUIDED_BYTES / (1024 * 1024)} MB`,
+};
 
 // ---- the rate map
 
@@ -107,18 +107,21 @@ interface DraftRow {
   updated_at: string;
 }
 
-const draftBody = z.object({
-  id: text(100).min(1).optional(),
-  title: text(200).default(''),
-  projectType: text(100).default(''),
-  data: z
-    .object({
-      title: z.unknown().optional(),
-      projectType: z.unknown().optional(),
-      rooms: z.array(z.unknown()).max(MAX_GUIDED_ROOMS),
-    })
-    .passthrough(),
-});
+const draftBody = z
+  .object({
+    id: text(100).min(1).optional(),
+    title: text(200).default(''),
+    projectType: text(100).default(''),
+    // The builder's own record, kept as it is sent.
+    data: z
+      .object({
+        title: z.unknown().optional(),
+        projectType: z.unknown().optional(),
+        rooms: list(z.unknown(), MAX_GUIDED_ROOMS),
+      })
+      .passthrough(),
+  })
+  .strict();
 
 function findDraft(db: Db, accountId: string, id: string): DraftRow | undefined {
   return db.prepare('SELECT * FROM guided_drafts WHERE id = ? AND account_id = ?').get(id, accountId) as
@@ -170,10 +173,12 @@ export const SCOPE_RULES: readonly ScopeRule[] = [
   },
 ];
 
-const scopeCheckBody = z.object({
-  projectType: text(100).optional(),
-  items: z.array(text(500)).max(200),
-});
+const scopeCheckBody = z
+  .object({
+    projectType: text(100).optional(),
+    items: list(text(500), 200),
+  })
+  .strict();
 
 /** The findings of the rule set for these line names, in rule order. */
 export function scopeFindings(items: readonly string[]) {
@@ -186,15 +191,17 @@ export function scopeFindings(items: readonly string[]) {
 
 // ---- the estimate
 
-const generateBody = z.object({
-  rooms: z
-    .array(z.object({ model: z.unknown(), templateId: text(100).optional() }))
-    .min(1, 'Add at least one room')
-    .max(MAX_GUIDED_ROOMS),
-  projectType: text(100).optional(),
-  title: text(200).optional(),
-  draftId: text(100).optional(),
-});
+const generateBody = z
+  .object({
+    rooms: list(z.object({ model: z.unknown(), templateId: text(100).optional() }).strict(), MAX_GUIDED_ROOMS, {
+      length: 1,
+      message: 'Add at least one room',
+    }),
+    projectType: text(100).optional(),
+    title: text(200).optional(),
+    draftId: text(100).optional(),
+  })
+  .strict();
 
 /**
  * Refuses a room whose label is longer than a label can be, or any of whose
@@ -265,9 +272,9 @@ export function guidedRoutes(db: Db): Hono<Env> {
     });
   });
 
-  api.post('/guided/drafts', guidedBodyLimit, async (c) => {
+  api.post('/guided/drafts', async (c) => {
     const { accountId } = c.get('auth');
-    const b = await readBody(c, draftBody);
+    const b = await readBody(c, draftBody, GUIDED_BODY);
     const now = nowIso();
     const data = JSON.stringify(b.data);
     const roomCount = b.data.rooms.length;
@@ -314,9 +321,9 @@ export function guidedRoutes(db: Db): Hono<Env> {
     return c.json({ findings: scopeFindings(b.items) });
   });
 
-  api.post('/estimates/guided', guidedBodyLimit, async (c) => {
+  api.post('/estimates/guided', async (c) => {
     const { accountId } = c.get('auth');
-    const b = await readBody(c, generateBody);
+    const b = await readBody(c, generateBody, GUIDED_BODY);
     checkRooms(b.rooms);
     const sections = guidedSections(b.rooms, accountRates(db, accountId));
     checkMadeSections(sections, (i) => `rooms.${i}.model`);

@@ -229,10 +229,10 @@ describe('attachments', () => {
     expect((await upload(id)).status).toBe(409);
   });
 
-  test('a file above the limit is refused', async () => {
+  test.each([1, 4])('a file %i bytes above the limit is refused as too large', async (over) => {
     const id = newInvoice();
-    const big = Buffer.alloc(10 * 1024 * 1024 + 1).toString('base64');
-    expect((await upload(id, { dataBase64: big })).status).toBe(413);
+    const big = Buffer.alloc(10 * 1024 * 1024 + over).toString('base64');
+    expect(await upload(id, { dataBase64: big })).toEqual({ status: 413, json: { error: 'The file is too large.' } });
   });
 
   test('deleting an invoice removes its attachments', async () => {

@@ -16,12 +16,12 @@ import {
   clientCopy,
   createDocBody,
   docFilter,
-  documentBodyLimit,
+  DOCUMENT_BODY,
   lineQuantity,
   linePrice,
   taxRate,
 } from './docParts';
-import { HttpError, longText, notFound, readBody, text, type Env } from './http';
+import { HttpError, list, longText, notFound, readBody, text, type Env } from './http';
 import { dropPublicLink, publicUrlFor } from './public';
 import { createInvoice, getClient, listInvoices, type DocRow } from './store';
 import { invoiceAmounts, type StoredMoney } from './totals';
@@ -45,7 +45,7 @@ const itemBody = z
     direction: z.enum(['positive', 'negative']),
     taxable: z.boolean(),
   })
-  .strip();
+  .strict();
 
 export const invoiceSaveBody = z
   .object({
@@ -64,11 +64,11 @@ export const invoiceSaveBody = z
     depositAppliedCents: z.number().int().min(0).max(1e12),
     paymentTerms: longText(),
     notes: longText(),
-    items: z.array(itemBody).max(5000),
+    items: list(itemBody, 5000),
   })
-  .strip() satisfies z.ZodType<InvoiceSaveBody, z.ZodTypeDef, unknown>;
+  .strict() satisfies z.ZodType<InvoiceSaveBody, z.ZodTypeDef, unknown>;
 
-const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strip();
+const sendBody = z.object({ channel: z.enum(['sms', 'email', 'share']).optional() }).strict();
 
 const paymentBody = z
   .object({
@@ -77,7 +77,7 @@ const paymentBody = z
     reference: text(500).optional(),
     date: text(10).regex(DATE_RE, 'must be YYYY-MM-DD'),
   })
-  .strip();
+  .strict();
 
 interface PaymentRow {
   id: string;
@@ -221,12 +221,12 @@ export function invoiceRoutes(db: Db, onInvoiceDeleted?: (invoiceId: string) => 
     return c.json({
       doc,
       company: accountCompany(db, accountId),
-      publicUrl: publicUrlFor(db, new URL(c.req.url).origin, accountId, 'invoice', doc.id),
+      publicUrl: publicUrlFor(db, c.get('origin'), accountId, 'invoice', doc.id),
     });
   });
 
-  api.put('/invoices/:id', documentBodyLimit, async (c) => {
-    const b = await readBody(c, invoiceSaveBody);
+  api.put('/invoices/:id', async (c) => {
+    const b = await readBody(c, invoiceSaveBody, DOCUMENT_BODY);
     checkLineCount(b.items.length);
     const updatedAt = saveInvoice(db, c.get('auth').accountId, c.req.param('id'), b);
     return c.json({ ok: true, updatedAt });

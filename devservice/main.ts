@@ -3,6 +3,7 @@
 //   DEVSERVICE_DB  database file (default devservice/data/devservice.db; ":memory:" for tests)
 //   DEMO_EMAIL, DEMO_PASSWORD  the demo account seeded at first start
 //   DEVSERVICE_TEST=1  adds /__log, /__fault and /__reset
+//   PUBLIC_ORIGIN  the origin the addresses it hands out start with (default the one it listens on)
 import { serve } from '@hono/node-server';
 import { dirname, join } from 'node:path';
 import { createApp } from './app';
@@ -11,6 +12,18 @@ import { seedDemo } from './seed';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@corvenda.test';
 export const DEFAULT_DEMO_PASSWORD = 'corvenda-demo';
+
+/** The origin of an http or https address; anything else stops the start. */
+function originOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`Bad PUBLIC_ORIGIN: ${address}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Bad PUBLIC_ORIGIN: ${address}`);
+  return url.origin;
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
@@ -23,10 +36,15 @@ async function main(): Promise<void> {
   const test = process.env.DEVSERVICE_TEST === '1';
   const db = openDb(file);
   if (await seedDemo(db, demo)) console.log(`Seeded the demo account ${demo.email}`);
+  const publicOrigin = process.env.PUBLIC_ORIGIN ? originOf(process.env.PUBLIC_ORIGIN) : undefined;
   const attachmentsDir = file === ':memory:' ? undefined : join(dirname(file), 'attachments');
-  const app = createApp({ db, test, demo, attachmentsDir });
+  // Until it listens, the port (perhaps picked by the system) is not known.
+  let listening = '';
+  const origin = () => publicOrigin ?? listening;
+  const app = createApp({ db, test, demo, attachmentsDir, origin });
   const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
-    console.log(`Corvenda devservice listening on http://127.0.0.1:${info.port}${test ? ' (test mode)' : ''}`);
+    listening = `http://127.0.0.1:${info.port}`;
+    console.log(`Corvenda devservice listening on ${listening}${test ? ' (test mode)' : ''}`);
   });
   const stop = () => {
     server.close(() => {

@@ -16,7 +16,7 @@ import {
 } from '../guided/packages/packagePreview';
 import type { Db } from './db';
 import { checkMadeSections, measurement } from './docParts';
-import { notFound, readBody, text, type Env } from './http';
+import { boundedRecord, notFound, readBody, text, type Env } from './http';
 import { createEstimate, type StoredLineInput } from './store';
 
 type Kind = 'labor' | 'material';
@@ -202,10 +202,15 @@ export function packageLines(entry: CatalogueEntry, pkg: Package, given: Record<
   }));
 }
 
-const fromPackageBody = z.object({
-  slug: text(200),
-  variables: z.record(measurement).default({}),
-});
+/** Most measurements one package takes. */
+const MAX_VARIABLES = Math.max(...CATALOGUE.map((entry) => entry.variables.length));
+
+const fromPackageBody = z
+  .object({
+    slug: text(200),
+    variables: boundedRecord(text(100), measurement, MAX_VARIABLES).default({}),
+  })
+  .strict();
 
 export function packageRoutes(db: Db): Hono<Env> {
   const api = new Hono<Env>();

@@ -12,7 +12,7 @@ import { newFileToken, newId, nowIso } from './util';
 export const PHOTO_STAGES = ['before', 'progress', 'after'] as const;
 export type PhotoStage = (typeof PHOTO_STAGES)[number];
 
-const stageBody = z.object({ stage: z.enum(PHOTO_STAGES) }).strip();
+const stageBody = z.object({ stage: z.enum(PHOTO_STAGES) }).strict();
 
 const LOCKED_TEXT = 'This photo is verified review evidence and cannot be changed.';
 
@@ -23,7 +23,7 @@ type PhotoFile = (typeof PHOTO_FILES)[number];
 
 const FILE_TOKEN = /^[A-Za-z0-9_-]{32}$/;
 
-/** The address of one of a photo's files, on the origin the request came to. */
+/** The address of one of a photo's files, on the service's own origin. */
 export function photoFileUrl(origin: string, token: string, file: PhotoFile): string {
   return `${origin}${PHOTO_FILES_PATH}/${token}/${file}`;
 }
@@ -105,7 +105,7 @@ export function photoRoutes(db: Db): Hono<Env> {
   const api = new Hono<Env>();
 
   api.get('/photos', (c) => {
-    const origin = new URL(c.req.url).origin;
+    const origin = c.get('origin');
     const rows = db
       .prepare(`${SELECT} WHERE p.account_id = ? ORDER BY p.taken_at DESC, p.id`)
       .all(c.get('auth').accountId) as PhotoRow[];
@@ -113,7 +113,7 @@ export function photoRoutes(db: Db): Hono<Env> {
   });
 
   api.get('/photos/:id', (c) => {
-    const origin = new URL(c.req.url).origin;
+    const origin = c.get('origin');
     const r = photoRow(db, c.get('auth').accountId, c.req.param('id'));
     return c.json({ photo: photoRecord(r, origin), image: photoFileUrl(origin, r.file_token, 'image') });
   });

@@ -96,6 +96,18 @@ describe('POST /library/items', () => {
     expect((await items(other)).some((i) => i.id === id)).toBe(false);
     expect(await itemById(id)).toMatchObject({ priceCents: 4500, favorite: false });
   });
+
+  it('a save refused as not found adds no category: an unknown id, another account’s item', async () => {
+    const id = (await post('/library/items', NEW)).json.id as string;
+    for (const [itemId, token] of [
+      ['itm_nope', demo],
+      [id, other],
+    ]) {
+      const r = await post('/library/items', { ...NEW, id: itemId, category: 'Never kept' }, token);
+      expect(r.status).toBe(404);
+      expect((await s.call('GET', '/categories', undefined, token)).json.all).not.toContain('Never kept');
+    }
+  });
 });
 
 describe('POST /categories', () => {

@@ -6,7 +6,18 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { appendNoteText, noteTargetField } from '../documents/estimate/blocks';
 import type { Db } from './db';
-import { HttpError, longText, notFound, readBody, text, type Env } from './http';
+import {
+  HttpError,
+  boundOfBody,
+  checkBody,
+  list,
+  longText,
+  notFound,
+  readBody,
+  readBodyValue,
+  text,
+  type Env,
+} from './http';
 import { addCategory, insertGroup, insertItem, insertNote } from './store';
 import { nowIso } from './util';
 import { MAX_LIBRARY_CENTS } from '../core/limits';
@@ -14,7 +25,7 @@ import { MAX_LIBRARY_CENTS } from '../core/limits';
 const recordId = text(100).min(1);
 const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
 /** Tags travel back as the phone received them: one text or a list of words. */
-const tags = z.union([text(2000), z.array(text(200)).max(200)]);
+const tags = z.union([text(2000), list(text(200), 200)]);
 const financialCategory = z.enum(['labor', 'material']);
 const direction = z.enum(['positive', 'negative']);
 
@@ -34,11 +45,11 @@ const itemSaveBody = z
     taxable: z.boolean().optional(),
     favorite: z.boolean().optional(),
   })
-  .strip();
+  .strict();
 
 const favoriteBody = z.object({ id: recordId, _favorite: z.boolean() }).strict();
 
-const categoryBody = z.object({ name: text(100) });
+const categoryBody = z.object({ name: text(100) }).strict();
 
 const groupSaveBody = z
   .object({
@@ -48,21 +59,22 @@ const groupSaveBody = z
     description: text(4000).optional(),
     favorite: z.boolean().optional(),
   })
-  .strip();
+  .strict();
 
-const membersBody = z.object({
-  members: z
-    .array(
+const membersBody = z
+  .object({
+    members: list(
       z
         .object({
           itemId: recordId,
           defaultQty: z.number().finite().min(0).max(1_000_000),
           sectionTitle: text(200).optional(),
         })
-        .strip(),
-    )
-    .max(500),
-});
+        .strict(),
+      500,
+    ),
+  })
+  .strict();
 
 const noteSaveBody = z
   .object({
@@ -74,7 +86,7 @@ const noteSaveBody = z
     favorite: z.boolean().optional(),
     isDefault: z.boolean().optional(),
   })
-  .strip();
+  .strict();
 
 /** Ids the item picker makes from a reference row. */
 const REF_PREFIX = 'ref-';
@@ -105,27 +117,27 @@ function updatedAtOf(db: Db, table: string, id: string): string {
 }
 
 /** Whether a body is a star toggle (`id` and `_favorite`) rather than an item save. */
-function isFavoriteToggle(body: string): boolean {
-  try {
-    const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && '_favorite' in value;
-  } catch {
-    return false;
-  }
+function isFavoriteToggle(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && '_favorite' in value;
 }
+
+/** POST /library/items takes either body, so it takes the larger of the two. */
+const ITEM_BODY = {
+  maxBytes: Math.max(boundOfBody(itemSaveBody).maxBytes, boundOfBody(favoriteBody).maxBytes),
+};
 
 export function pricebookRoutes(db: Db): Hono<Env> {
   const api = new Hono<Env>();
 
   api.post('/library/items', async (c) => {
     const { accountId } = c.get('auth');
-    // The request keeps its text, so readBody below reads it again.
-    if (isFavoriteToggle(await c.req.text())) {
-      const b = await readBody(c, favoriteBody);
+    const value = await readBodyValue(c, ITEM_BODY);
+    if (isFavoriteToggle(value)) {
+      const b = checkBody(favoriteBody, value);
       if (!updateRow(db, 'library_items', accountId, b.id, [['favorite', flag(b._favorite)]])) throw notFound('Item');
       return c.json({ ok: true, id: b.id, updatedAt: updatedAtOf(db, 'library_items', b.id) });
     }
-    const b = await readBody(c, itemSaveBody);
+    const b = checkBody(itemSaveBody, value);
     const name = requiredName(b.name, 'Name is required');
     const category = b.category?.trim();
     if (b.id === undefined) {
@@ -150,9 +162,10 @@ export function pricebookRoutes(db: Db): Hono<Env> {
     }
     const id = b.id;
     // Only what the body carries changes: an item save has no cost, and the stored one stays.
-    const found = db.transaction(() => {
+    // An item that is not there adds no category either: the refusal rolls the transaction back.
+    db.transaction(() => {
       if (category) addCategory(db, accountId, category);
-      return updateRow(db, 'library_items', accountId, id, [
+      const found = updateRow(db, 'library_items', accountId, id, [
         ['name', name],
         ['code', b.code],
         ['category', category],
@@ -166,8 +179,8 @@ export function pricebookRoutes(db: Db): Hono<Env> {
         ['taxable', flag(b.taxable)],
         ['favorite', flag(b.favorite)],
       ]);
+      if (!found) throw notFound('Item');
     })();
-    if (!found) throw notFound('Item');
     return c.json({ ok: true, id, updatedAt: updatedAtOf(db, 'library_items', id) });
   });
 

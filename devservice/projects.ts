@@ -25,8 +25,8 @@ const createBody = z
   .object(projectFields)
   .partial()
   .extend({ name: projectFields.name, clientId: projectFields.clientId })
-  .strip();
-const patchBody = z.object(projectFields).partial().strip();
+  .strict();
+const patchBody = z.object(projectFields).partial().strict();
 
 const COLUMNS: Record<keyof typeof projectFields, string> = {
   name: 'name',

@@ -5,7 +5,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
-import { HttpError, notFound, readBody, text, type Env } from './http';
+import { HttpError, list, notFound, readBody, text, type Env } from './http';
 import { addCategory, insertItem } from './store';
 import { escapeLike, nowIso } from './util';
 import { MAX_LIBRARY_CENTS } from '../core/limits';
@@ -308,23 +308,26 @@ const referenceQuery = z.object({
 const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
 
 const useBody = z.discriminatedUnion('action', [
-  z.object({ action: z.literal('added_to_quote') }),
-  z.object({
-    action: z.literal('convert'),
-    name: text(200),
-    priceCents: cents,
-    description: text(2000).optional(),
-    force: z.boolean().optional(),
-  }),
+  z.object({ action: z.literal('added_to_quote') }).strict(),
+  z
+    .object({
+      action: z.literal('convert'),
+      name: text(200),
+      priceCents: cents,
+      description: text(2000).optional(),
+      force: z.boolean().optional(),
+    })
+    .strict(),
 ]);
 
 const recordId = text(100).min(1);
 const usedBody = z
   .object({
-    itemIds: z.array(recordId).max(500).optional(),
+    itemIds: list(recordId, 500).optional(),
     groupId: recordId.optional(),
     noteId: recordId.optional(),
   })
+  .strict()
   .refine((b) => b.itemIds !== undefined || b.groupId !== undefined || b.noteId !== undefined, {
     message: 'Give itemIds, groupId or noteId',
     path: ['itemIds'],

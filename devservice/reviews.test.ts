@@ -1,7 +1,8 @@
 // Customer reviews: the overview of the demo account, the photo requirement of
 // a review request, the completed-work upload, responses, reports and
 // reminders, each scoped to the token's account and validated.
-import { canRemind } from './reviews';
+import { request } from 'node:http';
+import { canRemind, insertReviewRequest } from './reviews';
 import { start, type Harness } from './testHarness';
 
 let svc: Harness;
@@ -232,5 +233,51 @@ describe('reminders', () => {
     ['completed', false, { status: 'completed', reminders_sent: 0, sent_at: at(30), last_reminded_at: '' }],
   ])('%s: may remind %s', (_label, expected, row) => {
     expect(canRemind(row, now)).toBe(expected);
+  });
+});
+
+describe('addresses handed out', () => {
+  /** A call whose Host header names another site, as a forged request or a hostile proxy would send. */
+  const forged = (method: string, path: string, body?: unknown): Promise<Record<string, any>> =>
+    new Promise((resolve, reject) => {
+      const headers = { Host: 'evil.example', Authorization: `Bearer ${demo}`, 'Content-Type': 'application/json' };
+      const req = request(`${svc.origin}/api/mobile/v1${path}`, { method, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text)));
+      });
+      req.on('error', reject);
+      req.end(body === undefined ? undefined : JSON.stringify(body));
+    });
+
+  test('photo, review and public-page addresses start with the service’s own origin, whatever the Host', async () => {
+    const job = (await overview()).jobs.find((j: { state: string }) => ['ready', 'requested'].includes(j.state));
+    const photoId = (await call('POST', '/photos/completed', upload(job.clientId))).json.id;
+    const requested = await forged('POST', '/reviews/request', { clientId: job.clientId, channel: 'sms' });
+    const due = insertReviewRequest(svc.db, svc.accountOf('demo@corvenda.test'), {
+      clientId: job.clientId,
+      clientName: 'Hannah Lee',
+      invoiceId: job.invoiceId,
+      sentAt: new Date(Date.now() - 4 * 86400000).toISOString(),
+    });
+    const reminded = await forged('POST', `/reviews/requests/${due}/remind`);
+    const { estimates } = (await call('GET', '/estimates')).json;
+    const { invoices } = (await call('GET', '/invoices')).json;
+    const photo = await forged('GET', `/photos/${photoId}`);
+
+    const addresses = [
+      ...(await forged('GET', '/photos')).photos.map((p: { thumbnail: string }) => p.thumbnail),
+      photo.image,
+      photo.photo.thumbnail,
+      requested.link,
+      (await forged('GET', `/estimates/${estimates[0].id}`)).publicUrl,
+      (await forged('GET', `/invoices/${invoices[0].id}`)).publicUrl,
+    ];
+    for (const address of addresses) expect(address.startsWith(`${svc.origin}/`)).toBe(true);
+    for (const message of [requested.message, reminded.message]) {
+      expect(message).toContain(`${svc.origin}/r/`);
+      expect(message).not.toContain('evil.example');
+    }
   });
 });

@@ -3,12 +3,11 @@
 // /reviews/request and POST /photos/completed. A paid job may get one review
 // request, and only once the client has a completed-work photo taken with the
 // app's camera; that photo then becomes locked review evidence.
-import { bodyLimit } from 'hono/body-limit';
 import { Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { Db } from './db';
-import { HttpError, notFound, readBody, text, type Env } from './http';
+import { HttpError, asciiText, notFound, readBody, text, type Env } from './http';
 import { insertPhoto } from './photos';
 import { getClient } from './store';
 import { newId, nowIso } from './util';
@@ -50,12 +49,11 @@ const MAX_IMAGE_CHARS = 3_000_000;
 const MAX_THUMB_CHARS = 400_000;
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
 
-const respondBody = z.object({ text: text(MAX_TEXT) }).strip();
-const reportBody = z.object({ reason: z.enum(REPORT_REASONS), details: text(MAX_TEXT) }).strip();
-const requestBody = z.object({ clientId: text(100).min(1), channel: z.enum(['sms']) }).strip();
+const respondBody = z.object({ text: text(MAX_TEXT) }).strict();
+const reportBody = z.object({ reason: z.enum(REPORT_REASONS), details: text(MAX_TEXT) }).strict();
+const requestBody = z.object({ clientId: text(100).min(1), channel: z.enum(['sms']) }).strict();
 
-const jpeg = (max: number) =>
-  text(max).refine((v) => JPEG_DATA_URL.test(v), { message: 'must be a JPEG data URL with image data' });
+const jpeg = (max: number) => asciiText(max, (v) => JPEG_DATA_URL.test(v), 'must be a JPEG data URL with image data');
 const completedPhotoBody = z
   .object({
     clientId: text(100).min(1),
@@ -71,7 +69,7 @@ const completedPhotoBody = z
     // A body without a source comes from the phone's camera.
     source: z.enum([CAMERA_SOURCE, FILE_SOURCE]).default(CAMERA_SOURCE),
   })
-  .strip();
+  .strict();
 
 interface RequestRow {
   id: string;
@@ -373,7 +371,7 @@ export function reviewRoutes(db: Db): Hono<Env> {
     const b = await readBody(c, requestBody);
     const client = getClient(db, accountId, b.clientId);
     if (!client) throw notFound('Client');
-    const origin = new URL(c.req.url).origin;
+    const origin = c.get('origin');
     const phone = client.phone ?? '';
 
     const jobs = jobsOf(db, accountId, client.id).filter((j) => j.status === 'paid');
@@ -438,7 +436,7 @@ export function reviewRoutes(db: Db): Hono<Env> {
       `UPDATE review_requests SET reminders_sent = reminders_sent + 1, last_reminded_at = ?, updated_at = ?
        WHERE id = ? AND account_id = ?`,
     ).run(at, at, r.id, accountId);
-    const link = reviewLink(new URL(c.req.url).origin, r.token);
+    const link = reviewLink(c.get('origin'), r.token);
     return c.json({
       ok: true,
       remindersSent: r.reminders_sent + 1,
@@ -474,45 +472,41 @@ export function reviewRoutes(db: Db): Hono<Env> {
     return c.json({ ok: true });
   });
 
-  api.post(
-    '/photos/completed',
-    bodyLimit({ maxSize: 4 * 1024 * 1024, onError: (ctx) => ctx.json({ error: 'The photo is too large.' }, 413) }),
-    async (c) => {
-      const { accountId } = c.get('auth');
-      const b = await readBody(c, completedPhotoBody);
-      const client = getClient(db, accountId, b.clientId);
-      if (!client) throw notFound('Client');
-      const captured = b.clientCapturedAt && Number.isFinite(Date.parse(b.clientCapturedAt)) ? b.clientCapturedAt : '';
-      const now = nowIso();
-      const id = db.transaction(() => {
-        const photoId = insertPhoto(db, accountId, {
-          clientId: client.id,
-          stage: 'after',
-          source: b.source,
-          caption: 'Completed work',
-          takenAt: captured ? new Date(captured).toISOString() : now,
-          image: b.imageData,
-          thumbnail: b.thumbnailData,
-        });
-        db.prepare(
-          `INSERT INTO completed_photos (photo_id, account_id, width, height, latitude, longitude, exif_text,
+  api.post('/photos/completed', async (c) => {
+    const { accountId } = c.get('auth');
+    const b = await readBody(c, completedPhotoBody, { tooLarge: 'The photo is too large.' });
+    const client = getClient(db, accountId, b.clientId);
+    if (!client) throw notFound('Client');
+    const captured = b.clientCapturedAt && Number.isFinite(Date.parse(b.clientCapturedAt)) ? b.clientCapturedAt : '';
+    const now = nowIso();
+    const id = db.transaction(() => {
+      const photoId = insertPhoto(db, accountId, {
+        clientId: client.id,
+        stage: 'after',
+        source: b.source,
+        caption: 'Completed work',
+        takenAt: captured ? new Date(captured).toISOString() : now,
+        image: b.imageData,
+        thumbnail: b.thumbnailData,
+      });
+      db.prepare(
+        `INSERT INTO completed_photos (photo_id, account_id, width, height, latitude, longitude, exif_text,
              captured_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          photoId,
-          accountId,
-          b.width ?? null,
-          b.height ?? null,
-          b.latitude ?? null,
-          b.longitude ?? null,
-          b.exifText ?? '',
-          captured,
-          now,
-        );
-        return photoId;
-      })();
-      return c.json({ ok: true, id });
-    },
-  );
+      ).run(
+        photoId,
+        accountId,
+        b.width ?? null,
+        b.height ?? null,
+        b.latitude ?? null,
+        b.longitude ?? null,
+        b.exifText ?? '',
+        captured,
+        now,
+      );
+      return photoId;
+    })();
+    return c.json({ ok: true, id });
+  });
 
   return api;
 }

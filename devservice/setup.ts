@@ -6,7 +6,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Db } from './db';
-import { HttpError, readBody, text, type Env } from './http';
+import { HttpError, boundedRecord, list, readBody, text, type Env } from './http';
 import { addCategory, insertGroup, insertItem, updateCompanyAndSettings } from './store';
 import { MAX_LIBRARY_CENTS, MAX_RADIUS_MILES, TEXT_LIMITS } from '../core/limits';
 
@@ -229,23 +229,27 @@ export function anchorsFor(ids: readonly string[]) {
 }
 
 const cents = z.number().int().min(0).max(MAX_LIBRARY_CENTS);
-const tradeIds = z.array(text(50)).max(50);
-const putBody = z.object({ trades: tradeIds });
-const postBody = z.object({
-  trades: tradeIds.min(1, 'Pick at least one trade'),
-  company: z
-    .object({
-      phone: text(TEXT_LIMITS.short).optional(),
-      address: text(TEXT_LIMITS.name).optional(),
-      city: text(TEXT_LIMITS.label).optional(),
-      state: text(TEXT_LIMITS.short).optional(),
-      zip: text(TEXT_LIMITS.code).optional(),
-    })
-    .strip()
-    .optional(),
-  anchorPrices: z.record(cents).optional(),
-  radiusMiles: z.number().finite().min(0).max(MAX_RADIUS_MILES).optional(),
-});
+const MAX_TRADES = 50;
+/** Most anchor prices a setup can carry: one for every anchor of every trade. */
+const MAX_ANCHORS = anchorsFor(TRADES.map((t) => t.id)).length;
+const putBody = z.object({ trades: list(text(50), MAX_TRADES) }).strict();
+const postBody = z
+  .object({
+    trades: list(text(50), MAX_TRADES, { length: 1, message: 'Pick at least one trade' }),
+    company: z
+      .object({
+        phone: text(TEXT_LIMITS.short).optional(),
+        address: text(TEXT_LIMITS.name).optional(),
+        city: text(TEXT_LIMITS.label).optional(),
+        state: text(TEXT_LIMITS.short).optional(),
+        zip: text(TEXT_LIMITS.code).optional(),
+      })
+      .strict()
+      .optional(),
+    anchorPrices: boundedRecord(text(100), cents, MAX_ANCHORS).optional(),
+    radiusMiles: z.number().finite().min(0).max(MAX_RADIUS_MILES).optional(),
+  })
+  .strict();
 
 const COMPANY_KEYS = ['phone', 'address', 'city', 'state', 'zip'] as const;
 

@@ -37,14 +37,15 @@ export interface Harness {
 }
 
 /** Starts the service for one test file; call `stop` in `afterAll`. */
-export async function start(options: Omit<AppOptions, 'db' | 'demo'> = { test: true }): Promise<Harness> {
+export async function start(options: Omit<AppOptions, 'db' | 'demo' | 'origin'> = { test: true }): Promise<Harness> {
   const db = openDb(':memory:');
   await seedDemo(db, DEMO);
-  const app = createApp({ db, demo: DEMO, ...options });
+  let origin = '';
+  const app = createApp({ db, demo: DEMO, origin: () => origin, ...options });
   const server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
   });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   const call: Harness['call'] = async (method, path, body, token) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -2,6 +2,7 @@
 // estimate's invoice totals what the estimate did, to the cent, and a
 // customer's view of the public page turns up in the editor.
 import type { APIRequestContext } from '@playwright/test';
+import { buildSavePayload, type EstimateDoc } from '../documents/model';
 import { API_URL, expect, resetService, test, type Session } from './support';
 
 const V1 = `${API_URL}/api/mobile/v1`;
@@ -29,13 +30,13 @@ async function discountedEstimate(request: APIRequestContext, auth: Auth): Promi
     await request.post(`${V1}/estimates`, { data: { clientId: clients[0].id }, headers: auth })
   ).json()) as { id: string };
   const got = (await (await request.get(`${V1}/estimates/${id}`, { headers: auth })).json()) as {
-    doc: Record<string, unknown> & { sections: { id: string }[] };
+    doc: EstimateDoc;
     publicUrl: string;
   };
   const put = await request.put(`${V1}/estimates/${id}`, {
     headers: auth,
     data: {
-      ...got.doc,
+      ...buildSavePayload(got.doc),
       discountType: 'fixed',
       discountValue: 10_000,
       materialDiscountType: 'percent',

@@ -1,6 +1,7 @@
 // Sending an estimate, the editor's menu actions and the new-client form,
 // against the test devservice.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { buildSavePayload, type EstimateDoc } from '../documents/model';
 import { API_URL, expect, resetService, serviceLog, test, type Session, type SignIn } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
@@ -22,12 +23,12 @@ async function estimateWithClient(request: APIRequestContext, s: Session, status
     await request.post(`${BASE}/estimates`, { data: { clientId: client.id }, headers: s.auth })
   ).json()) as { id: string };
   const got = (await (await request.get(`${BASE}/estimates/${id}`, { headers: s.auth })).json()) as {
-    doc: Record<string, unknown> & { sections: { id: string; title: string; items: unknown[] }[] };
+    doc: EstimateDoc;
     publicUrl: string;
   };
   const { doc } = got;
   const body = {
-    ...doc,
+    ...buildSavePayload(doc),
     sections: [
       {
         id: doc.sections[0].id,
@@ -56,7 +57,7 @@ async function estimateWithClient(request: APIRequestContext, s: Session, status
       headers: s.auth,
     });
   }
-  return { id, client, publicUrl: got.publicUrl, number: doc.number as string };
+  return { id, client, publicUrl: got.publicUrl, number: doc.number };
 }
 
 async function openEditor(page: Page, signIn: SignIn, s: Session, id: string) {
