@@ -44,9 +44,9 @@ const LEADING_EMOJI = /^\p{Extended_Pictographic}/u;
 const FINAL_MARK = /[:.?!]$/;
 
 describe('the key list', () => {
-  test('holds 405 distinct, well-formed keys', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(405);
-    expect(KEY_SET.size).toBe(405);
+  test('holds 408 distinct, well-formed keys', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(408);
+    expect(KEY_SET.size).toBe(408);
     const faults = CATALOGUE_KEYS.filter(
       (k) => k.length < 3 || k.length > 140 || k !== k.trim() || k.includes('  ') || k.includes('...'),
     );

@@ -16,7 +16,7 @@ import {
   type TypedNumber,
 } from '../../core/format';
 import { translateFieldMessage } from '../../core/fieldMessages';
-import { useT } from '../../core/i18n';
+import { useI18n } from '../../core/i18n';
 import { color, size } from '../../core/theme';
 import { Field } from '../../core/ui';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
@@ -114,7 +114,8 @@ export function MoneyField({
   maxCents,
   onRefused,
 }: MoneyFieldProps) {
-  const read = (text: string) => moneyEntry(text, allowNegativeEntry, maxCents);
+  const { locale } = useI18n();
+  const read = (text: string) => moneyEntry(text, locale, allowNegativeEntry, maxCents);
   const entry = useEntryText(moneyToEntry(cents), cents, isRefused(read));
   return (
     <Field
@@ -148,21 +149,23 @@ export interface QtyFieldProps {
 }
 
 export function QtyField({ value, onCommit }: QtyFieldProps) {
-  const entry = useEntryText(value, value, isRefused(quantityEntry));
+  const { locale } = useI18n();
+  const read = (text: string) => quantityEntry(text, locale);
+  const entry = useEntryText(value, value, isRefused(read));
   return (
     <Field
       label="Qty"
       accessibilityLabel="Qty"
       keyboardType="decimal-pad"
       maxLength={NUMBER_ENTRY_MAX_LENGTH}
-      error={entry.editing ? typedMessage(quantityEntry(entry.shown)) : undefined}
+      error={entry.editing ? typedMessage(read(entry.shown)) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        const q = quantityEntry(text);
+        const q = read(text);
         // A blank quantity sends nothing; a refused one puts back the quantity from before this edit.
         if (q.state !== 'blank')
           entry.report(q.state === 'value' ? formatQuantity(q.value) : undefined, (shown) => onCommit(Number(shown)));
@@ -178,7 +181,9 @@ export interface TaxFieldProps {
 }
 
 export function TaxField({ value, onChange }: TaxFieldProps) {
-  const entry = useEntryText(percentToEntry(value), value, isRefused(taxEntry));
+  const { locale } = useI18n();
+  const read = (text: string) => taxEntry(text, locale);
+  const entry = useEntryText(percentToEntry(value), value, isRefused(read));
   return (
     <Field
       label="Tax rate %"
@@ -186,14 +191,14 @@ export function TaxField({ value, onChange }: TaxFieldProps) {
       placeholder="0"
       keyboardType="decimal-pad"
       maxLength={NUMBER_ENTRY_MAX_LENGTH}
-      error={entry.editing ? typedMessage(taxEntry(entry.shown)) : undefined}
+      error={entry.editing ? typedMessage(read(entry.shown)) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        entry.report(typedValue(taxEntry(text)), onChange);
+        entry.report(typedValue(read(text)), onChange);
       }}
     />
   );
@@ -244,13 +249,14 @@ export interface AmountControlProps {
 
 /** A discount or deposit: the amount and whether it is a percentage or dollars. */
 export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
-  const t = useT();
+  const { t, locale } = useI18n();
+  const read = (text: string) => amountEntry(text, type, locale);
   const entry = useEntryText(
     type === 'percent' ? percentToEntry(value) : moneyToEntry(value),
     `${type}:${value}`,
-    (text) => Boolean(amountEntry(text, type).message),
+    (text) => Boolean(read(text).message),
   );
-  const limit = entry.editing ? amountEntry(entry.shown, type).message : undefined;
+  const limit = entry.editing ? read(entry.shown).message : undefined;
   return (
     <View style={styles.amount}>
       <Text style={styles.caption}>{label}</Text>
@@ -268,7 +274,7 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           onEndEditing={entry.end}
           onChangeText={(text) => {
             entry.change(text);
-            const next = amountEntry(text, type).entry;
+            const next = read(text).entry;
             entry.report(next ? `${next.type}:${next.value}` : undefined, (sent) => {
               const [t2, v] = sent.split(':');
               onChange(t2 as AmountType, Number(v));

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ElementKey, GeneratedItem, GuidedRoom, RoomModel, ScopeAnswer, ScopeQuestion } from '../../core/records';
 import { formatMoney } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import { color, size } from '../../core/theme';
 import { Button, Field, Muted } from '../../core/ui';
 import { itemAmountCents } from '../generate';
@@ -96,6 +97,7 @@ function DimensionFields({
   onDimension: (key: 'length' | 'width' | 'height', value: number) => void;
 }) {
   const dims = room.model.dims as unknown as Record<string, unknown>;
+  const { locale } = useI18n();
   const [texts, setTexts] = useState(() => ({
     length: dimensionText(dims.length),
     width: dimensionText(dims.width),
@@ -108,11 +110,11 @@ function DimensionFields({
         value={texts[key]}
         keyboardType="decimal-pad"
         maxLength={NUMBER_ENTRY_MAX_LENGTH}
-        error={dimensionEntry(texts[key]).error}
+        error={dimensionEntry(texts[key], locale).error}
         note={dimensionNote(key, dims[key])}
         onChangeText={(text) => {
           setTexts((t) => ({ ...t, [key]: text }));
-          onDimension(key, readDimension(text));
+          onDimension(key, readDimension(text, locale));
         }}
       />
     </View>

@@ -145,19 +145,23 @@ describe('bodies', () => {
 describe('typed and stored numbers', () => {
   // Every text that gives no dimension of 500 ft or less stores 0: the measures
   // then use the default size, and the field says so.
-  it.each(rowsOf('measurement'))('the dimension %j (a measurement of %p) is stored as read', (text, expected) => {
-    expect(readDimension(text)).toBe(typeof expected === 'number' && expected <= 500 ? expected : 0);
-  });
+  it.each(rowsOf('measurement'))(
+    'in %s the dimension %j (a measurement of %p) is stored as read',
+    (locale, text, expected) => {
+      expect(readDimension(text, locale)).toBe(typeof expected === 'number' && expected <= 500 ? expected : 0);
+    },
+  );
 
   it.each([
-    ['12,5', undefined],
-    ['', undefined],
-    ['0', undefined],
-    ['750', 'At most 500'],
-    ['-5', 'Must be 0 or more'],
-    ['1e3', 'Type a number such as 12.5'],
-  ])('the dimension field typed %j says %p', (text, error) => {
-    expect(dimensionEntry(text).error).toBe(error);
+    ['12,5', 'ru', undefined],
+    ['', 'en', undefined],
+    ['0', 'en', undefined],
+    ['750', 'en', 'At most 500'],
+    ['-5', 'en', 'Must be 0 or more'],
+    ['1e3', 'en', 'Type a number such as 12.5'],
+    ['1,125', 'uk', 'Type a whole number without the separator (1125) or add a zero to the decimals (1,1250)'],
+  ] as const)('the dimension field typed %j in %s says %p', (text, locale, error) => {
+    expect(dimensionEntry(text, locale).error).toBe(error);
   });
 
   it.each([

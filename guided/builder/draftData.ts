@@ -11,6 +11,7 @@ import type {
 } from '../../core/records';
 import { defaultInUseNote } from '../../core/fieldMessages';
 import { NUMBER_MESSAGES, readMeasurement } from '../../core/format';
+import type { LocaleCode } from '../../core/locales';
 import { DEFAULT_DIMS, isRecord, MAX_DIM } from '../geometry';
 import { findPattern, patternName } from '../patterns';
 import { modelFromPattern } from '../questions';
@@ -208,16 +209,16 @@ export function generateBody(
  * or too large text is refused with a message, and 0 is stored for it so the
  * preview prices the default that the field says is in use.
  */
-export function dimensionEntry(text: string): { value: number; error?: string } {
-  const reading = readMeasurement(text, MAX_DIM);
+export function dimensionEntry(text: string, locale: LocaleCode): { value: number; error?: string } {
+  const reading = readMeasurement(text, MAX_DIM, locale);
   if (reading.state === 'value') return { value: reading.value };
   if (reading.state === 'blank') return { value: 0 };
   return reading.message === NUMBER_MESSAGES.positive ? { value: 0 } : { value: 0, error: reading.message };
 }
 
 /** The stored value of a typed dimension (see dimensionEntry). */
-export function readDimension(text: string): number {
-  return dimensionEntry(text).value;
+export function readDimension(text: string, locale: LocaleCode): number {
+  return dimensionEntry(text, locale).value;
 }
 
 /** The note of a dimension field whose stored value is replaced by the default size. */

@@ -11,6 +11,7 @@ import { showAlert } from '../../core/alerts';
 import { StickyBar, useScrollPad } from '../../core/chrome';
 import { apiCreateFromPackage, apiPackages } from '../../core/endpoints';
 import { formatMoney, formatQuantity } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import { useOptionalSession } from '../../core/sessionContext';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, EmptyState, Field, Muted, SearchBox } from '../../core/ui';
@@ -111,7 +112,8 @@ function PackageView({
   onType: (key: string, text: string) => void;
   onBack: () => void;
 }) {
-  const preview = useMemo(() => previewTyped(pkg, Object.fromEntries(typed)), [pkg, typed]);
+  const { locale } = useI18n();
+  const preview = useMemo(() => previewTyped(pkg, Object.fromEntries(typed), locale), [pkg, typed, locale]);
   // The estimate adds the account's tax to the package's taxable lines; which
   // lines those are is the service's to say, so any tax rate marks the total.
   const addsTax = willAddTax(useOptionalSession()?.settings?.defaultTaxRate, preview.totalCents);
@@ -134,7 +136,7 @@ function PackageView({
               placeholder={String(v.default)}
               keyboardType="decimal-pad"
               maxLength={NUMBER_ENTRY_MAX_LENGTH}
-              {...measurementMessages(typed.get(v.key), v)}
+              {...measurementMessages(typed.get(v.key), v, locale)}
             />
           ))}
         </Card>
@@ -161,6 +163,7 @@ function PackageView({
 export default function FromPackageScreen() {
   const navigation = useNavigation();
   const router = useRouter();
+  const { locale } = useI18n();
   const [packages, setPackages] = useState<Package[] | null>(null);
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Package | null>(null);
@@ -200,7 +203,7 @@ export default function FromPackageScreen() {
     setCreating(true);
     let id: unknown;
     try {
-      const body = fromPackageBody(chosen, Object.fromEntries(typed));
+      const body = fromPackageBody(chosen, Object.fromEntries(typed), locale);
       const answer: unknown = await apiCreateFromPackage(body.slug, body.variables);
       id = answer !== null && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
       if (typeof id !== 'string' || id === '') throw new Error(NO_ID_TEXT);

@@ -15,6 +15,7 @@ import { useScrollPad } from '../../core/chrome';
 import { apiLibraryGroups, apiSaveGroup, apiSetGroupMembers } from '../../core/endpoints';
 import type { FinancialCategory } from '../../core/enums';
 import { formatMoney, formatQuantity, typedMessage } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../../core/records';
@@ -59,7 +60,8 @@ function QtyInput({
 }) {
   const [typed, setTyped] = useState<string | null>(null);
   const start = useRef(qty);
-  const reading = typed === null ? undefined : readQty(typed);
+  const { locale } = useI18n();
+  const reading = typed === null ? undefined : readQty(typed, locale);
   return (
     <View style={styles.qty}>
       <Field
@@ -80,7 +82,7 @@ function QtyInput({
         onChangeText={(text) => {
           if (typed === null) start.current = qty;
           setTyped(text);
-          const next = readQty(text);
+          const next = readQty(text, locale);
           onRefused(next.state === 'error');
           onChange(next.state === 'value' ? next.value : start.current);
         }}

@@ -22,7 +22,7 @@ import { confirmSignOut } from '../../core/confirm';
 import { apiSaveSettings } from '../../core/endpoints';
 import { DEFAULT_SMS_TEMPLATE, SMS_TEMPLATE_VARS } from '../../core/handoffLinks';
 import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
-import { useT } from '../../core/i18n';
+import { useI18n } from '../../core/i18n';
 import { useLeaveGuard } from '../../core/leaveGuard';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import { alertOfflineSave, useOnline } from '../../core/net';
@@ -88,7 +88,7 @@ const SETTINGS_FIELDS: Readonly<Record<string, string>> = {
 };
 
 export default function SettingsScreen() {
-  const t = useT();
+  const { t, locale } = useI18n();
   const { company, settings, refreshMe, signOut } = useSession();
   const [form, setForm] = useState<SettingsForm>(EMPTY_SETTINGS_FORM);
   const [template, setTemplate] = useState('');
@@ -139,7 +139,7 @@ export default function SettingsScreen() {
 
   const save = async () => {
     if (savingRef.current || !company || !settings) return;
-    if (!settingsNumbersReadable(form)) {
+    if (!settingsNumbersReadable(form, locale)) {
       void showAlert('Could not save', FIX_MARKED_FIELDS);
       return;
     }
@@ -152,7 +152,7 @@ export default function SettingsScreen() {
     const previousKey = seededKey.current;
     try {
       try {
-        await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings));
+        await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings, locale));
       } catch (error) {
         void showAlert('Could not save', errorMessage(error, '', SETTINGS_FIELDS));
         return;
@@ -238,7 +238,7 @@ export default function SettingsScreen() {
                   value={form.defaultTaxRate}
                   onChangeText={set('defaultTaxRate')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultTaxRate')}
+                  error={settingsNumberMessage(form, 'defaultTaxRate', locale)}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -248,7 +248,7 @@ export default function SettingsScreen() {
                   value={form.defaultDepositPct}
                   onChangeText={set('defaultDepositPct')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultDepositPct')}
+                  error={settingsNumberMessage(form, 'defaultDepositPct', locale)}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -260,7 +260,7 @@ export default function SettingsScreen() {
                   value={form.estimateValidDays}
                   onChangeText={set('estimateValidDays')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'estimateValidDays')}
+                  error={settingsNumberMessage(form, 'estimateValidDays', locale)}
                   keyboardType="number-pad"
                 />
               </View>
@@ -270,7 +270,7 @@ export default function SettingsScreen() {
                   value={form.invoiceDueDays}
                   onChangeText={set('invoiceDueDays')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'invoiceDueDays')}
+                  error={settingsNumberMessage(form, 'invoiceDueDays', locale)}
                   keyboardType="number-pad"
                 />
               </View>
@@ -282,7 +282,7 @@ export default function SettingsScreen() {
                   value={form.defaultMarkup}
                   onChangeText={set('defaultMarkup')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultMarkup')}
+                  error={settingsNumberMessage(form, 'defaultMarkup', locale)}
                   keyboardType="decimal-pad"
                 />
               </View>

@@ -1,5 +1,6 @@
 import { DEFAULT_SMS_TEMPLATE } from '../../core/handoffLinks';
 import type { Company, CompanySettings } from '../../core/records';
+import type { LocaleCode } from '../../core/locales';
 import {
   buildSettingsSaveBody,
   seedKey,
@@ -82,28 +83,30 @@ describe('seeding', () => {
 
 describe('typed numbers', () => {
   const form = seedSettingsForm(COMPANY, SETTINGS);
-  const read = (key: SettingsNumberKey) => (text: string) => short(SETTINGS_NUMBERS[key](text));
+  const read = (key: SettingsNumberKey, locale: LocaleCode) => (text: string) =>
+    short(SETTINGS_NUMBERS[key](text, locale));
 
-  test.each(rowsOf('percent'))('the tax rate and the deposit read %j as %p', (text, expected) => {
-    expect(read('defaultTaxRate')(text)).toBe(expected);
-    expect(read('defaultDepositPct')(text)).toBe(expected);
+  test.each(rowsOf('percent'))('in %s the tax rate and the deposit read %j as %p', (locale, text, expected) => {
+    expect(read('defaultTaxRate', locale)(text)).toBe(expected);
+    expect(read('defaultDepositPct', locale)(text)).toBe(expected);
   });
 
-  test.each(rowsOf('count'))('the day counts read %j as %p', (text, expected) => {
-    expect(read('estimateValidDays')(text)).toBe(expected);
-    expect(read('invoiceDueDays')(text)).toBe(expected);
+  test.each(rowsOf('count'))('in %s the day counts read %j as %p', (locale, text, expected) => {
+    expect(read('estimateValidDays', locale)(text)).toBe(expected);
+    expect(read('invoiceDueDays', locale)(text)).toBe(expected);
   });
 
   test.each([
     ['defaultMarkup', '1,250', undefined],
+    ['defaultMarkup', '1.250,5', undefined],
     ['defaultMarkup', '10000.5', 'At most 10,000%'],
     ['defaultTaxRate', '8,25', undefined],
     ['defaultTaxRate', '1e3', 'Type a number such as 12.5'],
     ['invoiceDueDays', '3651', 'At most 3,650'],
     ['estimateValidDays', '-5', 'Must be 0 or more'],
   ] as const)('%s typed %j shows %p', (key, text, message) => {
-    expect(settingsNumberMessage({ ...form, [key]: text }, key)).toBe(message);
-    expect(settingsNumbersReadable({ ...form, [key]: text })).toBe(message === undefined);
+    expect(settingsNumberMessage({ ...form, [key]: text }, key, 'en')).toBe(message);
+    expect(settingsNumbersReadable({ ...form, [key]: text }, 'en')).toBe(message === undefined);
   });
 
   test.each([
@@ -112,7 +115,7 @@ describe('typed numbers', () => {
     ['0,0', 30],
     ['7', 7],
   ])('%j with a fallback of 30 gives %p', (text, value) => {
-    expect(typedNumberOr({ ...form, estimateValidDays: text }, 'estimateValidDays', 30)).toBe(value);
+    expect(typedNumberOr({ ...form, estimateValidDays: text }, 'estimateValidDays', 30, 'en')).toBe(value);
   });
 });
 
@@ -120,7 +123,7 @@ describe('save body', () => {
   const form = seedSettingsForm(COMPANY, SETTINGS);
 
   test('an untouched form sends every stored value back, all 23 keys in order', () => {
-    const body = buildSettingsSaveBody(form, 'Hi {clientName}', COMPANY, SETTINGS);
+    const body = buildSettingsSaveBody(form, 'Hi {clientName}', COMPANY, SETTINGS, 'en');
     expect(Object.keys(body)).toEqual([
       'name',
       'ownerName',
@@ -164,6 +167,7 @@ describe('save body', () => {
       '',
       COMPANY,
       SETTINGS,
+      'en',
     );
     expect(body).toMatchObject({
       defaultTaxRate: 8.25,
@@ -178,7 +182,7 @@ describe('save body', () => {
   });
 
   test('prefixes and the template go out exactly as typed', () => {
-    const body = buildSettingsSaveBody({ ...form, estimatePrefix: ' q-' }, '  Hi\n', COMPANY, SETTINGS);
+    const body = buildSettingsSaveBody({ ...form, estimatePrefix: ' q-' }, '  Hi\n', COMPANY, SETTINGS, 'en');
     expect(body.estimatePrefix).toBe(' q-');
     expect(body.smsTemplate).toBe('  Hi\n');
   });
@@ -186,10 +190,10 @@ describe('save body', () => {
   test('a company text loaded as null and left empty goes out as loaded; typed text wins', () => {
     const loaded = { ...COMPANY, website: null, taxId: undefined } as unknown as Company;
     const seeded = seedSettingsForm(loaded, SETTINGS);
-    const body = buildSettingsSaveBody(seeded, '', loaded, SETTINGS);
+    const body = buildSettingsSaveBody(seeded, '', loaded, SETTINGS, 'en');
     expect(body.website).toBeNull();
     expect(body.taxId).toBeUndefined();
-    expect(buildSettingsSaveBody({ ...seeded, website: 'w' }, '', loaded, SETTINGS).website).toBe('w');
+    expect(buildSettingsSaveBody({ ...seeded, website: 'w' }, '', loaded, SETTINGS, 'en').website).toBe('w');
   });
 });
 

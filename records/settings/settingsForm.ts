@@ -4,6 +4,7 @@
 
 import { readCount, readPercent, typedValue, type TypedNumber } from '../../core/format';
 import { MAX_MARKUP_PERCENT, MAX_PERCENT, MAX_TERM_DAYS } from '../../core/limits';
+import type { LocaleCode } from '../../core/locales';
 import { DEFAULT_SMS_TEMPLATE, fillTemplate } from '../../core/handoffLinks';
 import type { Company, CompanySettings, SettingsSaveBody } from '../../core/records';
 
@@ -124,28 +125,38 @@ export type SettingsNumberKey =
   'defaultTaxRate' | 'defaultDepositPct' | 'defaultMarkup' | 'estimateValidDays' | 'invoiceDueDays';
 
 /** How each typed number of the form is read (core/format's readers, with the service's limits). */
-export const SETTINGS_NUMBERS: Readonly<Record<SettingsNumberKey, (text: string) => TypedNumber>> = {
-  defaultTaxRate: (text) => readPercent(text, MAX_PERCENT),
-  defaultDepositPct: (text) => readPercent(text, MAX_PERCENT),
-  defaultMarkup: (text) => readPercent(text, MAX_MARKUP_PERCENT),
-  estimateValidDays: (text) => readCount(text, MAX_TERM_DAYS),
-  invoiceDueDays: (text) => readCount(text, MAX_TERM_DAYS),
-};
+export const SETTINGS_NUMBERS: Readonly<Record<SettingsNumberKey, (text: string, locale: LocaleCode) => TypedNumber>> =
+  {
+    defaultTaxRate: (text, locale) => readPercent(text, MAX_PERCENT, locale),
+    defaultDepositPct: (text, locale) => readPercent(text, MAX_PERCENT, locale),
+    defaultMarkup: (text, locale) => readPercent(text, MAX_MARKUP_PERCENT, locale),
+    estimateValidDays: (text, locale) => readCount(text, MAX_TERM_DAYS, locale),
+    invoiceDueDays: (text, locale) => readCount(text, MAX_TERM_DAYS, locale),
+  };
 
 /** The message under a typed number of the form, or undefined when it can be sent. */
-export function settingsNumberMessage(form: SettingsForm, key: SettingsNumberKey): string | undefined {
-  const reading = SETTINGS_NUMBERS[key](form[key]);
+export function settingsNumberMessage(
+  form: SettingsForm,
+  key: SettingsNumberKey,
+  locale: LocaleCode,
+): string | undefined {
+  const reading = SETTINGS_NUMBERS[key](form[key], locale);
   return reading.state === 'error' ? reading.message : undefined;
 }
 
 /** Whether every typed number of the form can be sent. */
-export function settingsNumbersReadable(form: SettingsForm): boolean {
-  return (Object.keys(SETTINGS_NUMBERS) as SettingsNumberKey[]).every((k) => !settingsNumberMessage(form, k));
+export function settingsNumbersReadable(form: SettingsForm, locale: LocaleCode): boolean {
+  return (Object.keys(SETTINGS_NUMBERS) as SettingsNumberKey[]).every((k) => !settingsNumberMessage(form, k, locale));
 }
 
 /** The typed number, or the fallback when it is empty or 0 (a refused text is never sent: see settingsNumbersReadable). */
-export function typedNumberOr(form: SettingsForm, key: SettingsNumberKey, fallback: number): number {
-  const value = typedValue(SETTINGS_NUMBERS[key](form[key]));
+export function typedNumberOr(
+  form: SettingsForm,
+  key: SettingsNumberKey,
+  fallback: number,
+  locale: LocaleCode,
+): number {
+  const value = typedValue(SETTINGS_NUMBERS[key](form[key], locale));
   return value === undefined || value === 0 ? fallback : value;
 }
 
@@ -159,6 +170,7 @@ export function buildSettingsSaveBody(
   template: string,
   company: Company,
   settings: CompanySettings,
+  locale: LocaleCode,
 ): SettingsSaveBody {
   const companyText = (key: (typeof COMPANY_FORM_KEYS)[number]): string => {
     const loaded: unknown = company[key];
@@ -176,13 +188,13 @@ export function buildSettingsSaveBody(
     zip: companyText('zip'),
     taxId: companyText('taxId'),
     logoUrl: company.logoUrl,
-    defaultTaxRate: typedNumberOr(form, 'defaultTaxRate', 0),
-    defaultMarkup: typedNumberOr(form, 'defaultMarkup', 0),
-    defaultDepositPct: typedNumberOr(form, 'defaultDepositPct', 0),
+    defaultTaxRate: typedNumberOr(form, 'defaultTaxRate', 0, locale),
+    defaultMarkup: typedNumberOr(form, 'defaultMarkup', 0, locale),
+    defaultDepositPct: typedNumberOr(form, 'defaultDepositPct', 0, locale),
     estimatePrefix: form.estimatePrefix === '' ? DEFAULT_ESTIMATE_PREFIX : form.estimatePrefix,
     invoicePrefix: form.invoicePrefix === '' ? DEFAULT_INVOICE_PREFIX : form.invoicePrefix,
-    estimateValidDays: typedNumberOr(form, 'estimateValidDays', DEFAULT_ESTIMATE_VALID_DAYS),
-    invoiceDueDays: typedNumberOr(form, 'invoiceDueDays', DEFAULT_INVOICE_DUE_DAYS),
+    estimateValidDays: typedNumberOr(form, 'estimateValidDays', DEFAULT_ESTIMATE_VALID_DAYS, locale),
+    invoiceDueDays: typedNumberOr(form, 'invoiceDueDays', DEFAULT_INVOICE_DUE_DAYS, locale),
     defaultTerms: form.defaultTerms,
     defaultNotes: form.defaultNotes,
     currency: settings.currency,

@@ -10,6 +10,7 @@ import { api, errorMessage } from '../../core/api';
 import { StickyBar, useScrollPad } from '../../core/chrome';
 import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { typedMessage } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { SetupAnchor, SetupBuildBody, SetupCompany, SetupInfo, SetupResult, SetupTrade } from '../../core/records';
@@ -78,6 +79,7 @@ function TradeCard({ trade, selected, onPress }: { trade: SetupTrade; selected: 
 
 export default function SetupScreen() {
   const router = useRouter();
+  const { locale } = useI18n();
   const pad = useScrollPad(96);
   const [step, setStep] = useState(0);
   const [offered, setOffered] = useState<SetupTrade[]>([]);
@@ -133,7 +135,7 @@ export default function SetupScreen() {
 
   const install = async () => {
     if (buildingRef.current) return;
-    if (!setupEntriesReadable(anchors, typed, radiusText)) {
+    if (!setupEntriesReadable(anchors, typed, radiusText, locale)) {
       void showAlert('Setup could not finish', FIX_MARKED_FIELDS);
       return;
     }
@@ -142,8 +144,8 @@ export default function SetupScreen() {
     const body: SetupBuildBody = {
       trades: selected,
       company,
-      anchorPrices: anchorPrices(anchors, typed),
-      radiusMiles: radiusMiles(radiusText),
+      anchorPrices: anchorPrices(anchors, typed, locale),
+      radiusMiles: radiusMiles(radiusText, locale),
     };
     try {
       const result = await api<SetupResult>('/setup', { method: 'POST', body });
@@ -158,7 +160,7 @@ export default function SetupScreen() {
     }
   };
 
-  const review = reviewLines(selected, offered, anchors, typed, company, radiusText);
+  const review = reviewLines(selected, offered, anchors, typed, company, radiusText, locale);
   const { heading, text } = STEP_TEXTS[step];
 
   return (
@@ -220,7 +222,7 @@ export default function SetupScreen() {
                   label="Travel radius (mi)"
                   keyboardType="decimal-pad"
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={typedMessage(readRadiusText(radiusText))}
+                  error={typedMessage(readRadiusText(radiusText, locale))}
                   value={radiusText}
                   onChangeText={setRadiusText}
                 />
@@ -243,7 +245,7 @@ export default function SetupScreen() {
                   keyboardType="decimal-pad"
                   placeholder={anchorPlaceholder(a)}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={typedMessage(readAnchorPrice(typed[a.id] ?? ''))}
+                  error={typedMessage(readAnchorPrice(typed[a.id] ?? '', locale))}
                   value={typed[a.id] ?? ''}
                   onChangeText={(v) => setTyped((m) => ({ ...m, [a.id]: v }))}
                 />
