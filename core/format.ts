@@ -236,6 +236,17 @@ export function readRadius(text: string | null | undefined, max: number, locale:
   return readScaled(text, { max, positive: true, places: 1, limitText: `${formatLimit(max)} mi` }, locale);
 }
 
+/**
+ * The language a field reads `text` in: the entry text the app wrote for the
+ * field's own value (`written`, always in the US form: `formatQuantity`,
+ * `percentToEntry`, …) is read the US way, so that a stored 8.875 shown as
+ * "8.875" is never refused where a comma is the decimal mark; anything else
+ * is read in the interface language.
+ */
+export function entryLocale(text: string, written: string, locale: LocaleCode): LocaleCode {
+  return text === written ? 'en' : locale;
+}
+
 /** The value of a reading, or undefined for a blank or refused text. */
 export function typedValue(reading: TypedNumber): number | undefined {
   return reading.state === 'value' ? reading.value : undefined;

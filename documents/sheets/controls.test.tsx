@@ -284,6 +284,20 @@ describe('in the interface language', () => {
     expect(screen.getByText(translate('ru', NUMBER_MESSAGES.ambiguousNumber))).toBeTruthy();
   });
 
+  test('a stored rate of 8.875 is its own text, never refused; "8,875" typed is', async () => {
+    const onChange = jest.fn();
+    await renderIn('uk', <TaxField value={8.875} onChange={onChange} />);
+    const message = translate('uk', NUMBER_MESSAGES.ambiguousNumber);
+    fireEvent(input('Tax rate %'), 'focus');
+    expect(screen.queryByText(message)).toBeNull();
+    fireEvent(input('Tax rate %'), 'blur');
+    expect(shown('Tax rate %')).toBe('8.875');
+    fireEvent(input('Tax rate %'), 'focus');
+    fireEvent.changeText(input('Tax rate %'), '8,875');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['pt', undefined],
     ['en', 200],

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import type { AmountType } from '../../core/enums';
 import {
+  entryLocale,
   formatQuantity,
   moneyToEntry,
   percentToEntry,
@@ -150,7 +151,7 @@ export interface QtyFieldProps {
 
 export function QtyField({ value, onCommit }: QtyFieldProps) {
   const { locale } = useI18n();
-  const read = (text: string) => quantityEntry(text, locale);
+  const read = (text: string) => quantityEntry(text, entryLocale(text, value, locale));
   const entry = useEntryText(value, value, isRefused(read));
   return (
     <Field
@@ -182,8 +183,9 @@ export interface TaxFieldProps {
 
 export function TaxField({ value, onChange }: TaxFieldProps) {
   const { locale } = useI18n();
-  const read = (text: string) => taxEntry(text, locale);
-  const entry = useEntryText(percentToEntry(value), value, isRefused(read));
+  const written = percentToEntry(value);
+  const read = (text: string) => taxEntry(text, entryLocale(text, written, locale));
+  const entry = useEntryText(written, value, isRefused(read));
   return (
     <Field
       label="Tax rate %"
@@ -250,12 +252,9 @@ export interface AmountControlProps {
 /** A discount or deposit: the amount and whether it is a percentage or dollars. */
 export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
   const { t, locale } = useI18n();
-  const read = (text: string) => amountEntry(text, type, locale);
-  const entry = useEntryText(
-    type === 'percent' ? percentToEntry(value) : moneyToEntry(value),
-    `${type}:${value}`,
-    (text) => Boolean(read(text).message),
-  );
+  const written = type === 'percent' ? percentToEntry(value) : moneyToEntry(value);
+  const read = (text: string) => amountEntry(text, type, entryLocale(text, written, locale));
+  const entry = useEntryText(written, `${type}:${value}`, (text) => Boolean(read(text).message));
   const limit = entry.editing ? read(entry.shown).message : undefined;
   return (
     <View style={styles.amount}>

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ElementKey, GeneratedItem, GuidedRoom, RoomModel, ScopeAnswer, ScopeQuestion } from '../../core/records';
-import { formatMoney } from '../../core/format';
+import { entryLocale, formatMoney } from '../../core/format';
 import { useI18n } from '../../core/i18n';
 import { color, size } from '../../core/theme';
 import { Button, Field, Muted } from '../../core/ui';
@@ -103,6 +103,9 @@ function DimensionFields({
     width: dimensionText(dims.width),
     height: dimensionText(dims.height),
   }));
+  // The stored dimension's own text reads as it was written.
+  const readIn = (key: 'length' | 'width' | 'height', text: string) =>
+    entryLocale(text, dimensionText(dims[key]), locale);
   const field = (key: 'length' | 'width' | 'height', label: string) => (
     <View style={styles.dimField}>
       <Field
@@ -110,11 +113,11 @@ function DimensionFields({
         value={texts[key]}
         keyboardType="decimal-pad"
         maxLength={NUMBER_ENTRY_MAX_LENGTH}
-        error={dimensionEntry(texts[key], locale).error}
+        error={dimensionEntry(texts[key], readIn(key, texts[key])).error}
         note={dimensionNote(key, dims[key])}
         onChangeText={(text) => {
           setTexts((t) => ({ ...t, [key]: text }));
-          onDimension(key, readDimension(text, locale));
+          onDimension(key, readDimension(text, readIn(key, text)));
         }}
       />
     </View>

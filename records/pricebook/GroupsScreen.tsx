@@ -14,7 +14,7 @@ import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiLibraryGroups, apiSaveGroup, apiSetGroupMembers } from '../../core/endpoints';
 import type { FinancialCategory } from '../../core/enums';
-import { formatMoney, formatQuantity, typedMessage } from '../../core/format';
+import { entryLocale, formatMoney, formatQuantity, typedMessage } from '../../core/format';
 import { useI18n } from '../../core/i18n';
 import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
@@ -61,7 +61,8 @@ function QtyInput({
   const [typed, setTyped] = useState<string | null>(null);
   const start = useRef(qty);
   const { locale } = useI18n();
-  const reading = typed === null ? undefined : readQty(typed, locale);
+  const read = (text: string) => readQty(text, entryLocale(text, qtyText(qty), locale));
+  const reading = typed === null ? undefined : read(typed);
   return (
     <View style={styles.qty}>
       <Field
@@ -82,7 +83,7 @@ function QtyInput({
         onChangeText={(text) => {
           if (typed === null) start.current = qty;
           setTyped(text);
-          const next = readQty(text, locale);
+          const next = read(text);
           onRefused(next.state === 'error');
           onChange(next.state === 'value' ? next.value : start.current);
         }}

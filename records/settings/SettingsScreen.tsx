@@ -41,6 +41,7 @@ import {
   type SettingsForm,
   settingsNumberMessage,
   settingsNumbersReadable,
+  type NumberReading,
 } from './settingsForm';
 
 export const PREFIX_NOTE = 'Changing a prefix affects the NEXT document — numbers already issued keep theirs.';
@@ -111,6 +112,7 @@ export default function SettingsScreen() {
     template !== seeded.template ||
     (Object.keys(form) as (keyof SettingsForm)[]).some((key) => form[key] !== seeded.form[key]);
   useLeaveGuard(dirty);
+  const reading: NumberReading = { locale, seeded: seeded.form };
   const pad = useScrollPad(48);
 
   useEffect(() => {
@@ -139,7 +141,7 @@ export default function SettingsScreen() {
 
   const save = async () => {
     if (savingRef.current || !company || !settings) return;
-    if (!settingsNumbersReadable(form, locale)) {
+    if (!settingsNumbersReadable(form, reading)) {
       void showAlert('Could not save', FIX_MARKED_FIELDS);
       return;
     }
@@ -152,7 +154,7 @@ export default function SettingsScreen() {
     const previousKey = seededKey.current;
     try {
       try {
-        await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings, locale));
+        await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings, reading));
       } catch (error) {
         void showAlert('Could not save', errorMessage(error, '', SETTINGS_FIELDS));
         return;
@@ -238,7 +240,7 @@ export default function SettingsScreen() {
                   value={form.defaultTaxRate}
                   onChangeText={set('defaultTaxRate')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultTaxRate', locale)}
+                  error={settingsNumberMessage(form, 'defaultTaxRate', reading)}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -248,7 +250,7 @@ export default function SettingsScreen() {
                   value={form.defaultDepositPct}
                   onChangeText={set('defaultDepositPct')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultDepositPct', locale)}
+                  error={settingsNumberMessage(form, 'defaultDepositPct', reading)}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -260,7 +262,7 @@ export default function SettingsScreen() {
                   value={form.estimateValidDays}
                   onChangeText={set('estimateValidDays')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'estimateValidDays', locale)}
+                  error={settingsNumberMessage(form, 'estimateValidDays', reading)}
                   keyboardType="number-pad"
                 />
               </View>
@@ -270,7 +272,7 @@ export default function SettingsScreen() {
                   value={form.invoiceDueDays}
                   onChangeText={set('invoiceDueDays')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'invoiceDueDays', locale)}
+                  error={settingsNumberMessage(form, 'invoiceDueDays', reading)}
                   keyboardType="number-pad"
                 />
               </View>
@@ -282,7 +284,7 @@ export default function SettingsScreen() {
                   value={form.defaultMarkup}
                   onChangeText={set('defaultMarkup')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultMarkup', locale)}
+                  error={settingsNumberMessage(form, 'defaultMarkup', reading)}
                   keyboardType="decimal-pad"
                 />
               </View>

@@ -2,7 +2,7 @@
 // reading its typed numbers, the text-message preview and the body of
 // PUT /settings. Pure functions, no platform imports.
 
-import { readCount, readPercent, typedValue, type TypedNumber } from '../../core/format';
+import { entryLocale, readCount, readPercent, typedValue, type TypedNumber } from '../../core/format';
 import { MAX_MARKUP_PERCENT, MAX_PERCENT, MAX_TERM_DAYS } from '../../core/limits';
 import type { LocaleCode } from '../../core/locales';
 import { DEFAULT_SMS_TEMPLATE, fillTemplate } from '../../core/handoffLinks';
@@ -134,29 +134,39 @@ export const SETTINGS_NUMBERS: Readonly<Record<SettingsNumberKey, (text: string,
     invoiceDueDays: (text, locale) => readCount(text, MAX_TERM_DAYS, locale),
   };
 
+/**
+ * How the form's typed numbers are read: in the interface language, except a
+ * text still as the form was seeded with it from the stored value, which the
+ * app wrote the US way (core/format's entryLocale).
+ */
+export interface NumberReading {
+  locale: LocaleCode;
+  /** The form as seeded from the stored values. */
+  seeded: SettingsForm;
+}
+
+function readNumber(form: SettingsForm, key: SettingsNumberKey, r: NumberReading): TypedNumber {
+  return SETTINGS_NUMBERS[key](form[key], entryLocale(form[key], r.seeded[key], r.locale));
+}
+
 /** The message under a typed number of the form, or undefined when it can be sent. */
 export function settingsNumberMessage(
   form: SettingsForm,
   key: SettingsNumberKey,
-  locale: LocaleCode,
+  r: NumberReading,
 ): string | undefined {
-  const reading = SETTINGS_NUMBERS[key](form[key], locale);
+  const reading = readNumber(form, key, r);
   return reading.state === 'error' ? reading.message : undefined;
 }
 
 /** Whether every typed number of the form can be sent. */
-export function settingsNumbersReadable(form: SettingsForm, locale: LocaleCode): boolean {
-  return (Object.keys(SETTINGS_NUMBERS) as SettingsNumberKey[]).every((k) => !settingsNumberMessage(form, k, locale));
+export function settingsNumbersReadable(form: SettingsForm, r: NumberReading): boolean {
+  return (Object.keys(SETTINGS_NUMBERS) as SettingsNumberKey[]).every((k) => !settingsNumberMessage(form, k, r));
 }
 
 /** The typed number, or the fallback when it is empty or 0 (a refused text is never sent: see settingsNumbersReadable). */
-export function typedNumberOr(
-  form: SettingsForm,
-  key: SettingsNumberKey,
-  fallback: number,
-  locale: LocaleCode,
-): number {
-  const value = typedValue(SETTINGS_NUMBERS[key](form[key], locale));
+export function typedNumberOr(form: SettingsForm, key: SettingsNumberKey, fallback: number, r: NumberReading): number {
+  const value = typedValue(readNumber(form, key, r));
   return value === undefined || value === 0 ? fallback : value;
 }
 
@@ -170,7 +180,7 @@ export function buildSettingsSaveBody(
   template: string,
   company: Company,
   settings: CompanySettings,
-  locale: LocaleCode,
+  r: NumberReading,
 ): SettingsSaveBody {
   const companyText = (key: (typeof COMPANY_FORM_KEYS)[number]): string => {
     const loaded: unknown = company[key];
@@ -188,13 +198,13 @@ export function buildSettingsSaveBody(
     zip: companyText('zip'),
     taxId: companyText('taxId'),
     logoUrl: company.logoUrl,
-    defaultTaxRate: typedNumberOr(form, 'defaultTaxRate', 0, locale),
-    defaultMarkup: typedNumberOr(form, 'defaultMarkup', 0, locale),
-    defaultDepositPct: typedNumberOr(form, 'defaultDepositPct', 0, locale),
+    defaultTaxRate: typedNumberOr(form, 'defaultTaxRate', 0, r),
+    defaultMarkup: typedNumberOr(form, 'defaultMarkup', 0, r),
+    defaultDepositPct: typedNumberOr(form, 'defaultDepositPct', 0, r),
     estimatePrefix: form.estimatePrefix === '' ? DEFAULT_ESTIMATE_PREFIX : form.estimatePrefix,
     invoicePrefix: form.invoicePrefix === '' ? DEFAULT_INVOICE_PREFIX : form.invoicePrefix,
-    estimateValidDays: typedNumberOr(form, 'estimateValidDays', DEFAULT_ESTIMATE_VALID_DAYS, locale),
-    invoiceDueDays: typedNumberOr(form, 'invoiceDueDays', DEFAULT_INVOICE_DUE_DAYS, locale),
+    estimateValidDays: typedNumberOr(form, 'estimateValidDays', DEFAULT_ESTIMATE_VALID_DAYS, r),
+    invoiceDueDays: typedNumberOr(form, 'invoiceDueDays', DEFAULT_INVOICE_DUE_DAYS, r),
     defaultTerms: form.defaultTerms,
     defaultNotes: form.defaultNotes,
     currency: settings.currency,
