@@ -514,14 +514,14 @@ describe('signed in', () => {
   it('apiPackages and apiCreateFromPackage: the estimate holds the lines the phone previews', async () => {
     const answer = await expectRequest(() => e.apiPackages(), { method: 'GET', path: '/packages' });
     const pkg = readPackages(answer).find((p) => p.variables.length > 0)!;
-    const body = fromPackageBody(pkg, { [pkg.variables[0].key]: '7,5' });
+    const body = fromPackageBody(pkg, { [pkg.variables[0].key]: '7,5' }, 'en');
     const { id } = await expectRequest(() => e.apiCreateFromPackage(body.slug, body.variables), {
       method: 'POST',
       path: '/estimates/from-package',
       body,
     });
     const { doc } = await e.apiEstimate(id);
-    const preview = previewTyped(pkg, { [pkg.variables[0].key]: '7,5' });
+    const preview = previewTyped(pkg, { [pkg.variables[0].key]: '7,5' }, 'en');
     expect(doc.sections.flatMap((s) => s.items.map((l) => [l.name, l.quantity, l.unitPriceCents]))).toEqual(
       preview.lines.map((l) => [l.name, l.quantity, l.rateCents]),
     );

@@ -48,8 +48,8 @@ test('a text that does not start with a number, or is in English, is left as it 
 });
 
 describe('a field with a default', () => {
-  const days = (text: string) => defaultedEntry(readCount(text, 3650), 30, 'days');
-  const feet = (text: string) => defaultedEntry(readMeasurement(text, 500), 12, 'ft');
+  const days = (text: string) => defaultedEntry(readCount(text, 3650, 'en'), 30, 'days');
+  const feet = (text: string) => defaultedEntry(readMeasurement(text, 500, 'en'), 12, 'ft');
   const noteDays = { state: 'default', note: 'Default in use: 30 days' };
   const noteFeet = { state: 'default', note: 'Default in use: 12 ft' };
   test.each([

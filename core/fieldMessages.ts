@@ -12,6 +12,9 @@ export const FIELD_MESSAGE_TEXTS: readonly string[] = [
   NUMBER_MESSAGES.whole,
   NUMBER_MESSAGES.negative,
   NUMBER_MESSAGES.positive,
+  NUMBER_MESSAGES.ambiguousMoney,
+  NUMBER_MESSAGES.ambiguousNumber,
+  NUMBER_MESSAGES.ambiguousWhole,
   DATE_ENTRY_MESSAGE,
 ];
 

@@ -19,6 +19,7 @@ import {
   readPercent,
   readQuantity,
   readRadius,
+  typedMessage,
   typedValue,
   DATE_ENTRY_MESSAGE,
   type TypedNumber,
@@ -34,6 +35,8 @@ import {
   MAX_RADIUS_MILES,
   MAX_TERM_DAYS,
 } from './limits';
+import { translateFieldMessage } from './fieldMessages';
+import { makeT, type LocaleCode } from './locales';
 import { rowsOf, short, type NumberKind } from './typedTexts';
 
 // Date tests run in whatever zone the machine has: expectations are built
@@ -57,38 +60,63 @@ test('rounding applies to the double product', () => {
 
 // Each reader of core/format over the shared table, with the tightest limit
 // any field of its kind has.
-const READERS: Record<NumberKind, (text: string) => TypedNumber> = {
-  money: (t) => readMoney(t, { maxCents: MAX_LIBRARY_CENTS }),
-  quantity: (t) => readQuantity(t, { max: MAX_QUANTITY }),
-  percent: (t) => readPercent(t, MAX_PERCENT),
-  measurement: (t) => readMeasurement(t, MAX_MEASUREMENT),
-  count: (t) => readCount(t, MAX_TERM_DAYS),
-  radius: (t) => readRadius(t, MAX_RADIUS_MILES),
+const READERS: Record<NumberKind, (text: string, locale: LocaleCode) => TypedNumber> = {
+  money: (t, l) => readMoney(t, { maxCents: MAX_LIBRARY_CENTS }, l),
+  quantity: (t, l) => readQuantity(t, { max: MAX_QUANTITY }, l),
+  percent: (t, l) => readPercent(t, MAX_PERCENT, l),
+  measurement: (t, l) => readMeasurement(t, MAX_MEASUREMENT, l),
+  count: (t, l) => readCount(t, MAX_TERM_DAYS, l),
+  radius: (t, l) => readRadius(t, MAX_RADIUS_MILES, l),
 };
 
 describe.each(Object.keys(READERS) as NumberKind[])('the %s reader', (kind) => {
-  test.each(rowsOf(kind))('%j → %p', (text, expected) => {
-    expect(short(READERS[kind](text))).toBe(expected);
+  test.each(rowsOf(kind))('in %s, %j → %p', (locale, text, expected) => {
+    expect(short(READERS[kind](text, locale))).toBe(expected);
   });
 });
 
 describe('reader messages', () => {
   test.each([
-    ['an exponent', () => readMoney('1e300', { maxCents: MAX_LIBRARY_CENTS }), 'Type an amount such as 85.50'],
+    ['an exponent', () => readMoney('1e300', { maxCents: MAX_LIBRARY_CENTS }, 'en'), 'Type an amount such as 85.50'],
     [
       'an amount above the limit',
-      () => readMoney('1,000,000.01', { maxCents: MAX_LIBRARY_CENTS }),
+      () => readMoney('1,000,000.01', { maxCents: MAX_LIBRARY_CENTS }, 'es'),
       'At most $1,000,000',
     ],
-    ['a credit where none is taken', () => readMoney('-5', { maxCents: MAX_LIBRARY_CENTS }), 'Must be 0 or more'],
-    ['a quantity above the limit', () => readQuantity('2,000,000', { max: MAX_QUANTITY }), 'At most 1,000,000'],
-    ['a rate above 100', () => readPercent('100.5', MAX_PERCENT), 'At most 100%'],
-    ['a radius above the limit', () => readRadius('1,250', MAX_RADIUS_MILES), 'At most 1,000 mi'],
-    ['a fraction of a door', () => readCount('2.5', 999), 'Type a whole number'],
-    ['a zero measurement', () => readMeasurement('0', 500), 'Must be more than 0'],
-    ['a point before a comma', () => readQuantity('1.250,50', { max: MAX_QUANTITY }), 'Type a number such as 12.5'],
+    ['a credit where none is taken', () => readMoney('-5', { maxCents: MAX_LIBRARY_CENTS }, 'en'), 'Must be 0 or more'],
+    ['a quantity above the limit', () => readQuantity('2,000,000', { max: MAX_QUANTITY }, 'en'), 'At most 1,000,000'],
+    ['a rate above 100', () => readPercent('100.5', MAX_PERCENT, 'en'), 'At most 100%'],
+    ['a radius above the limit', () => readRadius('1,250', MAX_RADIUS_MILES, 'en'), 'At most 1,000 mi'],
+    ['a fraction of a door', () => readCount('2.5', 999, 'en'), 'Type a whole number'],
+    ['a zero measurement', () => readMeasurement('0', 500, 'en'), 'Must be more than 0'],
+    ['a stray grouping', () => readQuantity('1.2,5', { max: MAX_QUANTITY }, 'ru'), 'Type a number such as 12.5'],
   ])('%s', (_name, read, message) => {
     expect(read()).toEqual({ state: 'error', message });
+  });
+
+  // Where a comma is the decimal mark, "1,125" or "2.000" may mean a whole
+  // number or decimals: the message says how to write either, in the language.
+  test.each([
+    [
+      'ru',
+      () => readQuantity('1,125', { max: MAX_QUANTITY }, 'ru'),
+      'Введите целое число без разделителя (1125) или допишите ноль к дробной части (1,1250)',
+    ],
+    [
+      'pt',
+      () => readMoney('2.000', { maxCents: MAX_LIBRARY_CENTS }, 'pt'),
+      'Digite os dólares inteiros sem separador (1250) ou duas casas decimais para os centavos (1,25)',
+    ],
+    ['es', () => readCount('1,250', MAX_TERM_DAYS, 'es'), 'Ingrese el número entero sin separador, por ejemplo 1250'],
+    [
+      'uk',
+      () => readMeasurement('-2.500', MAX_MEASUREMENT, 'uk'),
+      'Введіть ціле число без роздільника (1125) або допишіть нуль до дробової частини (1,1250)',
+    ],
+  ])('in %s an ambiguous text is refused with its way out', (locale, read, shown) => {
+    const reading = read();
+    expect(reading.state).toBe('error');
+    expect(translateFieldMessage(makeT(locale), typedMessage(reading) ?? '')).toBe(shown);
   });
 
   test.each([
@@ -99,7 +127,9 @@ describe('reader messages', () => {
     ['1.005', 101],
     ['-0.125', -13],
   ])('with credits, %j is %p cents', (text, cents) => {
-    expect(Object.is(typedValue(readMoney(text, { maxCents: MAX_MONEY_CENTS, credits: true })), cents)).toBe(true);
+    expect(Object.is(typedValue(readMoney(text, { maxCents: MAX_MONEY_CENTS, credits: true }, 'en')), cents)).toBe(
+      true,
+    );
   });
 
   test.each([
@@ -107,7 +137,7 @@ describe('reader messages', () => {
     ['-1.23455', -1.2346],
     ['-0.00004', 0],
   ])('a signed quantity %j is %p', (text, q) => {
-    expect(Object.is(typedValue(readQuantity(text, { max: MAX_QUANTITY, signed: true })), q)).toBe(true);
+    expect(Object.is(typedValue(readQuantity(text, { max: MAX_QUANTITY, signed: true }, 'en')), q)).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 // Money, quantity and date formatting. Pure functions, no platform imports.
+import type { LocaleCode } from './locales';
 
 /** Nearest whole number, exact halves away from zero (2.5 → 3, -2.5 → -3). */
 export function roundHalfAway(value: number): number {
@@ -19,12 +20,21 @@ export function pctOfCents(cents: number, percent: number): number {
 // ---------------------------------------------------------------------------
 // Reading typed numbers
 //
-// One rule for every field. White space is ignored. A single comma followed
-// by one or two digits and nothing else is the decimal point ("85,50",
-// "8,25", "1,5"); any other comma groups thousands in threes ("1,250",
-// "$1,250.50"), and a point before a comma ("1.250,50") is unreadable. There
-// is no exponent: "1e3" is unreadable. A sign is read only where the field
-// takes credits; money may carry one "$".
+// One rule for every field, told the interface language. White space is
+// ignored. With both a comma and a point, the last one is the decimal mark
+// and the earlier ones group thousands in threes ("$1,250.50", "1.250,50").
+// Two or more of one mark group thousands ("1,000,000", "1.000.000"). A single
+// mark is the decimal mark ("85,50", "12.5", "1,1250", "0,125"), except where
+// exactly three digits follow it after a whole part other than 0 ("1,250",
+// "2.000"): English reads the comma there as grouping ("1,250" is 1250) and
+// the point as the decimal mark ("2.000" is 2); a language that writes a
+// decimal comma refuses the text, since it may mean either, and says how to
+// write it so that it reads one way. There is no exponent: "1e3" is
+// unreadable. A sign is read only where the field takes credits; money may
+// carry one "$".
+
+/** Whether a language writes a decimal comma, so that "1,250" or "2.000" can mean a whole number or decimals. */
+const DECIMAL_COMMA: Readonly<Record<LocaleCode, boolean>> = { en: false, es: true, pt: true, ru: true, uk: true };
 
 /** Any Unicode white space character (JS `\s` plus NEL). */
 const WHITE_SPACE = /[\s\u0085]/g;
@@ -34,9 +44,12 @@ const NUMBER_SPACE = /[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u2
 
 // Each step of these patterns is decided by the next character, so matching
 // is linear in the text's length.
-const WITH_POINT = /^(\d{1,3}(?:,\d{3})+|\d*)\.(\d*)$/;
-const COMMA_DECIMAL = /^(\d*),(\d{1,2})$/;
-const GROUPED_WHOLE = /^(\d{1,3}(?:,\d{3})+|\d+)$/;
+const DIGITS_AND_MARKS = /^[\d.,]*$/;
+const MARK = /[.,]/;
+const NOT_MARK = /[^.,]/g;
+const NON_ZERO = /[1-9]/;
+const LEADING_GROUP = /^[1-9]\d{0,2}$/;
+const GROUP = /^\d{3}$/;
 
 /** The digits of a typed number, its sign apart. */
 interface DecimalDigits {
@@ -45,8 +58,15 @@ interface DecimalDigits {
   fraction: string;
 }
 
-/** The digits of a typed number, or undefined when it cannot be read under the rule above. */
-function readDigits(text: string, money: boolean): DecimalDigits | undefined {
+/** Why a text gives no digits: it is no number, or (in a decimal-comma language) it may mean two. */
+type NoDigits = 'unreadable' | 'ambiguous';
+
+/** Whether the parts between the marks group thousands: 1 to 3 digits not starting with 0, then threes. */
+const groupsThousands = (parts: readonly string[]) =>
+  LEADING_GROUP.test(parts[0]) && parts.slice(1).every((p) => GROUP.test(p));
+
+/** The digits of a typed number under the rule above. */
+function readDigits(text: string, money: boolean, locale: LocaleCode): DecimalDigits | NoDigits {
   let rest = text.replace(NUMBER_SPACE, '');
   let negative = false;
   let signed = false;
@@ -62,16 +82,31 @@ function readDigits(text: string, money: boolean): DecimalDigits | undefined {
     rest = rest.slice(1);
     takeSign(); // "$-25.50" as well as "-$25.50"
   }
-  let m = WITH_POINT.exec(rest);
-  if (m) {
-    if (m[1] === '' && m[2] === '') return undefined; // "."
-    return { negative, whole: m[1].replace(/,/g, ''), fraction: m[2] };
+  if (rest === '' || !DIGITS_AND_MARKS.test(rest)) return 'unreadable';
+  const marks = rest.replace(NOT_MARK, '');
+  const parts = rest.split(MARK);
+  if (marks === '') return { negative, whole: rest, fraction: '' };
+  const last = marks[marks.length - 1];
+  if (marks.length === 1) {
+    const [whole, fraction] = parts;
+    if (whole === '' && fraction === '') return 'unreadable'; // "."
+    if (fraction.length === 3 && NON_ZERO.test(whole)) {
+      if (DECIMAL_COMMA[locale]) return 'ambiguous';
+      if (last === ',')
+        return LEADING_GROUP.test(whole) ? { negative, whole: whole + fraction, fraction: '' } : 'unreadable';
+    }
+    return { negative, whole, fraction };
   }
-  m = COMMA_DECIMAL.exec(rest);
-  if (m) return { negative, whole: m[1], fraction: m[2] };
-  m = GROUPED_WHOLE.exec(rest);
-  if (m) return { negative, whole: m[1].replace(/,/g, ''), fraction: '' };
-  return undefined;
+  if (marks.slice(0, -1).includes(last)) {
+    // Every mark is the same one, grouping thousands: "1,000,000".
+    return marks.includes(last === ',' ? '.' : ',') || !groupsThousands(parts)
+      ? 'unreadable'
+      : { negative, whole: parts.join(''), fraction: '' };
+  }
+  // The last mark is the decimal mark and the others group: "1.250,50".
+  const fraction = parts[parts.length - 1];
+  const groups = parts.slice(0, -1);
+  return groupsThousands(groups) ? { negative, whole: groups.join(''), fraction } : 'unreadable';
 }
 
 /** What a typed number field holds: nothing, a value to send, or a message for under the field. */
@@ -85,6 +120,10 @@ export const NUMBER_MESSAGES = {
   negative: 'Must be 0 or more',
   positive: 'Must be more than 0',
   atMost: 'At most',
+  /** "1,250" or "2.000" where a comma is the decimal mark: thousands or decimals. */
+  ambiguousMoney: 'Type whole dollars without the separator (1250) or two decimals for cents (1,25)',
+  ambiguousNumber: 'Type a whole number without the separator (1125) or add a zero to the decimals (1,1250)',
+  ambiguousWhole: 'Type the whole number without the separator, such as 1250',
 } as const;
 
 const BLANK: TypedNumber = { state: 'blank' };
@@ -114,11 +153,16 @@ export interface MoneyOptions {
   credits?: boolean;
 }
 
-/** Typed money to whole cents (halves away from zero). */
-export function readMoney(text: string | null | undefined, { maxCents, credits = false }: MoneyOptions): TypedNumber {
+/** Typed money to whole cents (halves away from zero), read as the interface language writes numbers. */
+export function readMoney(
+  text: string | null | undefined,
+  { maxCents, credits = false }: MoneyOptions,
+  locale: LocaleCode,
+): TypedNumber {
   if (isBlank(text)) return BLANK;
-  const digits = readDigits(String(text), true);
-  if (!digits) return error(NUMBER_MESSAGES.money);
+  const digits = readDigits(String(text), true, locale);
+  if (digits === 'ambiguous') return error(NUMBER_MESSAGES.ambiguousMoney);
+  if (digits === 'unreadable') return error(NUMBER_MESSAGES.money);
   const cents = scaled(digits, 2);
   if (digits.negative && cents !== 0 && !credits) return error(NUMBER_MESSAGES.negative);
   if (!(cents <= maxCents)) return tooLarge(formatMoney(maxCents));
@@ -138,10 +182,17 @@ export interface DecimalOptions {
   limitText?: string;
 }
 
-function readScaled(text: string | null | undefined, o: DecimalOptions, wholeOnly = false): TypedNumber {
+function readScaled(
+  text: string | null | undefined,
+  o: DecimalOptions,
+  locale: LocaleCode,
+  wholeOnly = false,
+): TypedNumber {
   if (isBlank(text)) return BLANK;
-  const digits = readDigits(String(text), false);
-  if (!digits || (wholeOnly && /[1-9]/.test(digits.fraction))) {
+  const digits = readDigits(String(text), false, locale);
+  if (digits === 'ambiguous')
+    return error(wholeOnly ? NUMBER_MESSAGES.ambiguousWhole : NUMBER_MESSAGES.ambiguousNumber);
+  if (digits === 'unreadable' || (wholeOnly && NON_ZERO.test(digits.fraction))) {
     return error(wholeOnly ? NUMBER_MESSAGES.whole : NUMBER_MESSAGES.number);
   }
   const places = wholeOnly ? 0 : (o.places ?? 4);
@@ -153,29 +204,47 @@ function readScaled(text: string | null | undefined, o: DecimalOptions, wholeOnl
   return value(digits.negative ? -v : v);
 }
 
+// Each reader below takes the interface language last: it decides only how
+// "1,250" and "2.000" read (see the rule above).
+
 /** A typed quantity of a line, at most 4 decimals. */
-export function readQuantity(text: string | null | undefined, o: { max: number; signed?: boolean }): TypedNumber {
-  return readScaled(text, { max: o.max, signed: o.signed });
+export function readQuantity(
+  text: string | null | undefined,
+  o: { max: number; signed?: boolean },
+  locale: LocaleCode,
+): TypedNumber {
+  return readScaled(text, { max: o.max, signed: o.signed }, locale);
 }
 
 /** A typed percentage from 0 to `max` (tax rate, discount, deposit, markup), at most 4 decimals. */
-export function readPercent(text: string | null | undefined, max: number): TypedNumber {
-  return readScaled(text, { max, limitText: `${formatLimit(max)}%` });
+export function readPercent(text: string | null | undefined, max: number, locale: LocaleCode): TypedNumber {
+  return readScaled(text, { max, limitText: `${formatLimit(max)}%` }, locale);
 }
 
 /** A typed measurement (feet, square feet, …): above 0 and at most `max`. */
-export function readMeasurement(text: string | null | undefined, max: number): TypedNumber {
-  return readScaled(text, { max, positive: true });
+export function readMeasurement(text: string | null | undefined, max: number, locale: LocaleCode): TypedNumber {
+  return readScaled(text, { max, positive: true }, locale);
 }
 
 /** A typed count of things (doors, windows, coats): a whole number from 0 to `max`. */
-export function readCount(text: string | null | undefined, max: number): TypedNumber {
-  return readScaled(text, { max }, true);
+export function readCount(text: string | null | undefined, max: number, locale: LocaleCode): TypedNumber {
+  return readScaled(text, { max }, locale, true);
 }
 
 /** A typed travel radius in miles: above 0 and at most `max`, one decimal. */
-export function readRadius(text: string | null | undefined, max: number): TypedNumber {
-  return readScaled(text, { max, positive: true, places: 1, limitText: `${formatLimit(max)} mi` });
+export function readRadius(text: string | null | undefined, max: number, locale: LocaleCode): TypedNumber {
+  return readScaled(text, { max, positive: true, places: 1, limitText: `${formatLimit(max)} mi` }, locale);
+}
+
+/**
+ * The language a field reads `text` in: the entry text the app wrote for the
+ * field's own value (`written`, always in the US form: `formatQuantity`,
+ * `percentToEntry`, …) is read the US way, so that a stored 8.875 shown as
+ * "8.875" is never refused where a comma is the decimal mark; anything else
+ * is read in the interface language.
+ */
+export function entryLocale(text: string, written: string, locale: LocaleCode): LocaleCode {
+  return text === written ? 'en' : locale;
 }
 
 /** The value of a reading, or undefined for a blank or refused text. */

@@ -55,7 +55,7 @@ describe('GET /packages', () => {
     expect(new Set(list.map((p) => p.slug)).size).toBe(list.length);
     expect(list.some((p) => p.variables.length === 0)).toBe(true);
     // At least one line's formula fails and falls back to its default quantity.
-    expect(list.some((p) => previewTyped(p, {}).lines.some((l) => l.failed))).toBe(true);
+    expect(list.some((p) => previewTyped(p, {}, 'en').lines.some((l) => l.failed))).toBe(true);
   });
 
   it("takes the account's own price where it has an item of the line's name", async () => {
@@ -72,7 +72,7 @@ describe('POST /estimates/from-package', () => {
   it('creates a draft estimate holding exactly the previewed lines', async () => {
     const pkg = bySlug(await packages(), 'bathroom-refresh');
     const typed = { floor_sqft: '52,5', wall_tile_sqft: '' };
-    const preview = previewTyped(pkg, typed);
+    const preview = previewTyped(pkg, typed, 'en');
     const { doc } = await created(pkg.slug, preview.values);
     expect(doc.status).toBe('draft');
     expect(doc.title).toBe(pkg.name);
@@ -91,7 +91,7 @@ describe('POST /estimates/from-package', () => {
 
   it('uses the default of every measurement that is missing, zero or negative, and ignores unknown keys', async () => {
     const pkg = bySlug(await packages(), 'interior-painting');
-    const expected = previewTyped(pkg, {}).lines.map((l) => l.quantity);
+    const expected = previewTyped(pkg, {}, 'en').lines.map((l) => l.quantity);
     const { doc } = await created(pkg.slug, { room_length: 0, room_width: -5, extra: 99 });
     expect((doc.sections[0].items as StoredLine[]).map((l) => l.quantity)).toEqual(expected);
     const withoutVariables = await call('POST', '/estimates/from-package', { slug: pkg.slug });

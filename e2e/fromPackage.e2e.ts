@@ -21,8 +21,8 @@ test('Home → a package → a measurement changes the total → the estimate ho
   expect((await request.put(`${BASE}/settings`, { data: { defaultTaxRate: 0 }, headers: auth })).ok()).toBe(true);
   const packages = readPackages(await (await request.get(`${BASE}/packages`, { headers: auth })).json());
   const pkg = packages.find((p) => p.name === PACKAGE)!;
-  const before = previewTyped(pkg, {});
-  const after = previewTyped(pkg, { room_length: '20,5' });
+  const before = previewTyped(pkg, {}, 'en');
+  const after = previewTyped(pkg, { room_length: '20,5' }, 'en');
   expect(after.totalCents).not.toBe(before.totalCents);
 
   await signIn.seed(session);

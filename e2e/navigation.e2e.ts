@@ -1,7 +1,8 @@
 // Finding one's way in the browser: a stacked screen opened by a reload has a
 // way back to its tab list, an unknown address shows our own page, the header
-// back button is called "Back", and the new-client form from the client picker
-// starts in its name field.
+// back button is called "Back", the new-client form from the client picker
+// starts in its name field, and the editors' code, fetched after the first
+// screen, is there when the connection is gone.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API_URL, expect, resetService, test } from './support';
 
@@ -37,6 +38,31 @@ for (const [route, list, tab, title] of STACKED) {
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
   });
 }
+
+const NO_CONNECTION = 'No connection — nothing was saved. Try again once you are online.';
+
+test('an estimate and an invoice opened without a connection after the start still draw their editor', async ({
+  page,
+  context,
+  signIn,
+}) => {
+  await signIn.seed();
+  await page.goto('/quotes');
+  const row = (list: string) => page.getByTestId(list).getByTestId('row-title').first();
+  const tab = (name: RegExp) => page.getByRole('tab', { name }).click();
+  await expect(row('estimates-list')).toBeVisible();
+  await tab(/Invoices/);
+  await expect(row('invoices-list')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await row('invoices-list').click();
+  await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+  await back(page).click();
+  await tab(/Estimates/);
+  await row('estimates-list').click();
+  await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+  await context.setOffline(false);
+});
 
 test('with history the header back button is called "Back" and goes back', async ({ page, signIn }) => {
   await signIn.seed();

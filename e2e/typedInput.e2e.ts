@@ -1,8 +1,14 @@
 // Typed input read one way on every screen: a decimal comma in a price, a
 // refused exponent that leaves the stored price alone, a title stopped at its
-// length, and a project date that is no calendar date.
+// length, a project date that is no calendar date, and line quantities read
+// in the interface language.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API_URL, expect, resetService, serviceLog, test, type Session } from './support';
+
+import { NUMBER_MESSAGES } from '../core/format';
+import { translate, type LocaleCode } from '../core/locales';
+import { pt } from '../translations/pt';
+import { ru } from '../translations/ru';
+import { API_URL, expect, resetService, serviceLog, test, type Session, type SignIn } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
 
@@ -100,3 +106,91 @@ test('a project date "09/01/2026" is refused under the field and nothing is sent
   await expect(page.getByRole('alert').getByText('Could not save the project')).toBeVisible();
   expect((await serviceLog(request)).filter((e) => e.method === 'POST' && e.path === '/projects')).toEqual([]);
 });
+
+// ---------------------------------------------------------------------------
+// Numbers in the interface language: "1,125" and "2.000" may mean a whole
+// number or decimals where a comma is the decimal mark, so there they are
+// refused with a way to write them; English keeps the US reading.
+
+const LINE_ID = 'it-e2e-qty';
+
+/** An estimate with one line of Qty 1 at $85, opened signed in with `code` as the interface language. */
+async function openLineIn(page: Page, request: APIRequestContext, signIn: SignIn, code: LocaleCode) {
+  const first = await signIn.api();
+  expect((await request.put(`${BASE}/me/locale`, { data: { locale: code }, headers: first.auth })).ok()).toBe(true);
+  const session = await signIn.api();
+  const { id } = (await (await request.post(`${BASE}/estimates`, { data: {}, headers: session.auth })).json()) as {
+    id: string;
+  };
+  const { doc } = (await (await request.get(`${BASE}/estimates/${id}`, { headers: session.auth })).json()) as {
+    doc: Record<string, unknown> & { sections: { id: string }[] };
+  };
+  const line = {
+    id: LINE_ID,
+    name: 'Tile setting',
+    description: '',
+    quantity: 1,
+    unit: 'EA',
+    unitPriceCents: 8500,
+    unitCostCents: 0,
+    financialCategory: 'labor',
+    direction: 'positive',
+    taxable: false,
+  };
+  const body = { ...doc, sections: [{ id: doc.sections[0].id, title: 'Floor', items: [line] }] };
+  expect((await request.put(`${BASE}/estimates/${id}`, { data: body, headers: session.auth })).ok()).toBe(true);
+  await signIn.seed(session, { 'corvenda.locale': code });
+  await page.goto(`/quote/${id}`);
+  await expect(page.locator('html')).toHaveAttribute('lang', code);
+  await page.getByRole('button', { name: translate(code, 'Edit'), exact: true }).click();
+  await page.getByTestId(`line-${LINE_ID}`).click();
+  /** The stored line's quantity and rate. */
+  const stored = async () => {
+    const res = await request.get(`${BASE}/estimates/${id}`, { headers: session.auth });
+    const got = (await res.json()) as {
+      doc: { sections: { items: { quantity: number; unitPriceCents: number }[] }[] };
+    };
+    const { quantity, unitPriceCents } = got.doc.sections[0].items[0];
+    return { quantity, unitPriceCents };
+  };
+  return { id, stored };
+}
+
+for (const [code, text, quantity, total] of [
+  ['ru', '0,125', 0.125, '$10.63'],
+  ['en', '1,125', 1125, '$95,625'],
+  ['en', '2.000', 2, '$170'],
+] as const) {
+  test(`in ${code} a line Qty typed "${text}" is stored as ${quantity}`, async ({ page, request, signIn }) => {
+    const { stored } = await openLineIn(page, request, signIn, code);
+    await page.getByLabel('Qty', { exact: true }).fill(text);
+    await expect(page.getByText(`Total: ${total}`, { exact: true })).toBeVisible();
+    await expect.poll(stored, { timeout: 15_000 }).toEqual({ quantity, unitPriceCents: 8500 });
+  });
+}
+
+for (const [code, text, dict] of [
+  ['ru', '1,125', ru],
+  ['pt', '2.000', pt],
+] as const) {
+  test(`in ${code} a line Qty typed "${text}" is refused with a way to write it, and never stored`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const { id, stored } = await openLineIn(page, request, signIn, code);
+    const qty = page.getByLabel('Qty', { exact: true });
+    await qty.fill(text);
+    await expect(page.getByText(dict[NUMBER_MESSAGES.ambiguousNumber], { exact: true })).toBeVisible();
+    await expect(page.getByText('Total: $85', { exact: true })).toBeVisible();
+    // A readable rate beside it is saved; the quantity stays the stored 1.
+    await page.getByLabel('Rate', { exact: true }).fill('90');
+    await expect.poll(stored, { timeout: 15_000 }).toEqual({ quantity: 1, unitPriceCents: 9000 });
+    await expect(qty).toHaveValue(text);
+    const sent = (await serviceLog(request))
+      .filter((e) => e.method === 'PUT' && e.path === `/estimates/${id}`)
+      .flatMap((e) => (e.body as { sections: { items: { quantity: number }[] }[] }).sections)
+      .flatMap((s) => s.items.map((l) => l.quantity));
+    expect(new Set(sent)).toEqual(new Set([1]));
+  });
+}

@@ -5,9 +5,11 @@ import { readCount, readDimension } from './builder/draftData';
 import { measurementValue } from './packages/packagePreview';
 
 const readers: NamedReader[] = [
-  ['readDimension', readDimension],
+  ['readDimension', (t) => readDimension(t, 'en')],
+  ['readDimension in Russian', (t) => readDimension(t, 'ru')],
   ['readCount', readCount],
-  ['measurementValue', (t) => measurementValue(t, 1)],
+  ['measurementValue', (t) => measurementValue(t, 1, 'en')],
+  ['measurementValue in Portuguese', (t) => measurementValue(t, 1, 'pt')],
 ];
 
 testReaders(readers, 2026);
@@ -18,5 +20,5 @@ test.each([
   ['\ufeff12', undefined],
   ['12,5', 12.5],
 ])('readDimension(%j) = %p', (text, expected) => {
-  expect(readDimension(text)).toBe(expected);
+  expect(readDimension(text, 'en')).toBe(expected);
 });

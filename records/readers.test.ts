@@ -7,11 +7,11 @@ import { anchorPrices, radiusMiles } from './setup/setupLogic';
 
 const ANCHOR = [{ id: 'a', question: 'Price?', tradeLabel: 'Painting', suggestedCents: 100 }] as never;
 
-const readers: NamedReader[] = [
-  ['the settings rate', (t) => typedValue(SETTINGS_NUMBERS.defaultTaxRate(t))],
-  ['the settings days', (t) => typedValue(SETTINGS_NUMBERS.invoiceDueDays(t))],
-  ['anchorPrices', (t) => anchorPrices(ANCHOR, { a: t }).a],
-  ['radiusMiles', radiusMiles],
-];
+const readers: NamedReader[] = (['en', 'es'] as const).flatMap((l): NamedReader[] => [
+  [`the settings rate (${l})`, (t) => typedValue(SETTINGS_NUMBERS.defaultTaxRate(t, l))],
+  [`the settings days (${l})`, (t) => typedValue(SETTINGS_NUMBERS.invoiceDueDays(t, l))],
+  [`anchorPrices (${l})`, (t) => anchorPrices(ANCHOR, { a: t }, l).a],
+  [`radiusMiles (${l})`, (t) => radiusMiles(t, l)],
+]);
 
 testReaders(readers, 2027);

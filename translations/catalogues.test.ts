@@ -45,9 +45,9 @@ const LEADING_EMOJI = /^\p{Extended_Pictographic}/u;
 const FINAL_MARK = /[:.?!]$/;
 
 describe('the key list', () => {
-  test('holds 408 distinct, well-formed keys', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(408);
-    expect(KEY_SET.size).toBe(408);
+  test('holds 411 distinct, well-formed keys', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(411);
+    expect(KEY_SET.size).toBe(411);
     const faults = CATALOGUE_KEYS.filter(
       (k) => k.length < 3 || k.length > 140 || k !== k.trim() || k.includes('  ') || k.includes('...'),
     );

@@ -464,6 +464,12 @@ export const es: Dictionary = {
   'Type a whole number': 'Ingrese un número entero',
   'Must be 0 or more': 'Debe ser 0 o más',
   'Must be more than 0': 'Debe ser mayor que 0',
+  'Type whole dollars without the separator (1250) or two decimals for cents (1,25)':
+    'Ingrese los dólares enteros sin separador (1250) o dos decimales para los centavos (1,25)',
+  'Type a whole number without the separator (1125) or add a zero to the decimals (1,1250)':
+    'Ingrese un número entero sin separador (1125) o agregue un cero a los decimales (1,1250)',
+  'Type the whole number without the separator, such as 1250':
+    'Ingrese el número entero sin separador, por ejemplo 1250',
   'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Ingrese la fecha como AAAA-MM-DD, por ejemplo 2026-09-01',
   'At most': 'Como máximo',
   characters: 'caracteres',

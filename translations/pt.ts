@@ -462,6 +462,12 @@ export const pt: Dictionary = {
   'Type a whole number': 'Digite um número inteiro',
   'Must be 0 or more': 'Deve ser 0 ou mais',
   'Must be more than 0': 'Deve ser maior que 0',
+  'Type whole dollars without the separator (1250) or two decimals for cents (1,25)':
+    'Digite os dólares inteiros sem separador (1250) ou duas casas decimais para os centavos (1,25)',
+  'Type a whole number without the separator (1125) or add a zero to the decimals (1,1250)':
+    'Digite um número inteiro sem separador (1125) ou acrescente um zero aos decimais (1,1250)',
+  'Type the whole number without the separator, such as 1250':
+    'Digite o número inteiro sem separador, por exemplo 1250',
   'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Digite a data como AAAA-MM-DD, por exemplo 2026-09-01',
   'At most': 'No máximo',
   characters: 'caracteres',

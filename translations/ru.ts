@@ -457,6 +457,11 @@ export const ru: Dictionary = {
   'Type a whole number': 'Введите целое число',
   'Must be 0 or more': 'Должно быть не меньше 0',
   'Must be more than 0': 'Должно быть больше 0',
+  'Type whole dollars without the separator (1250) or two decimals for cents (1,25)':
+    'Введите целые доллары без разделителя (1250) или центы двумя знаками после запятой (1,25)',
+  'Type a whole number without the separator (1125) or add a zero to the decimals (1,1250)':
+    'Введите целое число без разделителя (1125) или допишите ноль к дробной части (1,1250)',
+  'Type the whole number without the separator, such as 1250': 'Введите целое число без разделителя, например 1250',
   'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Введите дату в виде ГГГГ-ММ-ДД, например 2026-09-01',
   'At most': 'Не более',
   characters: 'символов',

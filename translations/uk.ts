@@ -460,6 +460,11 @@ export const uk: Dictionary = {
   'Type a whole number': 'Введіть ціле число',
   'Must be 0 or more': 'Має бути не менше 0',
   'Must be more than 0': 'Має бути більшим за 0',
+  'Type whole dollars without the separator (1250) or two decimals for cents (1,25)':
+    'Введіть цілі долари без роздільника (1250) або центи двома знаками після коми (1,25)',
+  'Type a whole number without the separator (1125) or add a zero to the decimals (1,1250)':
+    'Введіть ціле число без роздільника (1125) або допишіть нуль до дробової частини (1,1250)',
+  'Type the whole number without the separator, such as 1250': 'Введіть ціле число без роздільника, наприклад 1250',
   'Type the date as YYYY-MM-DD, for example 2026-09-01': 'Введіть дату у вигляді РРРР-ММ-ДД, наприклад 2026-09-01',
   'At most': 'Не більше',
   characters: 'символів',

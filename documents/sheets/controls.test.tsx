@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { AmountType } from '../../core/enums';
+import { NUMBER_MESSAGES } from '../../core/format';
+import { I18nProvider, translate, type LocaleCode } from '../../core/i18n';
 import { AmountControl, ChipRow, MoneyField, QtyField, TaxField, TypeToggle } from './controls';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -18,6 +21,19 @@ function MoneyHarness({ start = 0, allowNeg = false, spy }: { start?: number; al
       onChange={(c) => {
         spy(c);
         setCents(c);
+      }}
+    />
+  );
+}
+
+function QtyHarness({ spy }: { spy: jest.Mock }) {
+  const [q, setQ] = useState(3);
+  return (
+    <QtyField
+      value={String(q)}
+      onCommit={(n) => {
+        spy(n);
+        setQ(n);
       }}
     />
   );
@@ -241,19 +257,6 @@ describe('TaxField', () => {
 });
 
 describe('QtyField', () => {
-  function QtyHarness({ spy }: { spy: jest.Mock }) {
-    const [q, setQ] = useState(3);
-    return (
-      <QtyField
-        value={String(q)}
-        onCommit={(n) => {
-          spy(n);
-          setQ(n);
-        }}
-      />
-    );
-  }
-
   test.each([
     ['-2', -2],
     ['0', 0],
@@ -287,6 +290,51 @@ describe('QtyField', () => {
     act(() => listeners.forEach((fn) => fn()));
     expect(shown('Qty')).toBe('3');
     spy.mockRestore();
+  });
+});
+
+describe('in the interface language', () => {
+  async function renderIn(locale: LocaleCode, ui: React.ReactElement) {
+    await AsyncStorage.setItem('corvenda.locale', locale);
+    render(<I18nProvider>{ui}</I18nProvider>);
+    await act(async () => {});
+  }
+  afterEach(() => AsyncStorage.clear());
+
+  test('a Russian quantity "0,125" is 0.125; "1,125" is refused in Russian and puts back the quantity', async () => {
+    const spy = jest.fn();
+    await renderIn('ru', <QtyHarness spy={spy} />);
+    fireEvent(input('Qty'), 'focus');
+    fireEvent.changeText(input('Qty'), '0,125');
+    fireEvent.changeText(input('Qty'), '1,125');
+    expect(spy.mock.calls).toEqual([[0.125], [3]]);
+    expect(screen.getByText(translate('ru', NUMBER_MESSAGES.ambiguousNumber))).toBeTruthy();
+  });
+
+  test('a stored rate of 8.875 is its own text, never refused; "8,875" typed is', async () => {
+    const onChange = jest.fn();
+    await renderIn('uk', <TaxField value={8.875} onChange={onChange} />);
+    const message = translate('uk', NUMBER_MESSAGES.ambiguousNumber);
+    fireEvent(input('Tax rate %'), 'focus');
+    expect(screen.queryByText(message)).toBeNull();
+    fireEvent(input('Tax rate %'), 'blur');
+    expect(shown('Tax rate %')).toBe('8.875');
+    fireEvent(input('Tax rate %'), 'focus');
+    fireEvent.changeText(input('Tax rate %'), '8,875');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['pt', undefined],
+    ['en', 200],
+  ] as const)('in %s the money "2.000" reports %p', async (locale, cents) => {
+    const spy = jest.fn();
+    await renderIn(locale, <MoneyHarness start={700} spy={spy} />);
+    fireEvent(input('Rate'), 'focus');
+    fireEvent.changeText(input('Rate'), '2.000');
+    expect(spy.mock.calls).toEqual(cents === undefined ? [] : [[cents]]);
+    expect(screen.queryByText(translate(locale, NUMBER_MESSAGES.ambiguousMoney)) !== null).toBe(cents === undefined);
   });
 });
 

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import type { AmountType } from '../../core/enums';
 import {
+  entryLocale,
   formatQuantity,
   moneyToEntry,
   percentToEntry,
@@ -115,7 +116,8 @@ export function MoneyField({
   maxCents,
   onRefused,
 }: MoneyFieldProps) {
-  const read = (text: string) => moneyEntry(text, allowNegativeEntry, maxCents);
+  const { locale } = useI18n();
+  const read = (text: string) => moneyEntry(text, locale, allowNegativeEntry, maxCents);
   const entry = useEntryText(moneyToEntry(cents), cents, isRefused(read));
   return (
     <Field
@@ -149,21 +151,23 @@ export interface QtyFieldProps {
 }
 
 export function QtyField({ value, onCommit }: QtyFieldProps) {
-  const entry = useEntryText(value, value, isRefused(quantityEntry));
+  const { locale } = useI18n();
+  const read = (text: string) => quantityEntry(text, entryLocale(text, value, locale));
+  const entry = useEntryText(value, value, isRefused(read));
   return (
     <Field
       label="Qty"
       accessibilityLabel="Qty"
       keyboardType="decimal-pad"
       maxLength={NUMBER_ENTRY_MAX_LENGTH}
-      error={entry.editing ? typedMessage(quantityEntry(entry.shown)) : undefined}
+      error={entry.editing ? typedMessage(read(entry.shown)) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        const q = quantityEntry(text);
+        const q = read(text);
         // A blank quantity sends nothing; a refused one puts back the quantity from before this edit.
         if (q.state !== 'blank')
           entry.report(q.state === 'value' ? formatQuantity(q.value) : undefined, (shown) => onCommit(Number(shown)));
@@ -179,7 +183,10 @@ export interface TaxFieldProps {
 }
 
 export function TaxField({ value, onChange }: TaxFieldProps) {
-  const entry = useEntryText(percentToEntry(value), value, isRefused(taxEntry));
+  const { locale } = useI18n();
+  const written = percentToEntry(value);
+  const read = (text: string) => taxEntry(text, entryLocale(text, written, locale));
+  const entry = useEntryText(written, value, isRefused(read));
   return (
     <Field
       label="Tax rate %"
@@ -187,14 +194,14 @@ export function TaxField({ value, onChange }: TaxFieldProps) {
       placeholder="0"
       keyboardType="decimal-pad"
       maxLength={NUMBER_ENTRY_MAX_LENGTH}
-      error={entry.editing ? typedMessage(taxEntry(entry.shown)) : undefined}
+      error={entry.editing ? typedMessage(read(entry.shown)) : undefined}
       value={entry.shown}
       onFocus={entry.begin}
       onBlur={entry.end}
       onEndEditing={entry.end}
       onChangeText={(text) => {
         entry.change(text);
-        entry.report(typedValue(taxEntry(text)), onChange);
+        entry.report(typedValue(read(text)), onChange);
       }}
     />
   );
@@ -248,12 +255,10 @@ export interface AmountControlProps {
 /** A discount or deposit: the amount and whether it is a percentage or dollars. */
 export function AmountControl({ label, type, value, onChange }: AmountControlProps) {
   const { t, locale } = useI18n();
-  const entry = useEntryText(
-    type === 'percent' ? percentToEntry(value) : moneyToEntry(value),
-    `${type}:${value}`,
-    (text) => Boolean(amountEntry(text, type).message),
-  );
-  const limit = entry.editing ? amountEntry(entry.shown, type).message : undefined;
+  const written = type === 'percent' ? percentToEntry(value) : moneyToEntry(value);
+  const read = (text: string) => amountEntry(text, type, entryLocale(text, written, locale));
+  const entry = useEntryText(written, `${type}:${value}`, (text) => Boolean(read(text).message));
+  const limit = entry.editing ? read(entry.shown).message : undefined;
   useReportRefusal(Boolean(limit));
   return (
     <View style={styles.amount}>
@@ -272,7 +277,7 @@ export function AmountControl({ label, type, value, onChange }: AmountControlPro
           onEndEditing={entry.end}
           onChangeText={(text) => {
             entry.change(text);
-            const next = amountEntry(text, type).entry;
+            const next = read(text).entry;
             entry.report(next ? `${next.type}:${next.value}` : undefined, (sent) => {
               const [t2, v] = sent.split(':');
               onChange(t2 as AmountType, Number(v));

@@ -20,6 +20,7 @@ import {
   apiScopeCheck,
 } from '../../core/endpoints';
 import { formatMoney } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import type {
   ConsistencyFinding,
   DraftSummary,
@@ -83,6 +84,7 @@ function firstRooms(): GuidedRoom[] {
 
 export default function GuidedQuoteScreen() {
   const router = useRouter();
+  const { locale } = useI18n();
   const [title, setTitle] = useState(DEFAULT_TITLE);
   const [projectType, setProjectType] = useState(DEFAULT_PROJECT_TYPE);
   const [rooms, setRooms] = useState<GuidedRoom[]>(firstRooms);
@@ -346,7 +348,7 @@ export default function GuidedQuoteScreen() {
   const pressGenerate = async () => {
     if (busy.current || lines.length === 0) return;
     // A field showing a refusal is named, and its room shown; nothing is sent.
-    const refused = refusedDimensions(rooms, uniqueRoomLabels(rooms), refusedDims);
+    const refused = refusedDimensions(rooms, uniqueRoomLabels(rooms), refusedDims, locale);
     if (refused.length > 0) {
       openRoom(refused[0].roomId);
       void showAlert(GENERATE_FAILED_TITLE, refusedDimensionsText(refused));

@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ElementKey, GeneratedItem, GuidedRoom, RoomModel, ScopeAnswer, ScopeQuestion } from '../../core/records';
-import { formatMoney } from '../../core/format';
+import { entryLocale, formatMoney } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import { color, size } from '../../core/theme';
 import { defaultedMessage } from '../../core/fieldMessages';
 import { Button, Field, Muted } from '../../core/ui';
@@ -120,15 +121,18 @@ function DimensionFields({
   onRefused: (key: DimensionKey, text: string | undefined) => void;
 }) {
   const dims = room.model.dims as unknown as Record<string, unknown>;
+  const { locale } = useI18n();
   const [texts, setTexts] = useState(() => ({
     length: refused?.length ?? dimensionText(dims.length),
     width: refused?.width ?? dimensionText(dims.width),
     height: refused?.height ?? dimensionText(dims.height),
   }));
+  // The stored dimension's own text reads as it was written.
+  const readIn = (key: DimensionKey, text: string) => entryLocale(text, dimensionText(dims[key]), locale);
   return (
     <View style={styles.dimRow} testID="room-dims">
       {DIMENSION_FIELDS.map(([key, label]) => {
-        const entry = dimensionEntry(key, texts[key]);
+        const entry = dimensionEntry(key, texts[key], readIn(key, texts[key]));
         return (
           <View key={key} style={styles.dimField}>
             <Field
@@ -140,7 +144,7 @@ function DimensionFields({
               note={dimensionNote(key, dims[key])}
               onChangeText={(text) => {
                 setTexts((t) => ({ ...t, [key]: text }));
-                const value = readDimension(text);
+                const value = readDimension(text, readIn(key, text));
                 onRefused(key, value === undefined ? text : undefined);
                 if (value !== undefined) onDimension(key, value);
               }}

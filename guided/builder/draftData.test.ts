@@ -146,21 +146,30 @@ describe('bodies', () => {
 describe('typed and stored numbers', () => {
   // A blank or 0 stores 0 (the measures then use the default size, and the
   // field says so); a refused text, or one over 500 ft, stores nothing.
-  it.each(rowsOf('measurement'))('the dimension %j (a measurement of %p) is stored as read', (text, expected) => {
-    const stored =
-      expected === 'blank' || text === '0' ? 0 : expected === 'refused' || expected > 500 ? undefined : expected;
-    expect(readDimension(text)).toBe(stored);
-  });
+  it.each(rowsOf('measurement'))(
+    'in %s the dimension %j (a measurement of %p) is stored as read',
+    (locale, text, expected) => {
+      const stored =
+        expected === 'blank' || text === '0' ? 0 : expected === 'refused' || expected > 500 ? undefined : expected;
+      expect(readDimension(text, locale)).toBe(stored);
+    },
+  );
 
   it.each([
-    ['12,5', undefined, undefined],
-    ['', undefined, 'Default in use: 12 ft'],
-    ['0', undefined, 'Default in use: 12 ft'],
-    ['750', 'At most 500 ft', undefined],
-    ['-5', 'Must be 0 or more', undefined],
-    ['1e3', 'Type a number such as 12.5', undefined],
-  ])('the dimension field typed %j says %p, notes %p', (text, error, note) => {
-    const entry = dimensionEntry('length', text);
+    ['12,5', 'ru', undefined, undefined],
+    ['', 'en', undefined, 'Default in use: 12 ft'],
+    ['0', 'en', undefined, 'Default in use: 12 ft'],
+    ['750', 'en', 'At most 500 ft', undefined],
+    ['-5', 'en', 'Must be 0 or more', undefined],
+    ['1e3', 'en', 'Type a number such as 12.5', undefined],
+    [
+      '1,125',
+      'uk',
+      'Type a whole number without the separator (1125) or add a zero to the decimals (1,1250)',
+      undefined,
+    ],
+  ] as const)('the dimension field typed %j in %s says %p, notes %p', (text, locale, error, note) => {
+    const entry = dimensionEntry('length', text, locale);
     expect([defaultedMessage(entry), defaultedNote(entry)]).toEqual([error, note]);
   });
 

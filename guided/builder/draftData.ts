@@ -11,6 +11,7 @@ import type {
 } from '../../core/records';
 import { defaultedEntry, defaultedNote, type DefaultedEntry } from '../../core/fieldMessages';
 import { readMeasurement } from '../../core/format';
+import type { LocaleCode } from '../../core/locales';
 import { DEFAULT_DIMS, isRecord, MAX_DIM } from '../geometry';
 import { findPattern, patternName } from '../patterns';
 import { modelFromPattern } from '../questions';
@@ -220,16 +221,16 @@ export type RefusedDims = Readonly<Partial<Record<DimensionKey, string>>>;
  * measures replace by it); a negative, unreadable or too large text is
  * refused with a message ("At most 500 ft").
  */
-export function dimensionEntry(key: DimensionKey, text: string): DefaultedEntry {
-  return defaultedEntry(readMeasurement(text, MAX_DIM), DEFAULT_DIMS[key], 'ft');
+export function dimensionEntry(key: DimensionKey, text: string, locale: LocaleCode): DefaultedEntry {
+  return defaultedEntry(readMeasurement(text, MAX_DIM, locale), DEFAULT_DIMS[key], 'ft');
 }
 
 /**
  * The value a typed dimension stores: its number, 0 for the default, or
  * nothing for a refused text, which leaves the stored value as it was.
  */
-export function readDimension(text: string): number | undefined {
-  const entry = dimensionEntry('length', text);
+export function readDimension(text: string, locale: LocaleCode): number | undefined {
+  const entry = dimensionEntry('length', text, locale);
   if (entry.state === 'error') return undefined;
   return entry.state === 'value' ? entry.value : 0;
 }
@@ -237,7 +238,7 @@ export function readDimension(text: string): number | undefined {
 /** The note of a dimension field whose stored value is replaced by the default size. */
 export function dimensionNote(key: DimensionKey, stored: unknown): string | undefined {
   const inUse = typeof stored === 'number' && Number.isFinite(stored) && stored > 0;
-  return inUse ? undefined : defaultedNote(dimensionEntry(key, ''));
+  return inUse ? undefined : defaultedNote(dimensionEntry(key, '', 'en'));
 }
 
 /** A stored count read as a number: a numeric text counts ("3" is 3), anything else is 0. */

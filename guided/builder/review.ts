@@ -4,6 +4,7 @@
 import { refusedFieldsText } from '../../core/fieldMessages';
 import { formatLimit } from '../../core/format';
 import { MAX_DOCUMENT_LINES } from '../../core/limits';
+import type { LocaleCode } from '../../core/locales';
 import type { ConsistencyFinding, GuidedRoom, ScopeFinding } from '../../core/records';
 import { checkConsistency } from '../checks';
 import { isRecord } from '../geometry';
@@ -117,13 +118,14 @@ export function refusedDimensions(
   rooms: readonly GuidedRoom[],
   labels: readonly string[],
   refused: Readonly<Record<string, RefusedDims>>,
+  locale: LocaleCode,
 ): RefusedDimension[] {
   const out: RefusedDimension[] = [];
   rooms.forEach((room, i) => {
     for (const [key, label] of DIMENSION_FIELDS) {
       const text = refused[room.id]?.[key];
       if (text === undefined) continue;
-      const entry = dimensionEntry(key, text);
+      const entry = dimensionEntry(key, text, locale);
       if (entry.state === 'error') out.push({ roomId: room.id, line: `${labels[i]} — ${label}: ${entry.message}` });
     }
   });

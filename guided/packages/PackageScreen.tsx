@@ -12,6 +12,7 @@ import { defaultedMessage, refusedFieldsText } from '../../core/fieldMessages';
 import { StickyBar, useScrollPad } from '../../core/chrome';
 import { apiCreateFromPackage, apiPackages } from '../../core/endpoints';
 import { formatMoney, formatQuantity } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import { useOptionalSession } from '../../core/sessionContext';
 import { ContentColumn, color, size } from '../../core/theme';
 import { Button, Card, EmptyState, Field, Muted, SearchBox } from '../../core/ui';
@@ -19,6 +20,7 @@ import { docRoute, errorText } from '../../documents/lists/createDoc';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { BEFORE_TAX_TEXT, willAddTax } from '../taxNote';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
+import type { LocaleCode } from '../../core/locales';
 import {
   filterPackages,
   fromPackageBody,
@@ -52,9 +54,9 @@ const NO_TEXTS: Typed = new Map();
 const variableLabel = (v: PackageVariable) => `${v.name} (${v.unit})`;
 
 /** The measurement fields whose typed text is refused, each named with its message. */
-function refusedMeasurements(pkg: Package, typed: Typed): string[] {
+function refusedMeasurements(pkg: Package, typed: Typed, locale: LocaleCode): string[] {
   return pkg.variables.flatMap((v) => {
-    const message = defaultedMessage(measurementEntry(typed.get(v.key), v));
+    const message = defaultedMessage(measurementEntry(typed.get(v.key), v, locale));
     return message ? [`${variableLabel(v)}: ${message}`] : [];
   });
 }
@@ -130,7 +132,8 @@ function PackageView({
   onType: (variable: PackageVariable, text: string) => void;
   onBack: () => void;
 }) {
-  const preview = useMemo(() => previewTyped(pkg, Object.fromEntries(inUse)), [pkg, inUse]);
+  const { locale } = useI18n();
+  const preview = useMemo(() => previewTyped(pkg, Object.fromEntries(inUse), locale), [pkg, inUse, locale]);
   // The estimate adds the account's tax to the package's taxable lines; which
   // lines those are is the service's to say, so any tax rate marks the total.
   const addsTax = willAddTax(useOptionalSession()?.settings?.defaultTaxRate, preview.totalCents);
@@ -153,7 +156,7 @@ function PackageView({
               placeholder={String(v.default)}
               keyboardType="decimal-pad"
               maxLength={NUMBER_ENTRY_MAX_LENGTH}
-              {...measurementMessages(typed.get(v.key), inUse.get(v.key), v)}
+              {...measurementMessages(typed.get(v.key), inUse.get(v.key), v, locale)}
             />
           ))}
         </Card>
@@ -180,6 +183,7 @@ function PackageView({
 export default function FromPackageScreen() {
   const navigation = useNavigation();
   const router = useRouter();
+  const { locale } = useI18n();
   const [packages, setPackages] = useState<Package[] | null>(null);
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Package | null>(null);
@@ -212,14 +216,17 @@ export default function FromPackageScreen() {
     setTyped(NO_TEXTS);
     setInUse(NO_TEXTS);
   }, []);
-  const type = useCallback((variable: PackageVariable, text: string) => {
-    setTyped((old) => new Map(old).set(variable.key, text));
-    if (!measurementRefused(text, variable)) setInUse((old) => new Map(old).set(variable.key, text));
-  }, []);
+  const type = useCallback(
+    (variable: PackageVariable, text: string) => {
+      setTyped((old) => new Map(old).set(variable.key, text));
+      if (!measurementRefused(text, variable, locale)) setInUse((old) => new Map(old).set(variable.key, text));
+    },
+    [locale],
+  );
 
   const create = async () => {
     if (!chosen || busy.current) return;
-    const refused = refusedMeasurements(chosen, typed);
+    const refused = refusedMeasurements(chosen, typed, locale);
     if (refused.length > 0) {
       void showAlert(CREATE_FAILED_TITLE, refusedFieldsText(refused));
       return;
@@ -228,7 +235,7 @@ export default function FromPackageScreen() {
     setCreating(true);
     let id: unknown;
     try {
-      const body = fromPackageBody(chosen, Object.fromEntries(inUse));
+      const body = fromPackageBody(chosen, Object.fromEntries(inUse), locale);
       const answer: unknown = await apiCreateFromPackage(body.slug, body.variables);
       id = answer !== null && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
       if (typeof id !== 'string' || id === '') throw new Error(NO_ID_TEXT);

@@ -56,7 +56,7 @@ it('never throws and never yields a non-finite figure for 10,000 random packages
     const typed: Record<string, string> = {};
     for (const key of keys) typed[key] = pick(['', '2,5', '-3', 'abc', '1e999', '12', numberText(rnd)]);
 
-    for (const preview of [previewPackage(pkg, values), previewTyped(pkg, typed)]) {
+    for (const preview of [previewPackage(pkg, values), previewTyped(pkg, typed, 'ru')]) {
       for (const line of preview.lines) {
         if (!Number.isFinite(line.quantity) || !Number.isInteger(line.amountCents)) {
           throw new Error(`run ${run}: ${JSON.stringify(pkg.lines)} gave ${line.quantity} / ${line.amountCents}`);

@@ -1,3 +1,4 @@
+import { NUMBER_MESSAGES } from '../../core/format';
 import { rowsOf } from '../../core/typedTexts';
 import {
   amountCents,
@@ -35,7 +36,7 @@ const room: Package = readPackage({
 describe('the preview of typed measurements', () => {
   it('prices every line from typed, empty, negative and comma-decimal texts', () => {
     // length typed, width empty (default 10), height negative (default 8), coats "2,5".
-    const preview = previewTyped(room, { length: '14', width: '', height: '-3', coats: '2,5' });
+    const preview = previewTyped(room, { length: '14', width: '', height: '-3', coats: '2,5' }, 'ru');
     expect(preview.values).toEqual({ length: 14, width: 10, height: 8, coats: 2.5 });
     expect(preview.lines.map((l) => [l.name, l.quantity, l.amountCents, l.failed])).toEqual([
       ['Walls', 384, 76800, false],
@@ -46,32 +47,34 @@ describe('the preview of typed measurements', () => {
   });
 
   it('sends the slug and every variable key with the values the preview used', () => {
-    expect(fromPackageBody(room, { length: '14', width: 'abc', coats: '0' })).toEqual({
+    expect(fromPackageBody(room, { length: '14', width: 'abc', coats: '0' }, 'en')).toEqual({
       slug: 'room-paint',
       variables: { length: 14, width: 10, height: 8, coats: 2 },
     });
-    expect(fromPackageBody(room, {})).toEqual({
+    expect(fromPackageBody(room, {}, 'en')).toEqual({
       slug: 'room-paint',
       variables: { length: 12, width: 10, height: 8, coats: 2 },
     });
   });
 
   test.each(rowsOf('measurement'))(
-    'the text %j reads as %p, the default 100 standing in for no value',
-    (typed, expected) => {
-      expect(measurementValue(typed, 100)).toBe(typeof expected === 'number' ? expected : 100);
+    'in %s the text %j reads as %p, the default 100 standing in for no value',
+    (locale, typed, expected) => {
+      expect(measurementValue(typed, 100, locale)).toBe(typeof expected === 'number' ? expected : 100);
     },
   );
 
   test.each([
-    ['1e16', '', { error: 'Type a number such as 12.5', note: 'Default in use: 20 ft' }],
-    ['-5', '14', { error: 'Must be 0 or more' }],
-    ['2,000,000', '0', { error: 'At most 1,000,000 ft', note: 'Default in use: 20 ft' }],
-    ['', '', { note: 'Default in use: 20 ft' }],
-    ['0', '0', { note: 'Default in use: 20 ft' }],
-    ['12,5', '12,5', {}],
-  ])('the field typed %j, with %j in use, says %p', (typed, inUse, messages) => {
-    expect(measurementMessages(typed, inUse, { default: 20, unit: 'ft' })).toEqual(messages);
+    ['1e16', '', 'en', { error: 'Type a number such as 12.5', note: 'Default in use: 20 ft' }],
+    ['-5', '14', 'en', { error: 'Must be 0 or more' }],
+    ['2,000,000', '0', 'en', { error: 'At most 1,000,000 ft', note: 'Default in use: 20 ft' }],
+    ['2.000', '', 'pt', { error: NUMBER_MESSAGES.ambiguousNumber, note: 'Default in use: 20 ft' }],
+    ['2.000', '2.000', 'en', {}],
+    ['', '', 'en', { note: 'Default in use: 20 ft' }],
+    ['0', '0', 'en', { note: 'Default in use: 20 ft' }],
+    ['12,5', '12,5', 'es', {}],
+  ] as const)('the field typed %j, with %j in use, in %s says %p', (typed, inUse, locale, messages) => {
+    expect(measurementMessages(typed, inUse, { default: 20, unit: 'ft' }, locale)).toEqual(messages);
   });
 
   it('reads a variable named like an object member as a plain key', () => {
@@ -83,8 +86,8 @@ describe('the preview of typed measurements', () => {
       ],
       lines: [{ name: 'x', qtyFormula: '__proto__ * toString', rateCents: 100 }],
     });
-    expect(previewTyped(odd, {}).lines[0].quantity).toBe(12);
-    const body = fromPackageBody(odd, { toString: '5' });
+    expect(previewTyped(odd, {}, 'en').lines[0].quantity).toBe(12);
+    const body = fromPackageBody(odd, { toString: '5' }, 'en');
     expect(JSON.parse(JSON.stringify(body))).toEqual({ slug: 'odd', variables: { ['__proto__']: 3, toString: 5 } });
     expect(Object.keys(body.variables)).toEqual(['__proto__', 'toString']);
   });
@@ -158,10 +161,10 @@ describe('quantities and money', () => {
         { qtyFormula: 'count', defaultQty: 2, rateCents: 100 },
       ],
     });
-    const preview = previewTyped(pkg, {});
+    const preview = previewTyped(pkg, {}, 'en');
     expect(preview.lines.map((l) => l.quantity)).toEqual([1, 2]);
     expect(preview.totalCents).toBe(24200);
-    expect(fromPackageBody(pkg, {})).toEqual({ slug: 'toilet', variables: {} });
+    expect(fromPackageBody(pkg, {}, 'en')).toEqual({ slug: 'toilet', variables: {} });
   });
 
   it('reads request numbers as the service does: finite and above 0, else the default', () => {

@@ -6,6 +6,7 @@
 import { defaultedEntry, defaultedMessage, defaultedNote, type DefaultedEntry } from '../../core/fieldMessages';
 import { readMeasurement } from '../../core/format';
 import { MAX_MEASUREMENT } from '../../core/limits';
+import type { LocaleCode } from '../../core/locales';
 import type { Package as PackageRecord, PackageLine, PackageVariable } from '../../core/records';
 import { evalFormula } from '../formula';
 
@@ -109,8 +110,8 @@ const own = (map: object, key: string): boolean => Object.prototype.hasOwnProper
  * A typed measurement, read like every measurement field (above 0, at most
  * MAX_MEASUREMENT); the variable's default for a blank or refused text.
  */
-export function measurementValue(typed: string | undefined, fallback: number): number {
-  const reading = readMeasurement(typeof typed === 'string' ? typed : '', MAX_MEASUREMENT);
+export function measurementValue(typed: string | undefined, fallback: number, locale: LocaleCode): number {
+  const reading = readMeasurement(typeof typed === 'string' ? typed : '', MAX_MEASUREMENT, locale);
   return reading.state === 'value' ? reading.value : fallback;
 }
 
@@ -122,9 +123,10 @@ export function measurementValue(typed: string | undefined, fallback: number): n
 export function measurementEntry(
   typed: string | undefined,
   variable: Pick<PackageVariable, 'default' | 'unit'>,
+  locale: LocaleCode,
 ): DefaultedEntry {
   return defaultedEntry(
-    readMeasurement(typeof typed === 'string' ? typed : '', MAX_MEASUREMENT),
+    readMeasurement(typeof typed === 'string' ? typed : '', MAX_MEASUREMENT, locale),
     variable.default,
     variable.unit,
   );
@@ -139,15 +141,20 @@ export function measurementMessages(
   typed: string | undefined,
   inUse: string | undefined,
   variable: Pick<PackageVariable, 'default' | 'unit'>,
+  locale: LocaleCode,
 ): { error?: string; note?: string } {
-  const error = defaultedMessage(measurementEntry(typed, variable));
-  const note = defaultedNote(measurementEntry(inUse, variable));
+  const error = defaultedMessage(measurementEntry(typed, variable, locale));
+  const note = defaultedNote(measurementEntry(inUse, variable, locale));
   return { ...(error ? { error } : null), ...(note ? { note } : null) };
 }
 
 /** Whether a typed measurement is refused: it is then not used, and nothing is created from it. */
-export function measurementRefused(typed: string | undefined, variable: Pick<PackageVariable, 'default' | 'unit'>) {
-  return measurementEntry(typed, variable).state === 'error';
+export function measurementRefused(
+  typed: string | undefined,
+  variable: Pick<PackageVariable, 'default' | 'unit'>,
+  locale: LocaleCode,
+) {
+  return measurementEntry(typed, variable, locale).state === 'error';
 }
 
 /** A map without inherited keys, so a variable named "__proto__" or "toString" is a plain key. */
@@ -156,9 +163,10 @@ function valueMap(): Record<string, number> {
 }
 
 /** Every variable's value from the texts typed on the phone. */
-export function measurementValues(pkg: Package, typed: TypedValues): Record<string, number> {
+export function measurementValues(pkg: Package, typed: TypedValues, locale: LocaleCode): Record<string, number> {
   const values = valueMap();
-  for (const v of pkg.variables) values[v.key] = measurementValue(own(typed, v.key) ? typed[v.key] : '', v.default);
+  for (const v of pkg.variables)
+    values[v.key] = measurementValue(own(typed, v.key) ? typed[v.key] : '', v.default, locale);
   return values;
 }
 
@@ -261,12 +269,12 @@ export function previewPackage(pkg: Package, values: Readonly<Record<string, num
 }
 
 /** The preview of the texts typed on the phone. */
-export function previewTyped(pkg: Package, typed: TypedValues): PackagePreview {
-  return previewPackage(pkg, measurementValues(pkg, typed));
+export function previewTyped(pkg: Package, typed: TypedValues, locale: LocaleCode): PackagePreview {
+  return previewPackage(pkg, measurementValues(pkg, typed, locale));
 }
 
 /** The creation request: the slug and every variable's current value. */
-export function fromPackageBody(pkg: Package, typed: TypedValues): FromPackageBody {
+export function fromPackageBody(pkg: Package, typed: TypedValues, locale: LocaleCode): FromPackageBody {
   // fromEntries defines each key, so even "__proto__" travels as a plain key.
-  return { slug: pkg.slug, variables: Object.fromEntries(Object.entries(measurementValues(pkg, typed))) };
+  return { slug: pkg.slug, variables: Object.fromEntries(Object.entries(measurementValues(pkg, typed, locale))) };
 }

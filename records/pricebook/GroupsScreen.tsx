@@ -14,7 +14,8 @@ import { useResource } from '../../core/cache';
 import { useScrollPad } from '../../core/chrome';
 import { apiLibraryGroups, apiSaveGroup, apiSetGroupMembers } from '../../core/endpoints';
 import type { FinancialCategory } from '../../core/enums';
-import { formatMoney, formatQuantity, typedMessage } from '../../core/format';
+import { entryLocale, formatMoney, formatQuantity, typedMessage } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../../core/records';
 import { searchGroups } from '../../core/search';
@@ -47,7 +48,9 @@ interface OpenGroup {
 function QtyInput({ qty, label, onChange }: { qty: number; label: string; onChange: (qty: number) => void }) {
   const [typed, setTyped] = useState<string | null>(null);
   const start = useRef(qty);
-  const reading = typed === null ? undefined : readQty(typed);
+  const { locale } = useI18n();
+  const read = (text: string) => readQty(text, entryLocale(text, qtyText(qty), locale));
+  const reading = typed === null ? undefined : read(typed);
   return (
     <View style={styles.qty}>
       <Field
@@ -68,7 +71,7 @@ function QtyInput({ qty, label, onChange }: { qty: number; label: string; onChan
         onChangeText={(text) => {
           if (typed === null) start.current = qty;
           setTyped(text);
-          const next = readQty(text);
+          const next = read(text);
           onChange(next.state === 'value' ? next.value : start.current);
         }}
       />

@@ -123,8 +123,8 @@ describe('groups', () => {
     expect(groupTotals([member(-2, 100), member(Number.NaN, 100)])).toEqual({ totalCents: 0, units: 0, lines: 2 });
   });
 
-  test.each(rowsOf('quantity'))('the quantity %j reads as %p (blank is 0)', (text, expected) => {
-    expect(short(readQty(text))).toBe(expected === 'blank' ? 0 : expected);
+  test.each(rowsOf('quantity'))('in %s the quantity %j reads as %p (blank is 0)', (locale, text, expected) => {
+    expect(short(readQty(text, locale))).toBe(expected === 'blank' ? 0 : expected);
   });
 
   test.each([
@@ -132,7 +132,7 @@ describe('groups', () => {
     ['1e3', 'Type a number such as 12.5'],
     ['1000000.5', 'At most 1,000,000'],
   ])('the quantity %j is refused: %p', (text, message) => {
-    expect(readQty(text)).toEqual({ state: 'error', message });
+    expect(readQty(text, 'en')).toEqual({ state: 'error', message });
   });
 
   test('a quantity shows in its shortest form', () => {

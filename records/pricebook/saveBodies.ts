@@ -6,6 +6,7 @@
 import type { FinancialCategory } from '../../core/enums';
 import { mulCents, readQuantity, type TypedNumber } from '../../core/format';
 import { MAX_QUANTITY } from '../../core/limits';
+import type { LocaleCode } from '../../core/locales';
 import type {
   FavoriteToggleBody,
   GroupMember,
@@ -112,8 +113,8 @@ export function groupTotals(members: readonly GroupMember[]): { totalCents: numb
 }
 
 /** A member's typed quantity: blank is 0; a negative, unreadable or too large one is refused with a message. */
-export function readQty(text: string): TypedNumber {
-  const reading = readQuantity(text, { max: MAX_QUANTITY });
+export function readQty(text: string, locale: LocaleCode): TypedNumber {
+  const reading = readQuantity(text, { max: MAX_QUANTITY }, locale);
   return reading.state === 'blank' ? { state: 'value', value: 0 } : reading;
 }
 

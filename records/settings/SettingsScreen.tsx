@@ -22,7 +22,7 @@ import { confirmSignOut } from '../../core/confirm';
 import { apiSaveSettings } from '../../core/endpoints';
 import { DEFAULT_SMS_TEMPLATE, SMS_TEMPLATE_VARS } from '../../core/handoffLinks';
 import { FIX_MARKED_FIELDS } from '../../core/fieldMessages';
-import { useT } from '../../core/i18n';
+import { useI18n } from '../../core/i18n';
 import { useLeaveGuard } from '../../core/leaveGuard';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import { alertOfflineSave, useOnline } from '../../core/net';
@@ -42,6 +42,7 @@ import {
   settingsNumberMessage,
   settingsNumberNote,
   settingsNumbersReadable,
+  type NumberReading,
 } from './settingsForm';
 
 export const PREFIX_NOTE = 'Changing a prefix affects the NEXT document — numbers already issued keep theirs.';
@@ -89,7 +90,7 @@ const SETTINGS_FIELDS: Readonly<Record<string, string>> = {
 };
 
 export default function SettingsScreen() {
-  const t = useT();
+  const { t, locale } = useI18n();
   const { company, settings, refreshMe, signOut } = useSession();
   const [form, setForm] = useState<SettingsForm>(EMPTY_SETTINGS_FORM);
   const [template, setTemplate] = useState('');
@@ -112,6 +113,7 @@ export default function SettingsScreen() {
     template !== seeded.template ||
     (Object.keys(form) as (keyof SettingsForm)[]).some((key) => form[key] !== seeded.form[key]);
   useLeaveGuard(dirty);
+  const reading: NumberReading = { locale, seeded: seeded.form };
   const pad = useScrollPad(48);
 
   useEffect(() => {
@@ -140,7 +142,7 @@ export default function SettingsScreen() {
 
   const save = async () => {
     if (savingRef.current || !company || !settings) return;
-    if (!settingsNumbersReadable(form)) {
+    if (!settingsNumbersReadable(form, reading)) {
       void showAlert('Could not save', FIX_MARKED_FIELDS);
       return;
     }
@@ -153,7 +155,7 @@ export default function SettingsScreen() {
     const previousKey = seededKey.current;
     try {
       try {
-        await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings));
+        await apiSaveSettings(buildSettingsSaveBody(form, template, company, settings, reading));
       } catch (error) {
         void showAlert('Could not save', errorMessage(error, '', SETTINGS_FIELDS));
         return;
@@ -239,7 +241,7 @@ export default function SettingsScreen() {
                   value={form.defaultTaxRate}
                   onChangeText={set('defaultTaxRate')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultTaxRate')}
+                  error={settingsNumberMessage(form, 'defaultTaxRate', reading)}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -249,7 +251,7 @@ export default function SettingsScreen() {
                   value={form.defaultDepositPct}
                   onChangeText={set('defaultDepositPct')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultDepositPct')}
+                  error={settingsNumberMessage(form, 'defaultDepositPct', reading)}
                   keyboardType="decimal-pad"
                 />
               </View>
@@ -261,8 +263,8 @@ export default function SettingsScreen() {
                   value={form.estimateValidDays}
                   onChangeText={set('estimateValidDays')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'estimateValidDays')}
-                  note={settingsNumberNote(form, 'estimateValidDays')}
+                  error={settingsNumberMessage(form, 'estimateValidDays', reading)}
+                  note={settingsNumberNote(form, 'estimateValidDays', reading)}
                   keyboardType="number-pad"
                 />
               </View>
@@ -272,8 +274,8 @@ export default function SettingsScreen() {
                   value={form.invoiceDueDays}
                   onChangeText={set('invoiceDueDays')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'invoiceDueDays')}
-                  note={settingsNumberNote(form, 'invoiceDueDays')}
+                  error={settingsNumberMessage(form, 'invoiceDueDays', reading)}
+                  note={settingsNumberNote(form, 'invoiceDueDays', reading)}
                   keyboardType="number-pad"
                 />
               </View>
@@ -285,7 +287,7 @@ export default function SettingsScreen() {
                   value={form.defaultMarkup}
                   onChangeText={set('defaultMarkup')}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={settingsNumberMessage(form, 'defaultMarkup')}
+                  error={settingsNumberMessage(form, 'defaultMarkup', reading)}
                   keyboardType="decimal-pad"
                 />
               </View>

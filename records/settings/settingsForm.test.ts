@@ -1,5 +1,7 @@
+import { NUMBER_MESSAGES } from '../../core/format';
 import { DEFAULT_SMS_TEMPLATE } from '../../core/handoffLinks';
 import type { Company, CompanySettings } from '../../core/records';
+import type { LocaleCode } from '../../core/locales';
 import {
   buildSettingsSaveBody,
   seedKey,
@@ -10,6 +12,7 @@ import {
   settingsNumbersReadable,
   templatePreview,
   typedNumberOr,
+  type NumberReading,
   type SettingsNumberKey,
 } from './settingsForm';
 import { rowsOf, short } from '../../core/typedTexts';
@@ -82,28 +85,44 @@ describe('seeding', () => {
 
 describe('typed numbers', () => {
   const form = seedSettingsForm(COMPANY, SETTINGS);
-  const read = (key: SettingsNumberKey) => (text: string) => short(SETTINGS_NUMBERS[key](text));
+  const EN: NumberReading = { locale: 'en', seeded: form };
+  const read = (key: SettingsNumberKey, locale: LocaleCode) => (text: string) =>
+    short(SETTINGS_NUMBERS[key](text, locale));
 
-  test.each(rowsOf('percent'))('the tax rate and the deposit read %j as %p', (text, expected) => {
-    expect(read('defaultTaxRate')(text)).toBe(expected);
-    expect(read('defaultDepositPct')(text)).toBe(expected);
+  test.each(rowsOf('percent'))('in %s the tax rate and the deposit read %j as %p', (locale, text, expected) => {
+    expect(read('defaultTaxRate', locale)(text)).toBe(expected);
+    expect(read('defaultDepositPct', locale)(text)).toBe(expected);
   });
 
-  test.each(rowsOf('count'))('the day counts read %j as %p', (text, expected) => {
-    expect(read('estimateValidDays')(text)).toBe(expected);
-    expect(read('invoiceDueDays')(text)).toBe(expected);
+  test.each(rowsOf('count'))('in %s the day counts read %j as %p', (locale, text, expected) => {
+    expect(read('estimateValidDays', locale)(text)).toBe(expected);
+    expect(read('invoiceDueDays', locale)(text)).toBe(expected);
   });
 
   test.each([
     ['defaultMarkup', '1,250', undefined],
+    ['defaultMarkup', '1.250,5', undefined],
     ['defaultMarkup', '10000.5', 'At most 10,000%'],
     ['defaultTaxRate', '8,25', undefined],
     ['defaultTaxRate', '1e3', 'Type a number such as 12.5'],
     ['invoiceDueDays', '3651', 'At most 3,650 days'],
     ['estimateValidDays', '-5', 'Must be 0 or more'],
   ] as const)('%s typed %j shows %p', (key, text, message) => {
-    expect(settingsNumberMessage({ ...form, [key]: text }, key)).toBe(message);
-    expect(settingsNumbersReadable({ ...form, [key]: text })).toBe(message === undefined);
+    expect(settingsNumberMessage({ ...form, [key]: text }, key, EN)).toBe(message);
+    expect(settingsNumbersReadable({ ...form, [key]: text }, EN)).toBe(message === undefined);
+  });
+
+  test('a number left as seeded from the stored value reads as stored; the same text typed is read in the language', () => {
+    const stored = { ...SETTINGS, defaultTaxRate: 8.875 };
+    const seeded = seedSettingsForm(COMPANY, stored);
+    const RU: NumberReading = { locale: 'ru', seeded };
+    expect(seeded.defaultTaxRate).toBe('8.875');
+    expect(settingsNumberMessage(seeded, 'defaultTaxRate', RU)).toBeUndefined();
+    expect(buildSettingsSaveBody(seeded, '', COMPANY, stored, RU).defaultTaxRate).toBe(8.875);
+    const typed = { ...form, defaultTaxRate: '8.875' };
+    expect(settingsNumberMessage(typed, 'defaultTaxRate', { locale: 'ru', seeded: form })).toBe(
+      NUMBER_MESSAGES.ambiguousNumber,
+    );
   });
 
   test.each([
@@ -112,15 +131,16 @@ describe('typed numbers', () => {
     ['0,0', 30],
     ['7', 7],
   ])('%j with a fallback of 30 gives %p', (text, value) => {
-    expect(typedNumberOr({ ...form, estimateValidDays: text }, 'estimateValidDays', 30)).toBe(value);
+    expect(typedNumberOr({ ...form, estimateValidDays: text }, 'estimateValidDays', 30, EN)).toBe(value);
   });
 });
 
 describe('save body', () => {
   const form = seedSettingsForm(COMPANY, SETTINGS);
+  const EN: NumberReading = { locale: 'en', seeded: form };
 
   test('an untouched form sends every stored value back, all 23 keys in order', () => {
-    const body = buildSettingsSaveBody(form, 'Hi {clientName}', COMPANY, SETTINGS);
+    const body = buildSettingsSaveBody(form, 'Hi {clientName}', COMPANY, SETTINGS, EN);
     expect(Object.keys(body)).toEqual([
       'name',
       'ownerName',
@@ -164,6 +184,7 @@ describe('save body', () => {
       '',
       COMPANY,
       SETTINGS,
+      EN,
     );
     expect(body).toMatchObject({
       defaultTaxRate: 8.25,
@@ -178,7 +199,7 @@ describe('save body', () => {
   });
 
   test('prefixes and the template go out exactly as typed', () => {
-    const body = buildSettingsSaveBody({ ...form, estimatePrefix: ' q-' }, '  Hi\n', COMPANY, SETTINGS);
+    const body = buildSettingsSaveBody({ ...form, estimatePrefix: ' q-' }, '  Hi\n', COMPANY, SETTINGS, EN);
     expect(body.estimatePrefix).toBe(' q-');
     expect(body.smsTemplate).toBe('  Hi\n');
   });
@@ -186,10 +207,10 @@ describe('save body', () => {
   test('a company text loaded as null and left empty goes out as loaded; typed text wins', () => {
     const loaded = { ...COMPANY, website: null, taxId: undefined } as unknown as Company;
     const seeded = seedSettingsForm(loaded, SETTINGS);
-    const body = buildSettingsSaveBody(seeded, '', loaded, SETTINGS);
+    const body = buildSettingsSaveBody(seeded, '', loaded, SETTINGS, EN);
     expect(body.website).toBeNull();
     expect(body.taxId).toBeUndefined();
-    expect(buildSettingsSaveBody({ ...seeded, website: 'w' }, '', loaded, SETTINGS).website).toBe('w');
+    expect(buildSettingsSaveBody({ ...seeded, website: 'w' }, '', loaded, SETTINGS, EN).website).toBe('w');
   });
 });
 

@@ -3,8 +3,9 @@
 // PUT /settings. Pure functions, no platform imports.
 
 import { defaultedEntry, defaultedMessage, defaultedNote, type DefaultedEntry } from '../../core/fieldMessages';
-import { readCount, readPercent, typedMessage, typedValue, type TypedNumber } from '../../core/format';
+import { entryLocale, readCount, readPercent, typedMessage, typedValue, type TypedNumber } from '../../core/format';
 import { MAX_MARKUP_PERCENT, MAX_PERCENT, MAX_TERM_DAYS } from '../../core/limits';
+import type { LocaleCode } from '../../core/locales';
 import { DEFAULT_SMS_TEMPLATE, fillTemplate } from '../../core/handoffLinks';
 import type { Company, CompanySettings, SettingsSaveBody } from '../../core/records';
 
@@ -125,13 +126,29 @@ export type SettingsNumberKey =
   'defaultTaxRate' | 'defaultDepositPct' | 'defaultMarkup' | 'estimateValidDays' | 'invoiceDueDays';
 
 /** How each typed number of the form is read (core/format's readers, with the service's limits). */
-export const SETTINGS_NUMBERS: Readonly<Record<SettingsNumberKey, (text: string) => TypedNumber>> = {
-  defaultTaxRate: (text) => readPercent(text, MAX_PERCENT),
-  defaultDepositPct: (text) => readPercent(text, MAX_PERCENT),
-  defaultMarkup: (text) => readPercent(text, MAX_MARKUP_PERCENT),
-  estimateValidDays: (text) => readCount(text, MAX_TERM_DAYS),
-  invoiceDueDays: (text) => readCount(text, MAX_TERM_DAYS),
-};
+export const SETTINGS_NUMBERS: Readonly<Record<SettingsNumberKey, (text: string, locale: LocaleCode) => TypedNumber>> =
+  {
+    defaultTaxRate: (text, locale) => readPercent(text, MAX_PERCENT, locale),
+    defaultDepositPct: (text, locale) => readPercent(text, MAX_PERCENT, locale),
+    defaultMarkup: (text, locale) => readPercent(text, MAX_MARKUP_PERCENT, locale),
+    estimateValidDays: (text, locale) => readCount(text, MAX_TERM_DAYS, locale),
+    invoiceDueDays: (text, locale) => readCount(text, MAX_TERM_DAYS, locale),
+  };
+
+/**
+ * How the form's typed numbers are read: in the interface language, except a
+ * text still as the form was seeded with it from the stored value, which the
+ * app wrote the US way (core/format's entryLocale).
+ */
+export interface NumberReading {
+  locale: LocaleCode;
+  /** The form as seeded from the stored values. */
+  seeded: SettingsForm;
+}
+
+function readNumber(form: SettingsForm, key: SettingsNumberKey, r: NumberReading): TypedNumber {
+  return SETTINGS_NUMBERS[key](form[key], entryLocale(form[key], r.seeded[key], r.locale));
+}
 
 /** The numbers of days, which stand for their default while blank or 0. */
 const DAYS_DEFAULTS: Readonly<Partial<Record<SettingsNumberKey, number>>> = {
@@ -140,31 +157,35 @@ const DAYS_DEFAULTS: Readonly<Partial<Record<SettingsNumberKey, number>>> = {
 };
 
 /** A number of days as its field reads it, or undefined for a field without a default. */
-function daysEntry(form: SettingsForm, key: SettingsNumberKey): DefaultedEntry | undefined {
+function daysEntry(form: SettingsForm, key: SettingsNumberKey, r: NumberReading): DefaultedEntry | undefined {
   const fallback = DAYS_DEFAULTS[key];
-  return fallback === undefined ? undefined : defaultedEntry(SETTINGS_NUMBERS[key](form[key]), fallback, 'days');
+  return fallback === undefined ? undefined : defaultedEntry(readNumber(form, key, r), fallback, 'days');
 }
 
 /** The message under a typed number of the form, or undefined when it can be sent. */
-export function settingsNumberMessage(form: SettingsForm, key: SettingsNumberKey): string | undefined {
-  const days = daysEntry(form, key);
-  return days ? defaultedMessage(days) : typedMessage(SETTINGS_NUMBERS[key](form[key]));
+export function settingsNumberMessage(
+  form: SettingsForm,
+  key: SettingsNumberKey,
+  r: NumberReading,
+): string | undefined {
+  const days = daysEntry(form, key, r);
+  return days ? defaultedMessage(days) : typedMessage(readNumber(form, key, r));
 }
 
 /** The note under a number of days that stands for its default ("Default in use: 30 days"), or undefined. */
-export function settingsNumberNote(form: SettingsForm, key: SettingsNumberKey): string | undefined {
-  const days = daysEntry(form, key);
+export function settingsNumberNote(form: SettingsForm, key: SettingsNumberKey, r: NumberReading): string | undefined {
+  const days = daysEntry(form, key, r);
   return days ? defaultedNote(days) : undefined;
 }
 
 /** Whether every typed number of the form can be sent. */
-export function settingsNumbersReadable(form: SettingsForm): boolean {
-  return (Object.keys(SETTINGS_NUMBERS) as SettingsNumberKey[]).every((k) => !settingsNumberMessage(form, k));
+export function settingsNumbersReadable(form: SettingsForm, r: NumberReading): boolean {
+  return (Object.keys(SETTINGS_NUMBERS) as SettingsNumberKey[]).every((k) => !settingsNumberMessage(form, k, r));
 }
 
 /** The typed number, or the fallback when it is empty or 0 (a refused text is never sent: see settingsNumbersReadable). */
-export function typedNumberOr(form: SettingsForm, key: SettingsNumberKey, fallback: number): number {
-  const value = typedValue(SETTINGS_NUMBERS[key](form[key]));
+export function typedNumberOr(form: SettingsForm, key: SettingsNumberKey, fallback: number, r: NumberReading): number {
+  const value = typedValue(readNumber(form, key, r));
   return value === undefined || value === 0 ? fallback : value;
 }
 
@@ -178,6 +199,7 @@ export function buildSettingsSaveBody(
   template: string,
   company: Company,
   settings: CompanySettings,
+  r: NumberReading,
 ): SettingsSaveBody {
   const companyText = (key: (typeof COMPANY_FORM_KEYS)[number]): string => {
     const loaded: unknown = company[key];
@@ -195,13 +217,13 @@ export function buildSettingsSaveBody(
     zip: companyText('zip'),
     taxId: companyText('taxId'),
     logoUrl: company.logoUrl,
-    defaultTaxRate: typedNumberOr(form, 'defaultTaxRate', 0),
-    defaultMarkup: typedNumberOr(form, 'defaultMarkup', 0),
-    defaultDepositPct: typedNumberOr(form, 'defaultDepositPct', 0),
+    defaultTaxRate: typedNumberOr(form, 'defaultTaxRate', 0, r),
+    defaultMarkup: typedNumberOr(form, 'defaultMarkup', 0, r),
+    defaultDepositPct: typedNumberOr(form, 'defaultDepositPct', 0, r),
     estimatePrefix: form.estimatePrefix === '' ? DEFAULT_ESTIMATE_PREFIX : form.estimatePrefix,
     invoicePrefix: form.invoicePrefix === '' ? DEFAULT_INVOICE_PREFIX : form.invoicePrefix,
-    estimateValidDays: typedNumberOr(form, 'estimateValidDays', DEFAULT_ESTIMATE_VALID_DAYS),
-    invoiceDueDays: typedNumberOr(form, 'invoiceDueDays', DEFAULT_INVOICE_DUE_DAYS),
+    estimateValidDays: typedNumberOr(form, 'estimateValidDays', DEFAULT_ESTIMATE_VALID_DAYS, r),
+    invoiceDueDays: typedNumberOr(form, 'invoiceDueDays', DEFAULT_INVOICE_DUE_DAYS, r),
     defaultTerms: form.defaultTerms,
     defaultNotes: form.defaultNotes,
     currency: settings.currency,

@@ -10,6 +10,7 @@ import { api, errorMessage } from '../../core/api';
 import { StickyBar, useScrollPad } from '../../core/chrome';
 import { defaultedMessage, defaultedNote, FIX_MARKED_FIELDS } from '../../core/fieldMessages';
 import { typedMessage } from '../../core/format';
+import { useI18n } from '../../core/i18n';
 import { KeyboardScroll } from '../../core/KeyboardScroll';
 import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { SetupAnchor, SetupBuildBody, SetupCompany, SetupInfo, SetupResult, SetupTrade } from '../../core/records';
@@ -85,6 +86,7 @@ function TradeCard({ trade, selected, onPress }: { trade: SetupTrade; selected: 
 
 export default function SetupScreen() {
   const router = useRouter();
+  const { locale } = useI18n();
   const pad = useScrollPad(96);
   const [step, setStep] = useState(0);
   const [offered, setOffered] = useState<SetupTrade[]>([]);
@@ -140,7 +142,7 @@ export default function SetupScreen() {
 
   // Steps holding a refused field: Continue stays on such a step, and Build
   // goes back to the first of them.
-  const refused = refusedSteps(anchors, typed, radiusText);
+  const refused = refusedSteps(anchors, typed, radiusText, locale);
 
   const install = async () => {
     if (buildingRef.current) return;
@@ -154,8 +156,8 @@ export default function SetupScreen() {
     const body: SetupBuildBody = {
       trades: selected,
       company,
-      anchorPrices: anchorPrices(anchors, typed),
-      radiusMiles: radiusMiles(radiusText),
+      anchorPrices: anchorPrices(anchors, typed, locale),
+      radiusMiles: radiusMiles(radiusText, locale),
     };
     try {
       const result = await api<SetupResult>('/setup', { method: 'POST', body });
@@ -170,8 +172,8 @@ export default function SetupScreen() {
     }
   };
 
-  const review = reviewLines(selected, offered, anchors, typed, company, radiusText);
-  const radius = radiusEntry(radiusText);
+  const review = reviewLines(selected, offered, anchors, typed, company, radiusText, locale);
+  const radius = radiusEntry(radiusText, locale);
   const { heading, text } =
     step === 3 && refused.length > 0
       ? { heading: NOT_READY_HEADING, text: notReadyText(refused[0]) }
@@ -260,7 +262,7 @@ export default function SetupScreen() {
                   keyboardType="decimal-pad"
                   placeholder={anchorPlaceholder(a)}
                   maxLength={NUMBER_ENTRY_MAX_LENGTH}
-                  error={typedMessage(readAnchorPrice(typed[a.id] ?? ''))}
+                  error={typedMessage(readAnchorPrice(typed[a.id] ?? '', locale))}
                   value={typed[a.id] ?? ''}
                   onChangeText={(v) => setTyped((m) => ({ ...m, [a.id]: v }))}
                 />

@@ -23,28 +23,31 @@ const anchor = (id: string, suggestedCents = 5000): SetupAnchor => ({
   suggestedCents,
 });
 
-test.each(rowsOf('money'))('the typed anchor price %j reads as %p', (text, expected) => {
-  expect(short(readAnchorPrice(text))).toBe(expected);
+test.each(rowsOf('money'))('in %s the typed anchor price %j reads as %p', (locale, text, expected) => {
+  expect(short(readAnchorPrice(text, locale))).toBe(expected);
 });
 
 test("an anchor price above the price book's largest is refused", () => {
-  expect(readAnchorPrice('1,000,000.01')).toEqual({ state: 'error', message: 'At most $1,000,000' });
+  expect(readAnchorPrice('1,000,000.01', 'en')).toEqual({ state: 'error', message: 'At most $1,000,000' });
 });
 
 test('anchorPrices sends listed anchors with a readable price above 0, in cents', () => {
   const typed = { a: '$1,250.50', b: '85', c: '0', d: '', e: '85,50', f: '1e300', gone: '30' };
   const anchors = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => anchor(id));
-  expect(anchorPrices(anchors, typed)).toEqual({ a: 125050, b: 8500, e: 8550 });
-  expect(anchorPrices([anchor('x')], { x: '0.125' })).toEqual({ x: 13 });
+  expect(anchorPrices(anchors, typed, 'en')).toEqual({ a: 125050, b: 8500, e: 8550 });
+  expect(anchorPrices([anchor('x')], { x: '0.125' }, 'en')).toEqual({ x: 13 });
 });
 
 test('the review counts the prices that are sent', () => {
   const anchors = ['a', 'b', 'c', 'z'].map((id) => anchor(id));
-  expect(pricesSet(anchors, { a: '$45', b: ' 30 ', c: '1,5', gone: '12.5', z: '0' })).toBe(3);
+  expect(pricesSet(anchors, { a: '$45', b: ' 30 ', c: '1,5', gone: '12.5', z: '0' }, 'en')).toBe(3);
+  // "1,250" is $1,250 in English and refused in Russian, so not counted there.
+  expect(pricesSet(anchors, { a: '1,250', b: '30' }, 'en')).toBe(2);
+  expect(pricesSet(anchors, { a: '1,250', b: '30' }, 'ru')).toBe(1);
 });
 
-test.each(rowsOf('radius'))('the radius %j reads as %p (blank and 0 stand for 25)', (text, expected) => {
-  const entry = radiusEntry(text);
+test.each(rowsOf('radius'))('in %s the radius %j reads as %p (blank and 0 stand for 25)', (locale, text, expected) => {
+  const entry = radiusEntry(text, locale);
   if (expected === 'blank' || text === '0') expect(entry).toEqual({ state: 'default', note: 'Default in use: 25 mi' });
   else expect(entry.state === 'value' ? entry.value : 'refused').toBe(expected);
 });
@@ -55,15 +58,17 @@ test.each([
   [' 12,5 ', 12.5],
   ['-5', 25],
 ])('the radius %p sends %p', (text, miles) => {
-  expect(radiusMiles(text)).toBe(miles);
+  expect(radiusMiles(text, 'en')).toBe(miles);
 });
 
 test('the steps holding a refused radius or listed price', () => {
   const anchors = [anchor('a')];
-  expect(refusedSteps(anchors, { a: '85,50' }, '0')).toEqual([]);
-  expect(refusedSteps(anchors, { a: '1e300' }, '')).toEqual([2]);
-  expect(refusedSteps(anchors, { gone: '1e300' }, '-5')).toEqual([1]);
-  expect(refusedSteps(anchors, { a: '1e3' }, '2000')).toEqual([1, 2]);
+  expect(refusedSteps(anchors, { a: '85,50' }, '0', 'en')).toEqual([]);
+  expect(refusedSteps(anchors, { a: '2.000' }, '', 'en')).toEqual([]);
+  expect(refusedSteps(anchors, { a: '2.000' }, '', 'pt')).toEqual([2]);
+  expect(refusedSteps(anchors, { a: '1e300' }, '', 'en')).toEqual([2]);
+  expect(refusedSteps(anchors, { gone: '1e300' }, '-5', 'en')).toEqual([1]);
+  expect(refusedSteps(anchors, { a: '1e3' }, '2000', 'en')).toEqual([1, 2]);
 });
 
 describe('review lines', () => {
@@ -72,9 +77,17 @@ describe('review lines', () => {
     { id: 'b', label: 'Drywall', blurb: '' },
   ];
   test('pick order, an unknown id as itself, singular and plural', () => {
-    const lines = reviewLines(['b', 'a', 'zz'], offered, [anchor('x')], { x: '5,5', y: '7' }, EMPTY_COMPANY, '25');
+    const lines = reviewLines(
+      ['b', 'a', 'zz'],
+      offered,
+      [anchor('x')],
+      { x: '5,5', y: '7' },
+      EMPTY_COMPANY,
+      '25',
+      'en',
+    );
     expect(lines).toMatchObject({ trades: '3 trades', names: 'Drywall, Painting, zz', prices: '1 price set' });
-    expect(reviewLines(['a'], offered, [], {}, EMPTY_COMPANY, '25')).toMatchObject({
+    expect(reviewLines(['a'], offered, [], {}, EMPTY_COMPANY, '25', 'en')).toMatchObject({
       trades: '1 trade',
       prices: '0 prices set',
     });
@@ -85,12 +98,12 @@ describe('review lines', () => {
     [{ city: 'Austin' }, 'Working from Austin · 40 mi'],
     [{ state: 'TX' }, 'No location set — you can add it in Settings.'],
   ])('location %#', (company, line) => {
-    expect(reviewLines([], offered, [], {}, { ...EMPTY_COMPANY, ...company }, '40').location).toBe(line);
+    expect(reviewLines([], offered, [], {}, { ...EMPTY_COMPANY, ...company }, '40', 'en').location).toBe(line);
   });
   test('the radius shown is the one sent', () => {
     const company = { ...EMPTY_COMPANY, city: 'Austin' };
-    expect(reviewLines([], offered, [], {}, company, '').location).toBe('Working from Austin · 25 mi');
-    expect(reviewLines([], offered, [], {}, company, '12,5').location).toBe('Working from Austin · 12.5 mi');
+    expect(reviewLines([], offered, [], {}, company, '', 'en').location).toBe('Working from Austin · 25 mi');
+    expect(reviewLines([], offered, [], {}, company, '12,5', 'en').location).toBe('Working from Austin · 12.5 mi');
   });
 });
 

@@ -4,6 +4,7 @@
 import { defaultedEntry, type DefaultedEntry } from '../../core/fieldMessages';
 import { formatMoney, formatQuantity, readMoney, readRadius, type TypedNumber } from '../../core/format';
 import { MAX_LIBRARY_CENTS, MAX_RADIUS_MILES } from '../../core/limits';
+import type { LocaleCode } from '../../core/locales';
 import type { SetupAnchor, SetupCompany, SetupInfo, SetupResult, SetupTrade } from '../../core/records';
 
 export const SETUP_STEPS = ['Trades', 'Company', 'Prices', 'Review'] as const;
@@ -26,33 +27,41 @@ export function mergeCompany(current: SetupCompany, stored: SetupInfo['company']
 }
 
 /** A typed anchor price in cents, read like every money field, at most the price book's largest price. */
-export function readAnchorPrice(text: string): TypedNumber {
-  return readMoney(text, { maxCents: MAX_LIBRARY_CENTS });
+export function readAnchorPrice(text: string, locale: LocaleCode): TypedNumber {
+  return readMoney(text, { maxCents: MAX_LIBRARY_CENTS }, locale);
 }
 
 /** `anchorPrices` of POST /setup: the listed anchors with a readable price above 0, in cents. */
-export function anchorPrices(anchors: readonly SetupAnchor[], typed: Readonly<Record<string, string>>) {
+export function anchorPrices(
+  anchors: readonly SetupAnchor[],
+  typed: Readonly<Record<string, string>>,
+  locale: LocaleCode,
+) {
   const out: Record<string, number> = {};
   for (const a of anchors) {
-    const reading = readAnchorPrice(typed[a.id] ?? '');
+    const reading = readAnchorPrice(typed[a.id] ?? '', locale);
     if (reading.state === 'value' && reading.value > 0) out[a.id] = reading.value;
   }
   return out;
 }
 
 /** How many anchor prices POST /setup will send. */
-export function pricesSet(anchors: readonly SetupAnchor[], typed: Readonly<Record<string, string>>): number {
-  return Object.keys(anchorPrices(anchors, typed)).length;
+export function pricesSet(
+  anchors: readonly SetupAnchor[],
+  typed: Readonly<Record<string, string>>,
+  locale: LocaleCode,
+): number {
+  return Object.keys(anchorPrices(anchors, typed, locale)).length;
 }
 
 /** The typed travel radius: blank or 0 stands for the default, 25 mi, which the field says. */
-export function radiusEntry(text: string): DefaultedEntry {
-  return defaultedEntry(readRadius(text, MAX_RADIUS_MILES), DEFAULT_RADIUS_MILES, 'mi');
+export function radiusEntry(text: string, locale: LocaleCode): DefaultedEntry {
+  return defaultedEntry(readRadius(text, MAX_RADIUS_MILES, locale), DEFAULT_RADIUS_MILES, 'mi');
 }
 
 /** The travel radius sent; a blank or refused text gives 25 (a refused one also stops the install). */
-export function radiusMiles(text: string): number {
-  const entry = radiusEntry(text);
+export function radiusMiles(text: string, locale: LocaleCode): number {
+  const entry = radiusEntry(text, locale);
   return entry.state === 'value' ? entry.value : DEFAULT_RADIUS_MILES;
 }
 
@@ -61,10 +70,11 @@ export function refusedSteps(
   anchors: readonly SetupAnchor[],
   typed: Readonly<Record<string, string>>,
   radiusText: string,
+  locale: LocaleCode,
 ): number[] {
   const steps: number[] = [];
-  if (radiusEntry(radiusText).state === 'error') steps.push(1);
-  if (anchors.some((a) => readAnchorPrice(typed[a.id] ?? '').state === 'error')) steps.push(2);
+  if (radiusEntry(radiusText, locale).state === 'error') steps.push(1);
+  if (anchors.some((a) => readAnchorPrice(typed[a.id] ?? '', locale).state === 'error')) steps.push(2);
   return steps;
 }
 
@@ -78,17 +88,18 @@ export function reviewLines(
   typed: Readonly<Record<string, string>>,
   company: SetupCompany,
   radiusText: string,
+  locale: LocaleCode,
 ): { trades: string; names: string; prices: string; location: string } {
   const label = (id: string) => offered.find((t) => t.id === id)?.label ?? id;
   const place = [company.city, company.state].filter((p) => p !== '').join(', ');
   const location =
     company.city !== '' || company.zip !== ''
-      ? `Working from ${place}${company.zip !== '' ? ` ${company.zip}` : ''} · ${formatQuantity(radiusMiles(radiusText))} mi`
+      ? `Working from ${place}${company.zip !== '' ? ` ${company.zip}` : ''} · ${formatQuantity(radiusMiles(radiusText, locale))} mi`
       : 'No location set — you can add it in Settings.';
   return {
     trades: plural(selected.length, 'trade'),
     names: selected.map(label).join(', '),
-    prices: `${plural(pricesSet(anchors, typed), 'price')} set`,
+    prices: `${plural(pricesSet(anchors, typed, locale), 'price')} set`,
     location,
   };
 }

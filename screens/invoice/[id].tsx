@@ -1,1 +1,1 @@
-export { InvoiceScreen as default } from '../../documents/invoice/InvoiceEditor';
+export { InvoiceScreen as default } from '../../documents/editorScreens';

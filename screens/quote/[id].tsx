@@ -1,1 +1,1 @@
-export { QuoteScreen as default } from '../../documents/estimate/QuoteEditor';
+export { QuoteScreen as default } from '../../documents/editorScreens';
