@@ -40,13 +40,13 @@ export function defaultInUseNote(shown: string): string {
   return `${DEFAULT_IN_USE} ${shown}`;
 }
 
-/** A typed number of a field that stands for a default while it is blank or 0. */
+/** A typed number of a field that stands for a default while it is blank, 0 or negative. */
 export type DefaultedEntry =
   { state: 'value'; value: number } | { state: 'default'; note: string } | { state: 'error'; message: string };
 
 /**
  * Reads a typed number of a field with a default, the same way on every
- * screen: a blank text or 0 stands for the default, which the field names
+ * screen: a blank text, 0 or a negative number stands for the default, which the field names
  * under itself ("Default in use: 30 days"); a refusal is the reader's, its
  * limit said with the unit ("At most 500 ft"); anything else is the value.
  */
@@ -54,8 +54,11 @@ export function defaultedEntry(reading: TypedNumber, fallback: number, unit: str
   const note = defaultInUseNote(`${formatQuantity(fallback)} ${unit}`);
   if (reading.state === 'blank') return { state: 'default', note };
   if (reading.state === 'value') return reading.value === 0 ? { state: 'default', note } : reading;
-  // A reader that takes only values above 0 refuses 0 itself: here 0 means the default.
-  if (reading.message === NUMBER_MESSAGES.positive) return { state: 'default', note };
+  // 0 and below stand for the default alike, so both say so in one wording.
+  // A reader that takes only values above 0 refuses 0 itself; any reader
+  // refuses a negative where no credit is taken.
+  if (reading.message === NUMBER_MESSAGES.positive || reading.message === NUMBER_MESSAGES.negative)
+    return { state: 'default', note };
   if (reading.message.startsWith(AT_MOST) && !reading.message.endsWith(` ${unit}`))
     return { state: 'error', message: `${reading.message} ${unit}` };
   return reading;

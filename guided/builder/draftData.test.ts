@@ -144,13 +144,18 @@ describe('bodies', () => {
 });
 
 describe('typed and stored numbers', () => {
-  // A blank or 0 stores 0 (the measures then use the default size, and the
-  // field says so); a refused text, or one over 500 ft, stores nothing.
+  // A blank, 0 or a negative stores 0 (the measures then use the default
+  // size, and the field says so); a refused text, or one over 500 ft, stores
+  // nothing.
   it.each(rowsOf('measurement'))(
     'in %s the dimension %j (a measurement of %p) is stored as read',
     (locale, text, expected) => {
       const stored =
-        expected === 'blank' || text === '0' ? 0 : expected === 'refused' || expected > 500 ? undefined : expected;
+        expected === 'blank' || text === '0' || text === '-5'
+          ? 0
+          : expected === 'refused' || expected > 500
+            ? undefined
+            : expected;
       expect(readDimension(text, locale)).toBe(stored);
     },
   );
@@ -160,7 +165,7 @@ describe('typed and stored numbers', () => {
     ['', 'en', undefined, 'Default in use: 12 ft'],
     ['0', 'en', undefined, 'Default in use: 12 ft'],
     ['750', 'en', 'At most 500 ft', undefined],
-    ['-5', 'en', 'Must be 0 or more', undefined],
+    ['-5', 'en', undefined, 'Default in use: 12 ft'],
     ['1e3', 'en', 'Type a number such as 12.5', undefined],
     [
       '1,125',

@@ -217,8 +217,8 @@ export type RefusedDims = Readonly<Partial<Record<DimensionKey, string>>>;
 
 /**
  * A typed dimension in feet, read like every measurement field with a
- * default: blank or 0 stands for the default size (stored as 0, which the
- * measures replace by it); a negative, unreadable or too large text is
+ * default: blank, 0 or a negative stands for the default size (stored as 0,
+ * which the measures replace by it); an unreadable or too large text is
  * refused with a message ("At most 500 ft").
  */
 export function dimensionEntry(key: DimensionKey, text: string, locale: LocaleCode): DefaultedEntry {

@@ -161,13 +161,16 @@ describe('a chosen package', () => {
     expect(screen.queryByText('Default in use: 40 sq ft')).toBeNull();
 
     // A refused text keeps the measurement it replaced in use.
-    fireEvent.changeText(floor, '-4');
-    expect(screen.getByText('Must be 0 or more')).toBeTruthy();
+    fireEvent.changeText(floor, '4x');
+    expect(screen.getByText('Type a number such as 12.5')).toBeTruthy();
     expect(screen.getByText('57.75 SF × $11')).toBeTruthy();
-    expect(screen.getByLabelText('Floor area (sq ft)').props.value).toBe('-4');
-    fireEvent.changeText(floor, '0');
-    expect(screen.getByText('Default in use: 40 sq ft')).toBeTruthy();
-    expect(screen.getByText('44 SF × $11')).toBeTruthy();
+    expect(screen.getByLabelText('Floor area (sq ft)').props.value).toBe('4x');
+    // 0 and a negative stand for the default alike, and say so.
+    for (const text of ['0', '-4']) {
+      fireEvent.changeText(floor, text);
+      expect(screen.getByText('Default in use: 40 sq ft')).toBeTruthy();
+      expect(screen.getByText('44 SF × $11')).toBeTruthy();
+    }
   });
 
   it('goes back to the list with the search kept, and a package chosen again starts empty', async () => {

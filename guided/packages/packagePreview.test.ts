@@ -66,7 +66,7 @@ describe('the preview of typed measurements', () => {
 
   test.each([
     ['1e16', '', 'en', { error: 'Type a number such as 12.5', note: 'Default in use: 20 ft' }],
-    ['-5', '14', 'en', { error: 'Must be 0 or more' }],
+    ['-5', '-5', 'en', { note: 'Default in use: 20 ft' }],
     ['2,000,000', '0', 'en', { error: 'At most 1,000,000 ft', note: 'Default in use: 20 ft' }],
     ['2.000', '', 'pt', { error: NUMBER_MESSAGES.ambiguousNumber, note: 'Default in use: 20 ft' }],
     ['2.000', '2.000', 'en', {}],

@@ -116,8 +116,8 @@ export function measurementValue(typed: string | undefined, fallback: number, lo
 }
 
 /**
- * A typed measurement as its field reads it: blank or 0 stands for the
- * variable's default; a negative, unreadable or too large text is refused
+ * A typed measurement as its field reads it: blank, 0 or a negative stands
+ * for the variable's default; an unreadable or too large text is refused
  * ("At most 1,000,000 sq ft").
  */
 export function measurementEntry(

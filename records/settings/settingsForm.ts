@@ -150,7 +150,7 @@ function readNumber(form: SettingsForm, key: SettingsNumberKey, r: NumberReading
   return SETTINGS_NUMBERS[key](form[key], entryLocale(form[key], r.seeded[key], r.locale));
 }
 
-/** The numbers of days, which stand for their default while blank or 0. */
+/** The numbers of days, which stand for their default while blank, 0 or negative. */
 const DAYS_DEFAULTS: Readonly<Partial<Record<SettingsNumberKey, number>>> = {
   estimateValidDays: DEFAULT_ESTIMATE_VALID_DAYS,
   invoiceDueDays: DEFAULT_INVOICE_DUE_DAYS,
@@ -183,7 +183,7 @@ export function settingsNumbersReadable(form: SettingsForm, r: NumberReading): b
   return (Object.keys(SETTINGS_NUMBERS) as SettingsNumberKey[]).every((k) => !settingsNumberMessage(form, k, r));
 }
 
-/** The typed number, or the fallback when it is empty or 0 (a refused text is never sent: see settingsNumbersReadable). */
+/** The typed number, or the fallback when it is empty, 0 or negative (a refused text is never sent: see settingsNumbersReadable). */
 export function typedNumberOr(form: SettingsForm, key: SettingsNumberKey, fallback: number, r: NumberReading): number {
   const value = typedValue(readNumber(form, key, r));
   return value === undefined || value === 0 ? fallback : value;

@@ -67,7 +67,8 @@ test('the steps holding a refused radius or listed price', () => {
   expect(refusedSteps(anchors, { a: '2.000' }, '', 'en')).toEqual([]);
   expect(refusedSteps(anchors, { a: '2.000' }, '', 'pt')).toEqual([2]);
   expect(refusedSteps(anchors, { a: '1e300' }, '', 'en')).toEqual([2]);
-  expect(refusedSteps(anchors, { gone: '1e300' }, '-5', 'en')).toEqual([1]);
+  expect(refusedSteps(anchors, { gone: '1e300' }, '-5', 'en')).toEqual([]);
+  expect(refusedSteps(anchors, { gone: '1e300' }, '5x', 'en')).toEqual([1]);
   expect(refusedSteps(anchors, { a: '1e3' }, '2000', 'en')).toEqual([1, 2]);
 });
 

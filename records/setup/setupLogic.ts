@@ -54,7 +54,7 @@ export function pricesSet(
   return Object.keys(anchorPrices(anchors, typed, locale)).length;
 }
 
-/** The typed travel radius: blank or 0 stands for the default, 25 mi, which the field says. */
+/** The typed travel radius: blank, 0 or a negative stands for the default, 25 mi, which the field says. */
 export function radiusEntry(text: string, locale: LocaleCode): DefaultedEntry {
   return defaultedEntry(readRadius(text, MAX_RADIUS_MILES, locale), DEFAULT_RADIUS_MILES, 'mi');
 }
