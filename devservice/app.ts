@@ -202,16 +202,18 @@ export function createApp(opts: AppOptions): Hono<Env> {
       if (log.length > LOG_LIMIT) log.shift();
 
       const fault = faults.find((f) => faultMatches(f, c.req.method, path));
-      if (fault) {
-        if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
-        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-        if (fault.status) {
-          await finish(fault.status);
-          return c.json((fault.body ?? { error: 'Injected failure' }) as object, fault.status as 500);
-        }
+      if (fault && fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+      const wait = () => new Promise((r) => setTimeout(r, fault?.delayMs ?? 0));
+      if (fault?.status) {
+        await wait();
+        await finish(fault.status);
+        return c.json((fault.body ?? { error: 'Injected failure' }) as object, fault.status as 500);
       }
+      // A slow answer: the request is served as it arrived (its body read
+      // while the client still waits), and the answer is held back.
       await next();
       await finish(c.res.status);
+      if (fault) await wait();
     });
 
     app.get('/__log', (c) => c.json({ entries: log }));

@@ -39,7 +39,7 @@ for (const [route, list, tab, title] of STACKED) {
   });
 }
 
-const NO_CONNECTION = 'No connection — nothing was saved. Try again once you are online.';
+const NO_CONNECTION = 'No connection. Try again once you are online.';
 
 test('an estimate and an invoice opened without a connection after the start still draw their editor', async ({
   page,

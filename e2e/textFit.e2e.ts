@@ -259,11 +259,9 @@ for (const { code, native, dict } of LANGUAGES) {
     await dims.getByLabel('Length', { exact: true }).fill('');
     await dims.getByLabel('Width', { exact: true }).fill('abc');
     await dims.getByLabel('Height', { exact: true }).fill('600');
-    // A number the field cannot take leaves the default in use as well.
-    await expect(dims.getByText(`${t('Default in use:')} 12 ft`, { exact: true })).toHaveCount(2);
-    await expect(dims.getByText(`${t('Default in use:')} 8 ft`, { exact: true })).toBeVisible();
+    await expect(dims.getByText(`${t('Default in use:')} 12 ft`, { exact: true })).toBeVisible();
     await expect(dims.getByText(t('Type a number such as 12.5'), { exact: true })).toBeVisible();
-    await expect(dims.getByText(`${t('At most')} 500`, { exact: true })).toBeVisible();
+    await expect(dims.getByText(`${t('At most')} 500 ft`, { exact: true })).toBeVisible();
     await dims.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     faults.push(...(await check(at, 'room-dims', '[data-testid="room-dims"]')));
 

@@ -5,6 +5,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { NUMBER_MESSAGES } from '../core/format';
+import type { DocLine } from '../core/records';
+import { buildSavePayload, type EstimateDoc } from '../documents/model';
 import { translate, type LocaleCode } from '../core/locales';
 import { pt } from '../translations/pt';
 import { ru } from '../translations/ru';
@@ -123,9 +125,9 @@ async function openLineIn(page: Page, request: APIRequestContext, signIn: SignIn
     id: string;
   };
   const { doc } = (await (await request.get(`${BASE}/estimates/${id}`, { headers: session.auth })).json()) as {
-    doc: Record<string, unknown> & { sections: { id: string }[] };
+    doc: EstimateDoc;
   };
-  const line = {
+  const line: DocLine = {
     id: LINE_ID,
     name: 'Tile setting',
     description: '',
@@ -137,7 +139,7 @@ async function openLineIn(page: Page, request: APIRequestContext, signIn: SignIn
     direction: 'positive',
     taxable: false,
   };
-  const body = { ...doc, sections: [{ id: doc.sections[0].id, title: 'Floor', items: [line] }] };
+  const body = buildSavePayload({ ...doc, sections: [{ id: doc.sections[0].id, title: 'Floor', items: [line] }] });
   expect((await request.put(`${BASE}/estimates/${id}`, { data: body, headers: session.auth })).ok()).toBe(true);
   await signIn.seed(session, { 'corvenda.locale': code });
   await page.goto(`/quote/${id}`);
