@@ -102,6 +102,8 @@ test('an amount changed from "100,50" to "1e3" names no amount on the button and
   await expect(page.getByRole('button', { name: /^Record \$/ })).toHaveCount(0);
   const record = page.getByRole('button', { name: 'Record payment', exact: true });
   await expect(record).toBeDisabled();
+  // Pressed anyway, once the sheet has come to rest.
+  await expect(record).toBeInViewport();
   await record.click({ force: true });
   await expect(total(page, 'Balance Due')).toHaveText('$1,000');
   const posts = (await serviceLog(request)).filter((e) => e.method === 'POST' && e.path === `/invoices/${id}/payments`);
