@@ -2,7 +2,7 @@
 // tokens and show the texts they are given; only StatusBadge and the field
 // messages (limits, unreadable numbers, defaults) translate.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -320,6 +320,46 @@ export function EmptyState({ title, hint }: { title: string; hint?: string }) {
   );
 }
 
+/**
+ * How a virtualized list (FlatList, SectionList) spaces its rows apart, and
+ * its header and footer from them, as a `gap` on its content would. The space
+ * lives inside the cells: cells must touch, as the list finds the rows to draw
+ * by the offsets it measured, and a gap between cells can hide the window's
+ * end from it, so it draws every row. Spread into the list's props.
+ */
+export interface ListGaps {
+  /** The space below each row but the last. */
+  ItemSeparatorComponent: ComponentType;
+  ListHeaderComponentStyle: ViewStyle;
+  ListFooterComponentStyle: ViewStyle;
+}
+
+function listGaps(gap: number, Gap: ComponentType): ListGaps {
+  return {
+    ItemSeparatorComponent: Gap,
+    ListHeaderComponentStyle: { marginBottom: gap },
+    ListFooterComponentStyle: { marginTop: gap },
+  };
+}
+
+/** The space between two rows of a list. */
+export const ROW_GAP = 8;
+/** The space between two cards of a list (reviews, a sheet's rows). */
+export const CARD_GAP = 12;
+
+export function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+export function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+/** Rows `ROW_GAP` apart. */
+export const rowGaps = listGaps(ROW_GAP, RowGap);
+/** Cards `CARD_GAP` apart. */
+export const cardGaps = listGaps(CARD_GAP, CardGap);
+
 export interface SearchBoxProps {
   value: string;
   onChange: (text: string) => void;
@@ -418,6 +458,8 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', padding: size.pad * 2, gap: 6 },
   emptyTitle: { fontSize: size.text, color: color.mutedFg, textAlign: 'center' },
   emptyHint: { fontSize: size.textSm, color: color.faintFg, textAlign: 'center' },
+  rowGap: { height: ROW_GAP },
+  cardGap: { height: CARD_GAP },
   search: {
     minHeight: size.touch,
     borderWidth: 1,

@@ -2,7 +2,7 @@
 // reports, projects, the activity feed, job photos and the payment history.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { buildSavePayload, type EstimateDoc } from '../documents/model';
-import { API_URL, expect, resetService, test } from './support';
+import { API_URL, PHONE, expect, resetService, test } from './support';
 
 const API = `${API_URL}/api/mobile/v1`;
 
@@ -131,6 +131,74 @@ test('projects: create one for a client, link an estimate, open the project and 
   await expect(page.getByText('ESTIMATES', { exact: true })).toBeVisible();
   await page.getByText(estimate.number, { exact: true }).click();
   await page.waitForURL(new RegExp(`/quote/${estimate.id}$`));
+});
+
+test('projects: with 400 of them the list holds a few screens of rows, though its window ends between two rows', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  const { clients } = await call(request, 'GET', '/clients');
+  for (let added = 0; added < 400; added += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        call(request, 'POST', '/projects', { name: `Bulk project ${added + i}`, clientId: clients[0].id }),
+      ),
+    );
+  }
+  const list = page.getByTestId('projects-list');
+  // The rows in the list's own view and those mounted; where the rows stand in the list's
+  // content (its top at 0) and the list's height.
+  const held = () =>
+    list.evaluate((view) => {
+      const box = view.getBoundingClientRect();
+      const rows = Array.from(view.querySelectorAll('[role="button"]')).map((r) => r.getBoundingClientRect());
+      const contentTop = box.top - view.scrollTop;
+      return {
+        mounted: rows.length,
+        onScreen: rows.filter((r) => r.bottom > box.top && r.top < box.bottom).length,
+        rows: rows.slice(0, 2).map((r) => ({ top: r.top - contentTop, bottom: r.bottom - contentTop })),
+        height: box.height,
+      };
+    });
+  const open = async () => {
+    await page.goto('/more/projects');
+    await expect(list.getByText(/^Bulk project \d+$/).first()).toBeVisible();
+  };
+
+  // The list keeps drawn the rows up to two list heights below its view (a window of five),
+  // so the window ends three list heights down. A window height is chosen that puts that
+  // end in the middle of the space between two rows, well down the list.
+  await open();
+  const { rows, height } = await held();
+  const chrome = PHONE.height - height;
+  const pitch = rows[1].top - rows[0].top;
+  const space = rows[1].top - rows[0].bottom;
+  expect(space).toBeGreaterThan(3);
+  const between = (n: number) => rows[0].bottom + n * pitch + space / 2;
+  const n = Math.ceil((3 * (PHONE.height - chrome)) / pitch);
+  const windowHeight = Math.round(between(n) / 3 + chrome);
+  await page.setViewportSize({ width: PHONE.width, height: windowHeight });
+  await open();
+  const edge = 3 * (await held()).height;
+  expect(edge).toBeGreaterThan(between(n) - space / 2);
+  expect(edge).toBeLessThan(between(n) + space / 2);
+
+  // A list that fills in batches has long settled 3 s after opening.
+  await page.waitForTimeout(3000);
+  const opened = await held();
+  expect(opened.onScreen).toBeGreaterThanOrEqual(10);
+  expect(opened.mounted).toBeLessThanOrEqual(5 * opened.onScreen);
+
+  // Further down, still a few screens held.
+  for (let i = 0; i < 6; i++) {
+    await list.evaluate((view) => view.scrollBy(0, 1500));
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(async () => (await held()).onScreen).toBeGreaterThanOrEqual(10);
+  await page.waitForTimeout(1000);
+  const scrolled = await held();
+  expect(scrolled.mounted).toBeLessThanOrEqual(6 * scrolled.onScreen);
 });
 
 test('activity: a customer opening the estimate adds an unread "viewed" row; a tap opens it and reads it', async ({

@@ -11,7 +11,7 @@ import { formatMoney } from '../../core/format';
 import { useT } from '../../core/i18n';
 import type { LibraryItem, ReferenceItem } from '../../core/records';
 import { size } from '../../core/theme';
-import { Button, EmptyState, Muted } from '../../core/ui';
+import { Button, EmptyState, Muted, RowGap, rowGaps } from '../../core/ui';
 import { itemPickerList, itemPriceText, itemSubtitle, referenceSubtitle, referenceToItem } from './lists';
 import { PickerCaption, PickerRow, PickerShell, pickerStyles, usePickerQuery } from './shell';
 import { useCachedList } from './useCachedList';
@@ -107,6 +107,7 @@ export function ItemPickerModal({ visible, category, onClose, onPick, onCustom }
           data={list.rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          {...rowGaps}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={pickerStyles.listContent}
           ListEmptyComponent={
@@ -134,6 +135,12 @@ export function ItemPickerModal({ visible, category, onClose, onPick, onCustom }
               <PickerCaption>{section.header}</PickerCaption>
             </View>
           )}
+          // A gap below a section's header and between its rows; two before the next section's header.
+          ItemSeparatorComponent={RowGap}
+          SectionSeparatorComponent={RowGap}
+          renderSectionFooter={({ section }) =>
+            section === list.sections[list.sections.length - 1] ? null : <RowGap />
+          }
           stickySectionHeadersEnabled
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={pickerStyles.listContent}

@@ -8,7 +8,7 @@ import { formatMoney } from '../../core/format';
 import { useT } from '../../core/i18n';
 import type { Client, LibraryGroup, LibraryNote } from '../../core/records';
 import { searchGroups, searchNotes } from '../../core/search';
-import { Button, EmptyState } from '../../core/ui';
+import { Button, EmptyState, rowGaps } from '../../core/ui';
 import { clientPickerList, clientSubtitle, groupEstimateCents, groupSubtitle } from './lists';
 import { PickerRow, PickerShell, pickerStyles, usePickerQuery } from './shell';
 import { useCachedList } from './useCachedList';
@@ -46,6 +46,7 @@ export function GroupPickerModal({ visible, onClose, onPick }: GroupPickerModalP
       <FlatList
         data={rows}
         keyExtractor={idOf}
+        {...rowGaps}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={pickerStyles.listContent}
         ListEmptyComponent={<EmptyState title={query.length > 0 ? 'No matches' : 'No groups yet'} />}
@@ -88,6 +89,7 @@ export function NotePickerModal({ visible, onClose, onPick }: NotePickerModalPro
       <FlatList
         data={rows}
         keyExtractor={idOf}
+        {...rowGaps}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={pickerStyles.listContent}
         ListEmptyComponent={<EmptyState title={query.length > 0 ? 'No matches' : 'No note templates yet'} />}
@@ -147,6 +149,7 @@ export function ClientPickerModal({ visible, onClose, onPick, onCreateNew }: Cli
       <FlatList
         data={rows}
         keyExtractor={idOf}
+        {...rowGaps}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={pickerStyles.listContent}
         ListEmptyComponent={<EmptyState title={query.length > 0 ? 'No clients match' : 'No clients yet'} />}

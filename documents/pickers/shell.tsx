@@ -164,7 +164,8 @@ export const pickerStyles = StyleSheet.create({
   price: { fontSize: size.text, fontWeight: '600', color: color.fg },
   priceMuted: { fontSize: size.textSm, color: color.mutedFg },
   sideMuted: { fontSize: size.textSm, color: color.mutedFg, marginLeft: 6 },
-  listContent: { paddingHorizontal: size.pad, paddingBottom: size.pad, gap: 8 },
+  // A list's rows are spaced by `rowGaps` (core/ui), inside its cells.
+  listContent: { paddingHorizontal: size.pad, paddingBottom: size.pad },
   sectionHeader: { backgroundColor: color.bg, paddingTop: 10, paddingBottom: 4 },
 });
 

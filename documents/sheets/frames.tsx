@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DIALOG_MAX_WIDTH, SHEET_MAX_WIDTH, color, size, useLayout } from '../../core/theme';
 import { KeyboardScroll, useKeyboardHeight } from '../../core/KeyboardScroll';
 import { RefusalScope, useFieldsRefused } from '../../core/RefusalScope';
+import { CARD_GAP } from '../../core/ui';
 
 export const BOTTOM_SHEET_MAX_HEIGHT = 620;
 /** Room kept free above a bottom sheet, below the top inset. */
@@ -168,12 +169,14 @@ export interface BottomSheetProps {
 
 /** The style of a sheet's own list (BottomSheet `list`): as tall as its rows, at most the sheet. */
 export const sheetListStyle = { flexGrow: 0, flexShrink: 1 } as const;
-/** The padding of a sheet's body, for the content of a sheet's own list. */
+/**
+ * The padding of a sheet's body, for the content of a sheet's own list; the
+ * list spaces its rows with `cardGaps`, as far apart as the body's own parts.
+ */
 export const sheetListContentStyle = {
   paddingHorizontal: size.pad,
   paddingTop: 8,
   paddingBottom: size.pad,
-  gap: 12,
 } as const;
 
 export function BottomSheet({ visible, onClose, title, children, list }: BottomSheetProps) {
@@ -292,5 +295,5 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { flex: 1, fontSize: size.textLg, fontWeight: '700', color: color.fg },
   sheetBody: sheetListStyle,
-  sheetBodyContent: sheetListContentStyle,
+  sheetBodyContent: { ...sheetListContentStyle, gap: CARD_GAP },
 });

@@ -12,7 +12,7 @@ import { useScrollPad } from '../../core/chrome';
 import { apiActivity, apiMarkActivityRead } from '../../core/endpoints';
 import type { ActivityEvent, ActivityFeed } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, Muted } from '../../core/ui';
+import { Button, Muted, rowGaps } from '../../core/ui';
 import { activityAmount, activityRoute, activitySecondLine, activityStyle, activityTitle } from './activityRows';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -81,6 +81,7 @@ export default function ActivityScreen() {
         windowSize={5}
         data={events}
         keyExtractor={(e) => e.id}
+        {...rowGaps}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
         ListHeaderComponent={
@@ -94,7 +95,7 @@ export default function ActivityScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: size.pad, gap: 8 },
+  list: { padding: size.pad },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

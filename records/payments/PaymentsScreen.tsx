@@ -10,7 +10,7 @@ import { apiPayments } from '../../core/endpoints';
 import { formatMoney } from '../../core/format';
 import type { PaymentHistoryRow } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
-import { ListRow, Muted } from '../../core/ui';
+import { ListRow, Muted, rowGaps } from '../../core/ui';
 import { docRoute } from '../../documents/lists/createDoc';
 import { paymentFirstLine, paymentSecondLine } from './paymentRows';
 
@@ -30,6 +30,7 @@ export default function PaymentsScreen() {
         windowSize={5}
         data={payments}
         keyExtractor={(p) => p.id}
+        {...rowGaps}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
         ListEmptyComponent={<ListEmpty load={load} title="No payments yet" />}
@@ -53,7 +54,7 @@ export default function PaymentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: size.pad, gap: 8 },
+  list: { padding: size.pad },
   first: { fontSize: size.text, fontWeight: '700', color: color.fg },
   amount: { fontSize: size.text, fontWeight: '800', color: color.good },
 });

@@ -17,7 +17,7 @@ import { alertOfflineSave, useOnline } from '../../core/net';
 import type { JobPhoto, PhotoStage } from '../../core/records';
 import { ListEmpty } from '../../core/ListEmpty';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, Card, Muted } from '../../core/ui';
+import { Button, Card, Muted, ROW_GAP, rowGaps } from '../../core/ui';
 import { BottomSheet, Chip } from '../../documents/sheets';
 import {
   LOCKED_NOTE,
@@ -43,18 +43,6 @@ export function confirmDeletePhoto(): Promise<boolean> {
 const COLUMNS = 3;
 /** Rows drawn before the grid has measured itself: a phone screen of tiles. */
 const FIRST_ROWS = 6;
-/** Space between the rows of the grid and between the tiles of a row. */
-const GAP = 8;
-
-/**
- * The space below a row. It lives inside the row's cell: cells must touch,
- * as the list finds the rows to draw by the offsets it measured, and a gap
- * between cells (a `gap` on the content) can hide the window's end from it,
- * so it draws every row.
- */
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
 
 /**
  * One tile; drawn again only when its photo changes. The grid mounts the
@@ -289,7 +277,7 @@ export default function JobPhotosScreen() {
         initialNumToRender={FIRST_ROWS}
         windowSize={5}
         renderItem={renderTile}
-        ItemSeparatorComponent={RowGap}
+        {...rowGaps}
         columnWrapperStyle={styles.gridRow}
         contentContainerStyle={[styles.content, { paddingBottom: pad }]}
         ListEmptyComponent={
@@ -323,8 +311,7 @@ const styles = StyleSheet.create({
     paddingBottom: size.padSm,
   },
   content: { padding: size.pad, paddingTop: 0 },
-  gridRow: { gap: GAP },
-  rowGap: { height: GAP },
+  gridRow: { gap: ROW_GAP },
   tile: {
     width: '31.5%',
     aspectRatio: 1,

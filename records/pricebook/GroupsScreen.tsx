@@ -20,7 +20,7 @@ import { NUMBER_ENTRY_MAX_LENGTH } from '../../core/limits';
 import type { GroupMember, LibraryGroup, LibraryItem } from '../../core/records';
 import { searchGroups } from '../../core/search';
 import { color, size } from '../../core/theme';
-import { Button, Field, Muted, SearchBox } from '../../core/ui';
+import { Button, Field, Muted, SearchBox, cardGaps, rowGaps } from '../../core/ui';
 import { ItemPickerModal } from '../../documents/pickers';
 import { BottomSheet, sheetListContentStyle, sheetListStyle } from '../../documents/sheets';
 import { useBusyMark, useRecordEditor } from '../recordEditor';
@@ -256,6 +256,7 @@ export default function GroupsScreen() {
         windowSize={5}
         data={rows}
         keyExtractor={(g) => g.id}
+        {...rowGaps}
         renderItem={renderGroup}
         ListEmptyComponent={<ListEmpty load={list} title={search !== '' ? 'No matches' : 'No groups yet'} />}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
@@ -281,6 +282,7 @@ export default function GroupsScreen() {
             testID="group-members"
             data={open.members}
             keyExtractor={(m, i) => `${i}:${m.itemId}`}
+            {...cardGaps}
             renderItem={renderMember}
             initialNumToRender={8}
             windowSize={5}
@@ -377,7 +379,7 @@ export default function GroupsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { paddingHorizontal: size.pad, paddingVertical: size.padSm },
-  list: { paddingHorizontal: size.pad, gap: 8 },
+  list: { paddingHorizontal: size.pad },
   row: {
     gap: 4,
     minHeight: size.touch + 8,

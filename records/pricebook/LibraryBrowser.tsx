@@ -9,7 +9,7 @@ import type { FinancialCategory } from '../../core/enums';
 import { formatMoney } from '../../core/format';
 import type { ReferenceItem } from '../../core/records';
 import { color, size } from '../../core/theme';
-import { EmptyState, Muted } from '../../core/ui';
+import { EmptyState, Muted, rowGaps } from '../../core/ui';
 import { LibraryDetail } from './LibraryDetail';
 import { listOf } from './saveBodies';
 
@@ -112,6 +112,7 @@ export function LibraryBrowser({ query, forKind, onCopied, scrollPad }: LibraryB
         testID="reference-list"
         data={rows}
         keyExtractor={(r) => r.id}
+        {...rowGaps}
         renderItem={({ item }) => <ReferenceRow row={item} onPress={() => setChosen(item)} />}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="always"
@@ -126,7 +127,7 @@ export function LibraryBrowser({ query, forKind, onCopied, scrollPad }: LibraryB
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingHorizontal: size.pad, gap: 8 },
+  list: { paddingHorizontal: size.pad },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

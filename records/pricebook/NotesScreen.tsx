@@ -12,7 +12,7 @@ import { apiLibraryNotes, apiSaveNote } from '../../core/endpoints';
 import type { LibraryNote } from '../../core/records';
 import { searchNotes } from '../../core/search';
 import { color, size } from '../../core/theme';
-import { Button, Field, Muted, SearchBox } from '../../core/ui';
+import { Button, Field, Muted, SearchBox, rowGaps } from '../../core/ui';
 import { BottomSheet } from '../../documents/sheets';
 import { useRecordEditor } from '../recordEditor';
 import { Chip } from './Chip';
@@ -69,6 +69,7 @@ export default function NotesScreen() {
         testID="note-list"
         data={rows}
         keyExtractor={(n) => n.id}
+        {...rowGaps}
         renderItem={({ item }) => <NoteRow note={item} onOpen={editor.open} />}
         ListEmptyComponent={<ListEmpty load={list} title={search !== '' ? 'No matches' : 'No note templates yet'} />}
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
@@ -127,7 +128,7 @@ export default function NotesScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { paddingHorizontal: size.pad, paddingVertical: size.padSm },
-  list: { paddingHorizontal: size.pad, gap: 8 },
+  list: { paddingHorizontal: size.pad },
   row: {
     gap: 4,
     minHeight: size.touch + 8,

@@ -12,7 +12,7 @@ import { apiProjects } from '../../core/endpoints';
 import { formatDateShort, formatMoney } from '../../core/format';
 import type { Project } from '../../core/records';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, ListRow, Muted, SearchBox, StatusBadge } from '../../core/ui';
+import { Button, ListRow, Muted, SearchBox, StatusBadge, rowGaps } from '../../core/ui';
 import { ProjectEditorSheet } from './ProjectEditorSheet';
 import { EMPTY_PROJECT, filterProjects, type ProjectDraft } from './projectDraft';
 
@@ -77,6 +77,7 @@ export default function ProjectsScreen() {
         testID="projects-list"
         data={rows}
         keyExtractor={(p) => p.id}
+        {...rowGaps}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.list, { paddingBottom: pad }]}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
@@ -103,7 +104,7 @@ export default function ProjectsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: size.pad, gap: 8 },
+  list: { padding: size.pad },
   name: { fontSize: size.text, fontWeight: '700', color: color.fg },
   amount: { fontSize: size.text, fontWeight: '700', color: color.fg },
   newButton: { position: 'absolute', left: 16, right: 16 },

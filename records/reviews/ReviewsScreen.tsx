@@ -16,7 +16,7 @@ import { openShareSheet } from '../../core/handoff';
 import type { RatingSummary, Review, ReviewJob, ReviewRequest, ReviewsData } from '../../core/records';
 import { ListEmpty } from '../../core/ListEmpty';
 import { ContentColumn, color, size } from '../../core/theme';
-import { Button, Card, Muted } from '../../core/ui';
+import { Button, Card, Muted, cardGaps } from '../../core/ui';
 import { RequestReviewButton } from './RequestReviewButton';
 import { ReportSheet, RespondSheet } from './ReviewSheets';
 import {
@@ -379,6 +379,7 @@ export default function ReviewsScreen() {
         testID="reviews-list"
         data={rows}
         keyExtractor={(row) => row.key}
+        {...cardGaps}
         renderItem={renderRow}
         initialNumToRender={6}
         windowSize={5}
@@ -389,7 +390,7 @@ export default function ReviewsScreen() {
             {data !== null && tab === 'jobs' ? <Muted>{JOBS_INTRO}</Muted> : null}
           </>
         }
-        ListHeaderComponentStyle={styles.header}
+        ListHeaderComponentStyle={[styles.header, cardGaps.ListHeaderComponentStyle]}
         ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} />}
       />
@@ -428,7 +429,7 @@ const styles = StyleSheet.create({
   tabOpen: { borderBottomColor: color.accent },
   tabText: { fontSize: size.text, color: color.mutedFg },
   tabTextOpen: { color: color.fg, fontWeight: '700' },
-  content: { padding: size.pad, gap: 12 },
+  content: { padding: size.pad },
   header: { gap: 12 },
   loading: { paddingVertical: size.pad },
   ratingCard: { gap: 4 },
