@@ -2,7 +2,7 @@
 // tokens and show the texts they are given; only StatusBadge and the field
 // messages (limits, unreadable numbers, defaults) translate.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -347,13 +347,15 @@ export const ROW_GAP = 8;
 /** The space between two cards of a list (reviews, a sheet's rows). */
 export const CARD_GAP = 12;
 
-export function RowGap() {
+// The list hands a separator the rows beside it; it draws the same whatever they are.
+const same = () => true;
+export const RowGap = memo(function RowGap() {
   return <View style={styles.rowGap} />;
-}
+}, same);
 
-export function CardGap() {
+export const CardGap = memo(function CardGap() {
   return <View style={styles.cardGap} />;
-}
+}, same);
 
 /** Rows `ROW_GAP` apart. */
 export const rowGaps = listGaps(ROW_GAP, RowGap);
