@@ -14,7 +14,11 @@ interface SeedClient {
   serviceAddress: string;
 }
 
-/** Every link the page follows by a click, in order. */
+/**
+ * Every link the page follows by a click, in order. The watcher stands in for
+ * the applications a phone hands tel:, sms: and mailto: to: the browser would
+ * otherwise ask whether to open one, and while it asks the page takes no input.
+ */
 async function watchFollowedLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __followed: string[] };
@@ -22,7 +26,9 @@ async function watchFollowedLinks(page: Page): Promise<void> {
     document.addEventListener(
       'click',
       (event) => {
-        if (event.target instanceof HTMLAnchorElement) w.__followed.push(event.target.href);
+        if (!(event.target instanceof HTMLAnchorElement)) return;
+        w.__followed.push(event.target.href);
+        if (/^(tel|sms|mailto):/.test(event.target.href)) event.preventDefault();
       },
       true,
     );
@@ -63,13 +69,12 @@ test('Call, Text and Email follow their links in this tab; Directions opens a we
   expect(map.url()).toBe(`https://maps.google.com/?q=${encodeURIComponent(client.serviceAddress)}`);
   expect(page.url()).toBe(at);
 
-  await page.getByRole('button', { name: 'Call' }).click();
-  await page.getByRole('button', { name: 'Text' }).click();
-  await page.getByRole('button', { name: 'Email' }).click();
   const digits = client.phone.replace(/[^0-9+]/g, '');
-  await expect
-    .poll(() => followed(page))
-    .toEqual([`tel:${digits}`, `sms:${digits}?body=`, `mailto:${encodeURIComponent(client.email)}?subject=&body=`]);
+  const links = [`tel:${digits}`, `sms:${digits}?body=`, `mailto:${encodeURIComponent(client.email)}?subject=&body=`];
+  for (const [i, name] of (['Call', 'Text', 'Email'] as const).entries()) {
+    await page.getByRole('button', { name }).click();
+    await expect.poll(() => followed(page)).toEqual(links.slice(0, i + 1));
+  }
   expect(page.url()).toBe(at);
 });
 
