@@ -5,12 +5,13 @@
 // show them. Each screen is saved as a screenshot beside the test's results.
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
+import { NUMBER_MESSAGES } from '../core/format';
 import type { LocaleCode } from '../core/i18n';
 import { es } from '../translations/es';
 import { pt } from '../translations/pt';
 import { ru } from '../translations/ru';
 import { uk } from '../translations/uk';
-import { API_URL, expect, PHONE, resetService, test, type SignIn } from './support';
+import { API_URL, expect, PHONE, resetService, setFault, test, type SignIn } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
 
@@ -145,6 +146,10 @@ const TWO_THOUSAND: Record<LocaleCode, string> = {
   pt: '2.000',
 };
 const DATE_MESSAGE = 'Type the date as YYYY-MM-DD, for example 2026-09-01';
+const AMBIGUOUS_NUMBER = NUMBER_MESSAGES.ambiguousNumber;
+/** What a list that could not load says under "Could not load", without an answer and with a failed one. */
+const NO_CONNECTION_HINT = 'No connection — pull down to try again once you are online.';
+const SERVICE_PROBLEM_HINT = 'The service had a problem — pull down to try again.';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -264,6 +269,12 @@ for (const { code, native, dict } of LANGUAGES) {
     await expect(dims.getByText(`${t('At most')} 500 ft`, { exact: true })).toBeVisible();
     await dims.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     faults.push(...(await check(at, 'room-dims', '[data-testid="room-dims"]')));
+    // "1,125" says how to write it where a comma is the decimal mark, the
+    // longest message a column takes; English reads 1125 and names the limit.
+    await dims.getByLabel('Length', { exact: true }).fill('1,125');
+    const said = code === 'en' ? 'At most 500 ft' : t(AMBIGUOUS_NUMBER);
+    await expect(dims.getByText(said, { exact: true }).first()).toBeVisible();
+    faults.push(...(await check(at, 'room-dims-ambiguous', '[data-testid="room-dims"]')));
 
     // The half-width project dates: the mask and the example stay whole.
     await page.goto('/more/projects');
@@ -275,6 +286,44 @@ for (const { code, native, dict } of LANGUAGES) {
     await expect(sheet.getByText(dateMessage, { exact: true })).toHaveCount(2);
     await sheet.getByLabel('Completion', { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     faults.push(...(await check(at, 'project-dates', '[data-testid="bottom-sheet"]')));
+
+    expect(faults).toEqual([]);
+  });
+}
+
+for (const { code, native, dict } of LANGUAGES) {
+  const t = (key: string) => dict?.[key] ?? key;
+
+  test(`${native}: a list that could not load says why in one sentence of whole words at 390 px`, async ({
+    page,
+    context,
+    request,
+    signIn,
+  }, info) => {
+    await speak(code, { request, signIn });
+    const at: Checked = { page, info, code };
+    const faults: string[] = [];
+    const couldNotLoad = page.getByText(t('Could not load'), { exact: true });
+
+    // The service answers with a failure.
+    await setFault(request, { action: 'respond', method: 'GET', path: '/reports', status: 503 });
+    await page.goto('/more/reports');
+    await expect(couldNotLoad).toBeVisible();
+    await expect(page.getByText(t(SERVICE_PROBLEM_HINT), { exact: true })).toBeVisible();
+    faults.push(...(await check(at, 'reports-failed')));
+
+    // No connection before the list's first load; every screen's code is in.
+    await page.goto('/more');
+    await expect(page.getByText(t('Verified customer reviews'), { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.route(`${API_URL}/**`, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: t('Estimates') }).click();
+    await page.waitForURL(/\/quotes$/);
+    await expect(couldNotLoad).toBeVisible();
+    await expect(page.getByText(t(NO_CONNECTION_HINT), { exact: true })).toBeVisible();
+    faults.push(...(await check(at, 'estimates-offline')));
+    await context.setOffline(false);
 
     expect(faults).toEqual([]);
   });
