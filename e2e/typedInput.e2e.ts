@@ -8,8 +8,10 @@ import { NUMBER_MESSAGES } from '../core/format';
 import type { DocLine } from '../core/records';
 import { buildSavePayload, type EstimateDoc } from '../documents/model';
 import { translate, type LocaleCode } from '../core/locales';
+import { es } from '../translations/es';
 import { pt } from '../translations/pt';
 import { ru } from '../translations/ru';
+import { uk } from '../translations/uk';
 import { API_URL, expect, resetService, serviceLog, test, type Session, type SignIn } from './support';
 
 const BASE = `${API_URL}/api/mobile/v1`;
@@ -160,6 +162,9 @@ async function openLineIn(page: Page, request: APIRequestContext, signIn: SignIn
 
 for (const [code, text, quantity, total] of [
   ['ru', '0,125', 0.125, '$10.63'],
+  ['uk', '12,5', 12.5, '$1,062.50'],
+  ['es', '1.250,50', 1250.5, '$106,292.50'],
+  ['pt', '1 250,5', 1250.5, '$106,292.50'],
   ['en', '1,125', 1125, '$95,625'],
   ['en', '2.000', 2, '$170'],
 ] as const) {
@@ -173,6 +178,8 @@ for (const [code, text, quantity, total] of [
 
 for (const [code, text, dict] of [
   ['ru', '1,125', ru],
+  ['uk', '1,250', uk],
+  ['es', '2.000', es],
   ['pt', '2.000', pt],
 ] as const) {
   test(`in ${code} a line Qty typed "${text}" is refused with a way to write it, and never stored`, async ({
