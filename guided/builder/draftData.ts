@@ -230,6 +230,7 @@ export function dimensionEntry(key: DimensionKey, text: string, locale: LocaleCo
  * nothing for a refused text, which leaves the stored value as it was.
  */
 export function readDimension(text: string, locale: LocaleCode): number | undefined {
+  // Which dimension's default the note would name plays no part in what is stored.
   const entry = dimensionEntry('length', text, locale);
   if (entry.state === 'error') return undefined;
   return entry.state === 'value' ? entry.value : 0;
